@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+
+export interface FirebaseSettings {
+  apiKey?: string;
+  authDomain?: string;
+  projectId?: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+  vapidKey?: string;
+  emulatorHost?: string;
+}
+
+export interface AppSettings {
+  firebase: FirebaseSettings;
+  google: { webClientId?: string; iosClientId?: string; androidClientId?: string };
+  shopUrl: string;
+  inviteText: string;
+}
+
+const DEFAULT_SHOP_URL = 'https://dulcora.com.np';
+
+export function readSettings(extra: unknown = Constants.expoConfig?.extra): AppSettings {
+  const e = (extra ?? {}) as Partial<AppSettings>;
+  const shopUrl = e.shopUrl ?? DEFAULT_SHOP_URL;
+  return {
+    firebase: e.firebase ?? {},
+    google: e.google ?? {},
+    shopUrl,
+    inviteText: e.inviteText ?? `${shopUrl}/nestora`,
+  };
+}
+
+/** Firebase runs when a project is configured; the embedded local backend otherwise. */
+export function hasFirebase(settings: AppSettings): boolean {
+  const f = settings.firebase;
+  return Boolean(f.apiKey && f.projectId && f.appId);
+}
+
+export const settings: AppSettings = readSettings();

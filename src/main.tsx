@@ -1,0 +1,115 @@
+import {
+  WorkSans_500Medium,
+  WorkSans_600SemiBold,
+  WorkSans_700Bold,
+} from '@expo-google-fonts/work-sans';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RootStackParamList } from './navigation';
+import { backend } from './platform';
+import { AddNewRoom } from './screens/addNewRoom';
+import { CreateAccount } from './screens/createAccount';
+import { EditRoom } from './screens/editRoom';
+import { LoginPage } from './screens/login_page';
+import { MyRooms } from './screens/myRooms';
+import { OnBoardingPage } from './screens/on_boarding';
+import { RoomDetails } from './screens/room_details';
+import { RoomSearch } from './screens/roomsDisplay';
+import { SplashScreen } from './splash_screen';
+import { paperTheme, themeRed } from './style/theme';
+import { SnackBarHost } from './widget/snack_bar';
+
+export const APP_TITLE = 'Nestora - Room Finder';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: themeRed, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+const fontMap = {
+  WorkSansSemiBold: WorkSans_600SemiBold,
+  WorkSansBold: WorkSans_700Bold,
+  WorkSansMedium: WorkSans_500Medium,
+};
+
+function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    Font.loadAsync(fontMap)
+      .catch((e: unknown) => console.error('Fonts could not be loaded:', e))
+      .finally(() => setReady(true));
+  }, []);
+  return ready;
+}
+
+/** The root: title, light red theme, the navigation stack starting at the splash screen. */
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  const Host = backend.Host;
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer
+            theme={navTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
+          >
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="CreateAccount" component={CreateAccount} />
+              <Stack.Screen name="AddNewRoom" component={AddNewRoom} />
+              <Stack.Screen name="MyRooms" component={MyRooms} />
+              <Stack.Screen name="EditRoom" component={EditRoom} />
+              <Stack.Screen name="RoomDetails" component={RoomDetails} />
+              <Stack.Screen name="RoomSearch" component={RoomSearch} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+          {Host ? <Host /> : null}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// On the web every push is a browser history entry, so the browser's back closes screens.
+// Screens carry records as params, which a URL cannot hold: a reload always starts afresh.
+const webLinking = {
+  prefixes: [] as string[],
+  config: {
+    screens: {
+      SplashScreen: '',
+      OnBoardingPage: 'welcome',
+      LoginPage: 'home',
+      CreateAccount: 'profile-form',
+      AddNewRoom: 'create-listing',
+      MyRooms: 'my-rooms',
+      EditRoom: 'edit-room',
+      RoomDetails: 'room',
+      RoomSearch: 'search',
+    },
+  },
+};
+
+export function main(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+    window.history.replaceState(null, '', '/');
+  }
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,30 @@
+import type { DocumentData } from '../platform/backend';
+
+/** Raised when a stored value under a decoded key is neither a text nor absent. */
+export class DecodeError extends TypeError {
+  constructor(readonly key: string, readonly value: unknown) {
+    super(`"${key}" must be a text or absent, found ${describe(value)}`);
+    this.name = 'DecodeError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Date) return 'a date';
+  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+}
+
+/** Reads the given keys in order; each must hold a text, or nothing (a stored null counts as nothing). */
+export function readTexts<K extends string>(
+  data: DocumentData,
+  keys: readonly K[],
+): Record<K, string | undefined> {
+  const out = {} as Record<K, string | undefined>;
+  for (const key of keys) {
+    const value = data[key];
+    if (value === undefined || value === null) out[key] = undefined;
+    else if (typeof value === 'string') out[key] = value;
+    else throw new DecodeError(key, value);
+  }
+  return out;
+}

@@ -1,0 +1,20 @@
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Room } from './model/roomModel';
+import type { RoomOwner } from './model/roomOwner';
+
+/** Every screen of the app. Records are handed over as values and kept unchanged. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  OnBoardingPage: undefined;
+  LoginPage: undefined;
+  /** `resultId` names the waiter that gets the form's answers (see widget/result.ts). */
+  CreateAccount: { resultId: string };
+  AddNewRoom: { owner: RoomOwner };
+  MyRooms: { owner: RoomOwner };
+  EditRoom: { room: Room };
+  RoomDetails: { room: Room };
+  RoomSearch: undefined;
+};
+
+export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,0 +1,111 @@
+// The backend port: the small Firestore-shaped surface that the screens use.
+// Two adapters implement it: ./firebase (the cloud) and ./local (embedded, the default).
+import type { ComponentType } from 'react';
+
+export type DocumentData = Record<string, unknown>;
+export type Unsubscribe = () => void;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** Full slash-separated path, e.g. "rooms/uid/userRooms/postId". */
+  readonly path: string;
+  readonly exists: boolean;
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+}
+
+export type FilterOp = '>' | 'array-contains';
+
+export interface Query {
+  where(field: string, op: FilterOp, value: unknown): Query;
+  /**
+   * Live query: `next` gets a first snapshot asynchronously, then a fresh one after every
+   * change to the result. Results are ordered by document path; with a '>' filter by that
+   * field first.
+   */
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
+}
+
+export interface CollectionReference extends Query {
+  readonly id: string;
+  readonly path: string;
+  doc(id: string): DocumentReference;
+}
+
+export interface DocumentReference {
+  readonly id: string;
+  readonly path: string;
+  collection(name: string): CollectionReference;
+  get(): Promise<DocumentSnapshot>;
+  /** Replaces the whole document. */
+  set(data: DocumentData): Promise<void>;
+  /** Partial update; rejects when the document does not exist. */
+  update(fields: DocumentData): Promise<void>;
+  /** Not used by the app (nothing deletes); kept for tests and tools. */
+  delete(): Promise<void>;
+}
+
+export interface Database {
+  collection(name: string): CollectionReference;
+  collectionGroup(name: string): Query;
+}
+
+/** A photo as the picker hands it back. */
+export interface PickedFile {
+  uri: string;
+  mimeType?: string | null;
+  fileName?: string | null;
+  /** On the web the picker gives the File itself. */
+  file?: Blob | null;
+}
+
+export interface UploadMeta {
+  contentType: string;
+  /** Identifier of the uploading owner; the cloud access rules check it. */
+  ownerId: string;
+}
+
+export interface FileReference {
+  readonly name: string;
+  child(name: string): FileReference;
+  put(file: PickedFile, meta: UploadMeta, onProgress?: (fraction: number) => void): Promise<void>;
+  getDownloadURL(): Promise<string>;
+}
+
+export interface GoogleAccount {
+  id: string;
+  displayName: string | null;
+  email: string;
+  photoUrl: string | null;
+}
+
+export interface GoogleSignInClient {
+  onCurrentUserChanged(next: (a: GoogleAccount | null) => void, error: (e: unknown) => void): Unsubscribe;
+  signInSilently(): Promise<GoogleAccount | null>;
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+  readonly currentUser: GoogleAccount | null;
+}
+
+export interface PushMessaging {
+  getToken(): Promise<string>;
+}
+
+export interface Backend {
+  readonly kind: 'local' | 'firebase';
+  readonly db: Database;
+  /** Root of the file store. */
+  readonly storage: FileReference;
+  readonly googleSignIn: GoogleSignInClient;
+  readonly messaging: PushMessaging;
+  /** UI the backend needs mounted at the root (the local account chooser). */
+  readonly Host?: ComponentType;
+  /**
+   * Turns a stored photo address into something an Image can show. Cloud addresses are
+   * already http(s); the local file store keeps its own addresses.
+   */
+  resolveImage(address: string): string | number | Promise<string | number>;
+}

@@ -1,0 +1,416 @@
+// The embedded document store: documents and sub-collections addressed by path, the two
+// filters, whole-document set, partial update and live queries, behaving as Firestore does
+// wherever a screen can tell.
+import type {
+  CollectionReference,
+  Database,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  FilterOp,
+  Query,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../backend';
+import type { DocumentPersistence } from './persistence';
+
+interface Filter {
+  field: string;
+  op: FilterOp;
+  value: unknown;
+}
+
+type Scope = { kind: 'collection'; path: string } | { kind: 'group'; id: string };
+
+interface Stored {
+  data: DocumentData;
+  version: number;
+}
+
+export class BackendError extends Error {
+  constructor(readonly code: string, message: string) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+// ---------- values ----------
+
+function clone<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(clone) as T;
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = clone(v);
+    return out as T;
+  }
+  return value;
+}
+
+function checkValue(value: unknown, where: string): void {
+  if (value === undefined) throw new BackendError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
+  if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
+    throw new BackendError('invalid-argument', `Unsupported field value: ${typeof value} (found in field ${where})`);
+  }
+  if (Array.isArray(value)) value.forEach((v, i) => checkValue(v, `${where}.${i}`));
+  else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) checkValue(v, `${where}.${k}`);
+  }
+}
+
+function checkData(data: DocumentData): void {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new BackendError('invalid-argument', 'Document data must be an object');
+  }
+  for (const [k, v] of Object.entries(data)) checkValue(v, k);
+}
+
+/** Compares texts as Firestore does: by code point (the order of their UTF-8 bytes). */
+export function compareText(a: string, b: string): number {
+  const ia = a[Symbol.iterator]();
+  const ib = b[Symbol.iterator]();
+  for (;;) {
+    const x = ia.next();
+    const y = ib.next();
+    if (x.done || y.done) return x.done && y.done ? 0 : x.done ? -1 : 1;
+    const d = x.value.codePointAt(0)! - y.value.codePointAt(0)!;
+    if (d !== 0) return d;
+  }
+}
+
+/** Document paths compare segment by segment. */
+export function comparePath(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const d = compareText(sa[i], sb[i]);
+    if (d !== 0) return d;
+  }
+  return sa.length - sb.length;
+}
+
+type TypeClass = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'map';
+
+function typeClass(v: unknown): TypeClass {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  switch (typeof v) {
+    case 'boolean':
+      return 'boolean';
+    case 'number':
+      return 'number';
+    case 'string':
+      return 'string';
+    default:
+      return 'map';
+  }
+}
+
+function equalValues(a: unknown, b: unknown): boolean {
+  const ta = typeClass(a);
+  if (ta !== typeClass(b)) return false;
+  if (ta === 'array') {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    return x.length === y.length && x.every((v, i) => equalValues(v, y[i]));
+  }
+  if (ta === 'map') {
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    const kx = Object.keys(x);
+    return kx.length === Object.keys(y).length && kx.every((k) => k in y && equalValues(x[k], y[k]));
+  }
+  if (ta === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  return a === b;
+}
+
+/** Orders two values of the same type class. */
+function compareSameType(a: unknown, b: unknown): number {
+  switch (typeClass(a)) {
+    case 'string':
+      return compareText(a as string, b as string);
+    case 'number':
+      return (a as number) - (b as number);
+    case 'boolean':
+      return Number(a) - Number(b);
+    default:
+      return 0;
+  }
+}
+
+function matches(data: DocumentData, f: Filter): boolean {
+  const v = data[f.field];
+  if (f.op === 'array-contains') return Array.isArray(v) && v.some((e) => equalValues(e, f.value));
+  // Inequalities only ever match values of the filter value's own type.
+  const t = typeClass(v);
+  if (v === undefined || t !== typeClass(f.value) || t === 'null' || t === 'array' || t === 'map') return false;
+  if (t === 'number' && (Number.isNaN(v) || Number.isNaN(f.value))) return false;
+  return compareSameType(v, f.value) > 0;
+}
+
+// ---------- snapshots ----------
+
+class Snapshot implements DocumentSnapshot {
+  readonly id: string;
+  constructor(readonly path: string, private readonly stored: DocumentData | undefined) {
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+  data(): DocumentData | undefined {
+    return this.stored === undefined ? undefined : clone(this.stored);
+  }
+}
+
+interface Listener {
+  scope: Scope;
+  filters: readonly Filter[];
+  next: (s: QuerySnapshot) => void;
+  error?: (e: Error) => void;
+  /** [path, version] of the last delivered result. */
+  last: string | undefined;
+  active: boolean;
+}
+
+function validSegments(path: string, even: boolean): string[] {
+  const segs = path.split('/');
+  if (segs.some((s) => s.length === 0)) throw new BackendError('invalid-argument', `Invalid path "${path}"`);
+  if ((segs.length % 2 === 0) !== even) {
+    throw new BackendError('invalid-argument', `"${path}" is not a ${even ? 'document' : 'collection'} path`);
+  }
+  return segs;
+}
+
+// ---------- the store ----------
+
+export interface LocalDatabaseOptions {
+  persistence: DocumentPersistence;
+  /** Called once, on a first run, with the empty store. */
+  seed?: (db: LocalDatabase) => void;
+}
+
+export class LocalDatabase implements Database {
+  private readonly docs = new Map<string, Stored>();
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private flushScheduled = false;
+  readonly ready: Promise<void>;
+
+  constructor(private readonly options: LocalDatabaseOptions) {
+    this.ready = this.load();
+  }
+
+  private async load(): Promise<void> {
+    const p = this.options.persistence;
+    let firstRun = false;
+    try {
+      const { documents, seeded } = await p.loadAll();
+      for (const [path, data] of documents) this.docs.set(path, { data, version: ++this.version });
+      firstRun = !seeded;
+    } catch (e) {
+      console.error('The saved local database could not be read; starting with an empty one.', e);
+      this.docs.clear();
+    }
+    if (firstRun && this.options.seed) {
+      this.options.seed(this);
+      p.markSeeded().catch((e: unknown) => console.error('Could not save the local database:', e));
+    }
+  }
+
+  collection(path: string): CollectionReference {
+    validSegments(path, false);
+    return new LocalCollection(this, path);
+  }
+
+  collectionGroup(id: string): Query {
+    if (!id || id.includes('/')) throw new BackendError('invalid-argument', `Invalid collection group "${id}"`);
+    return new LocalQuery(this, { kind: 'group', id }, []);
+  }
+
+  // ----- internal operations used by the references -----
+
+  /** @internal */
+  async getDoc(path: string): Promise<DocumentSnapshot> {
+    await this.ready;
+    return new Snapshot(path, this.docs.get(path)?.data);
+  }
+
+  /** @internal */
+  async setDoc(path: string, data: DocumentData): Promise<void> {
+    checkData(data);
+    await this.ready;
+    this.write(path, clone(data));
+    await this.options.persistence.put(path, this.docs.get(path)!.data);
+  }
+
+  /** @internal */
+  async updateDoc(path: string, fields: DocumentData): Promise<void> {
+    checkData(fields);
+    await this.ready;
+    const existing = this.docs.get(path);
+    if (!existing) throw new BackendError('not-found', `No document to update: ${path}`);
+    this.write(path, { ...existing.data, ...clone(fields) });
+    await this.options.persistence.put(path, this.docs.get(path)!.data);
+  }
+
+  /** @internal */
+  async deleteDoc(path: string): Promise<void> {
+    await this.ready;
+    if (this.docs.delete(path)) this.changed();
+    await this.options.persistence.remove(path);
+  }
+
+  /**
+   * Writes many documents at once (seeding, tests, benchmarks). With `persist` off they live
+   * in memory only, for this run.
+   */
+  async importDocuments(entries: Iterable<[string, DocumentData]>, { persist = true } = {}): Promise<void> {
+    await this.ready;
+    const written: [string, DocumentData][] = [];
+    for (const [path, data] of entries) {
+      validSegments(path, true);
+      checkData(data);
+      const copy = clone(data);
+      this.docs.set(path, { data: copy, version: ++this.version });
+      written.push([path, copy]);
+    }
+    this.changed();
+    if (persist) await Promise.all(written.map(([path, data]) => this.options.persistence.put(path, data)));
+  }
+
+  /** Every document, by path (tests and tools). */
+  dump(): Record<string, DocumentData> {
+    const out: Record<string, DocumentData> = {};
+    for (const [path, s] of this.docs) out[path] = clone(s.data);
+    return out;
+  }
+
+  seedDocument(path: string, data: DocumentData): void {
+    validSegments(path, true);
+    this.docs.set(path, { data: clone(data), version: ++this.version });
+    this.options.persistence.put(path, data).catch((e: unknown) => console.error('Could not save the local database:', e));
+  }
+
+  private write(path: string, data: DocumentData): void {
+    this.docs.set(path, { data, version: ++this.version });
+    this.changed();
+  }
+
+  /** @internal */
+  listen(scope: Scope, filters: readonly Filter[], next: Listener['next'], error?: Listener['error']): Unsubscribe {
+    const l: Listener = { scope, filters, next, error, last: undefined, active: true };
+    this.listeners.add(l);
+    this.ready.then(
+      () => setTimeout(() => this.deliver(l), 0),
+      (e: unknown) => l.error?.(e instanceof Error ? e : new Error(String(e))),
+    );
+    return () => {
+      l.active = false;
+      this.listeners.delete(l);
+    };
+  }
+
+  private changed(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setTimeout(() => {
+      this.flushScheduled = false;
+      for (const l of [...this.listeners]) if (l.last !== undefined) this.deliver(l);
+    }, 0);
+  }
+
+  private run(scope: Scope, filters: readonly Filter[]): [string, Stored][] {
+    const out: [string, Stored][] = [];
+    for (const entry of this.docs) {
+      const [path, stored] = entry;
+      const segs = path.split('/');
+      const parent = segs.slice(0, -1).join('/');
+      const inScope = scope.kind === 'collection' ? parent === scope.path : segs[segs.length - 2] === scope.id;
+      if (inScope && filters.every((f) => matches(stored.data, f))) out.push(entry);
+    }
+    const order = filters.find((f) => f.op === '>');
+    out.sort(([pa, a], [pb, b]) => {
+      if (order) {
+        const d = compareSameType(a.data[order.field], b.data[order.field]);
+        if (d !== 0) return d;
+      }
+      return comparePath(pa, pb);
+    });
+    return out;
+  }
+
+  private deliver(l: Listener): void {
+    if (!l.active) return;
+    const result = this.run(l.scope, l.filters);
+    const key = result.map(([p, s]) => `${p}@${s.version}`).join('\n');
+    if (l.last === key) return;
+    l.last = key;
+    const snapshot: QuerySnapshot = { docs: result.map(([p, s]) => new Snapshot(p, s.data)) };
+    try {
+      l.next(snapshot);
+    } catch (e) {
+      // A failing listener must not stop the others; report it as the runtime would.
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+}
+
+class LocalQuery implements Query {
+  constructor(
+    protected readonly db: LocalDatabase,
+    protected readonly scope: Scope,
+    protected readonly filters: readonly Filter[],
+  ) {}
+
+  where(field: string, op: FilterOp, value: unknown): Query {
+    if (op !== '>' && op !== 'array-contains') throw new BackendError('invalid-argument', `Unsupported operator ${String(op)}`);
+    checkValue(value, field);
+    return new LocalQuery(this.db, this.scope, [...this.filters, { field, op, value }]);
+  }
+
+  onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return this.db.listen(this.scope, this.filters, next, error);
+  }
+}
+
+class LocalCollection extends LocalQuery implements CollectionReference {
+  readonly id: string;
+  constructor(db: LocalDatabase, readonly path: string) {
+    super(db, { kind: 'collection', path }, []);
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  doc(id: string): DocumentReference {
+    return new LocalDocument(this.db, `${this.path}/${id}`);
+  }
+}
+
+class LocalDocument implements DocumentReference {
+  readonly id: string;
+  constructor(private readonly db: LocalDatabase, readonly path: string) {
+    validSegments(path, true);
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  collection(name: string): CollectionReference {
+    return this.db.collection(`${this.path}/${name}`);
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return this.db.getDoc(this.path);
+  }
+
+  set(data: DocumentData): Promise<void> {
+    return Promise.resolve().then(() => this.db.setDoc(this.path, data));
+  }
+
+  update(fields: DocumentData): Promise<void> {
+    return Promise.resolve().then(() => this.db.updateDoc(this.path, fields));
+  }
+
+  delete(): Promise<void> {
+    return this.db.deleteDoc(this.path);
+  }
+}

@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Crypto from 'expo-crypto';
+import { createElement } from 'react';
+import { Platform } from 'react-native';
+import type { Backend, PushMessaging } from '../backend';
+import { AccountChooser } from './AccountChooser';
+import { LocalGoogleSignIn, type SmallKeyValue } from './accounts';
+import { defaultBlobStore } from './defaultBlobStore';
+import { defaultPersistence } from './defaultPersistence';
+import { LocalDatabase } from './documentStore';
+import { localFileName, localFileRoot, SAMPLE_SCHEME, type FileBlobStore } from './fileStore';
+import type { DocumentPersistence } from './persistence';
+import { SAMPLE_PHOTOS, seedSampleData } from './seed';
+
+export interface LocalBackendOptions {
+  persistence?: DocumentPersistence;
+  files?: FileBlobStore;
+  keyValue?: SmallKeyValue;
+  /** Seed the sample owner and rooms on a first run (default on). */
+  seed?: boolean;
+}
+
+export interface LocalBackend extends Backend {
+  readonly kind: 'local';
+  readonly db: LocalDatabase;
+  readonly googleSignIn: LocalGoogleSignIn;
+  readonly files: FileBlobStore;
+}
+
+const TOKEN_KEY = 'nestora.pushToken';
+
+function localMessaging(kv: SmallKeyValue): PushMessaging {
+  let token: Promise<string> | undefined;
+  return {
+    getToken() {
+      token ??= (async () => {
+        const saved = await kv.getItem(TOKEN_KEY);
+        if (saved) return saved;
+        const fresh = `local-${Crypto.randomUUID()}`;
+        await kv.setItem(TOKEN_KEY, fresh);
+        return fresh;
+      })();
+      return token;
+    },
+  };
+}
+
+/** The embedded backend: everything is kept on this device and survives restarts. */
+export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
+  const kv = options.keyValue ?? AsyncStorage;
+  const db = new LocalDatabase({
+    persistence: options.persistence ?? defaultPersistence(),
+    seed: options.seed === false ? undefined : seedSampleData,
+  });
+  const files = options.files ?? defaultBlobStore();
+  const googleSignIn = new LocalGoogleSignIn(kv, () => Crypto.randomUUID());
+  const backend: LocalBackend = {
+    kind: 'local',
+    db,
+    files,
+    storage: localFileRoot(files),
+    googleSignIn,
+    messaging: localMessaging(kv),
+    Host: () => createElement(AccountChooser, { client: googleSignIn }),
+    resolveImage(address) {
+      if (address.startsWith(SAMPLE_SCHEME)) return SAMPLE_PHOTOS[address.slice(SAMPLE_SCHEME.length)] ?? address;
+      const name = localFileName(address);
+      return name === undefined ? address : files.display(name);
+    },
+  };
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    // A handle for the browser tests and benchmarks to look into the store.
+    (window as unknown as { __nestoraLocal?: LocalBackend }).__nestoraLocal = backend;
+  }
+  return backend;
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
+import { backend } from '../platform';
+
+type Source = string | number;
+
+function toSource(s: Source): ImageSourcePropType {
+  return typeof s === 'number' ? s : { uri: s };
+}
+
+/** Resolves a stored photo address into something an Image can show. */
+export function useImageSource(address: string | undefined | null): ImageSourcePropType | undefined {
+  const [resolved, setResolved] = useState<{ address: string; source: Source } | undefined>();
+  useEffect(() => {
+    if (!address) return;
+    let live = true;
+    let result: ReturnType<typeof backend.resolveImage>;
+    try {
+      result = backend.resolveImage(address);
+    } catch (e) {
+      console.error(`Photo ${address} could not be shown:`, e);
+      return;
+    }
+    if (typeof result === 'string' || typeof result === 'number') {
+      setResolved({ address, source: result });
+    } else {
+      result.then(
+        (source) => live && setResolved({ address, source }),
+        (e: unknown) => console.error(`Photo ${address} could not be shown:`, e),
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [address]);
+  if (!address || resolved?.address !== address) return undefined;
+  return toSource(resolved.source);
+}
+
+/** An Image of a stored photo address (network, local file store or bundled sample). */
+export function NetImage({ address, ...props }: Omit<ImageProps, 'source'> & { address: string | undefined | null }) {
+  const source = useImageSource(address);
+  if (!source) return <Image {...props} source={{ uri: undefined }} />;
+  return <Image {...props} source={source} />;
+}

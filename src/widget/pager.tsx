@@ -1,0 +1,180 @@
+import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type EasingFunction,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** Ease (cubic Bézier 0.25, 0.1, 0.25, 1.0). */
+export const ease: EasingFunction = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+export const easeInOut: EasingFunction = Easing.inOut(Easing.ease);
+export const linear: EasingFunction = Easing.linear;
+export const decelerate: EasingFunction = Easing.out(Easing.quad);
+
+export interface AnimateOptions {
+  duration: number;
+  easing?: EasingFunction;
+}
+
+interface PagerHandle {
+  animateToPage(page: number, options: AnimateOptions): void;
+  jumpToPage(page: number): void;
+}
+
+/**
+ * Drives a `Pager`. It can live outside React (a module-level controller) and be attached
+ * to one pager at a time; calls made while no pager is attached only move `page`.
+ */
+export class PagerController {
+  private handle: PagerHandle | undefined;
+  page: number;
+
+  constructor(readonly initialPage = 0) {
+    this.page = initialPage;
+  }
+
+  animateToPage(page: number, options: AnimateOptions): void {
+    if (this.handle) this.handle.animateToPage(page, options);
+    else this.page = page;
+  }
+
+  jumpToPage(page: number): void {
+    if (this.handle) this.handle.jumpToPage(page);
+    else this.page = page;
+  }
+
+  /** @internal */
+  attach(handle: PagerHandle | undefined): void {
+    this.handle = handle;
+  }
+}
+
+export function usePagerController(initialPage = 0): PagerController {
+  return useMemo(() => new PagerController(initialPage), [initialPage]);
+}
+
+export interface PagerProps {
+  controller: PagerController;
+  children: ReactNode;
+  /** Off: only the controller moves the pages. */
+  swipeEnabled?: boolean;
+  /** The nearest page, reported each time it changes (half-way between two pages). */
+  onPageChanged?: (page: number) => void;
+  /** The page the view came to rest on after a move. */
+  onSettled?: (page: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A horizontal page view, one page filling the view, with timed animations. */
+export function Pager({ controller, children, swipeEnabled = true, onPageChanged, onSettled, style, testID }: PagerProps) {
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const position = useRef(new Animated.Value(controller.page)).current;
+  const current = useRef(controller.page);
+  const reported = useRef(controller.page);
+  const countRef = useRef(count);
+  countRef.current = count;
+  const callbacks = useRef({ onPageChanged, onSettled });
+  callbacks.current = { onPageChanged, onSettled };
+  const widthRef = useRef(width);
+  widthRef.current = width;
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      current.current = value;
+      const nearest = Math.round(value);
+      if (nearest !== reported.current) {
+        reported.current = nearest;
+        controller.page = nearest;
+        callbacks.current.onPageChanged?.(nearest);
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position, controller]);
+
+  useEffect(() => {
+    const clamp = (p: number) => Math.max(0, Math.min(Math.max(countRef.current - 1, 0), p));
+    const settle = (target: number) => {
+      controller.page = target;
+      callbacks.current.onSettled?.(target);
+    };
+    const handle: PagerHandle = {
+      animateToPage(page, { duration, easing = ease }) {
+        const target = clamp(page);
+        position.stopAnimation();
+        Animated.timing(position, { toValue: target, duration, easing, useNativeDriver: false }).start(({ finished }) => {
+          if (finished) settle(target);
+        });
+      },
+      jumpToPage(page) {
+        const target = clamp(page);
+        position.stopAnimation();
+        position.setValue(target);
+        settle(target);
+      },
+    };
+    controller.attach(handle);
+    return () => controller.attach(undefined);
+  }, [controller, position]);
+
+  const pan = useMemo(() => {
+    let start = 0;
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => swipeEnabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderGrant: () => {
+        position.stopAnimation();
+        start = current.current;
+      },
+      onPanResponderMove: (_e, g) => {
+        const w = widthRef.current || 1;
+        const max = Math.max(countRef.current - 1, 0);
+        position.setValue(Math.max(0, Math.min(max, start - g.dx / w)));
+      },
+      onPanResponderRelease: (_e, g) => {
+        const max = Math.max(countRef.current - 1, 0);
+        const fling = g.vx < -0.3 ? 0.5 : g.vx > 0.3 ? -0.5 : 0;
+        const target = Math.max(0, Math.min(max, Math.round(current.current + fling)));
+        Animated.timing(position, { toValue: target, duration: 250, easing: ease, useNativeDriver: false }).start(({ finished }) => {
+          if (finished) {
+            controller.page = target;
+            callbacks.current.onSettled?.(target);
+          }
+        });
+      },
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [swipeEnabled, position, controller]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) setWidth(w);
+  };
+
+  const translateX = Animated.multiply(position, -width);
+
+  return (
+    <View style={[styles.frame, style]} onLayout={onLayout} testID={testID} {...(swipeEnabled ? pan.panHandlers : {})}>
+      <Animated.View style={[styles.row, { width: width * Math.max(count, 1), transform: [{ translateX }] }]}>
+        {pages.map((page, i) => (
+          <View key={i} style={{ width, height: '100%' }}>
+            {page}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+});
