@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -53,11 +53,27 @@ function useAppFonts(): boolean {
   return ready;
 }
 
-/** The root: title, light red theme, the navigation stack starting at the splash screen. */
-export function MyApp() {
-  const fontsReady = useAppFonts();
+const SCREENS: readonly [keyof RootStackParamList, React.ComponentType<never>][] = [
+  ['SplashScreen', SplashScreen],
+  ['OnBoardingPage', OnBoardingPage],
+  ['LoginPage', LoginPage],
+  ['CreateAccount', CreateAccount],
+  ['AddNewRoom', AddNewRoom],
+  ['MyRooms', MyRooms],
+  ['EditRoom', EditRoom],
+  ['RoomDetails', RoomDetails],
+  ['RoomSearch', RoomSearch],
+];
+
+export interface AppTreeProps {
+  initialRouteName?: keyof RootStackParamList;
+  /** Params of the first screen (tests start the app on any screen). */
+  initialParams?: object;
+}
+
+/** Providers, navigation stack and the root overlays, shared by the app and the screen tests. */
+export function AppTree({ initialRouteName = 'SplashScreen', initialParams }: AppTreeProps) {
   const Host = backend.Host;
-  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -68,16 +84,15 @@ export function MyApp() {
             linking={Platform.OS === 'web' ? webLinking : undefined}
           >
             <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="OnBoardingPage" component={OnBoardingPage} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="CreateAccount" component={CreateAccount} />
-              <Stack.Screen name="AddNewRoom" component={AddNewRoom} />
-              <Stack.Screen name="MyRooms" component={MyRooms} />
-              <Stack.Screen name="EditRoom" component={EditRoom} />
-              <Stack.Screen name="RoomDetails" component={RoomDetails} />
-              <Stack.Screen name="RoomSearch" component={RoomSearch} />
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+              {SCREENS.map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component as React.ComponentType<object>}
+                  initialParams={name === initialRouteName ? (initialParams as never) : undefined}
+                />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
@@ -86,6 +101,13 @@ export function MyApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** The root: title, light red theme, the navigation stack starting at the splash screen. */
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return <AppTree />;
 }
 
 // On the web every push is a browser history entry, so the browser's back closes screens.

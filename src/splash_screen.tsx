@@ -9,7 +9,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   }, [navigation]);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Image source={require('../assets/images/nv_logo.png')} style={{ width: 200, height: 120 }} resizeMode="contain" />
+      <Image testID="splash-logo" source={require('../assets/images/nv_logo.png')} style={{ width: 200, height: 120 }} resizeMode="contain" />
     </View>
   );
 }
