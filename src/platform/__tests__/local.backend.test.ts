@@ -1,0 +1,182 @@
+import type { GoogleAccount, QuerySnapshot } from '../backend';
+import { createLocalBackend } from '../local';
+import { LocalGoogleSignIn, SAMPLE_ACCOUNTS, type ChooserRequest } from '../local/accounts';
+import { memoryBlobStore } from '../local/fileStore';
+import { keyValuePersistence, memoryPersistence, type DocumentPersistence } from '../local/persistence';
+import { memoryKeyValue } from '../../testing/backend';
+
+const flush = () => new Promise((r) => setTimeout(r, 5));
+
+function firstSnapshot(q: { onSnapshot: (n: (s: QuerySnapshot) => void) => () => void }): Promise<QuerySnapshot> {
+  return new Promise((resolve) => {
+    const stop = q.onSnapshot((s) => {
+      stop();
+      resolve(s);
+    });
+  });
+}
+
+describe('local database persistence', () => {
+  it('keeps documents across restarts and seeds the sample rooms only on a first run', async () => {
+    const persistence = memoryPersistence();
+    const kv = memoryKeyValue();
+    const first = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: kv });
+    const seeded = await firstSnapshot(first.db.collectionGroup('userRooms'));
+    expect(seeded.docs).toHaveLength(6);
+    expect(seeded.docs.filter((d) => d.data()?.status === 'booked')).toHaveLength(1);
+    await first.db.collection('rooms').doc('o').collection('userRooms').doc('new').set({ location: 'Pokhara' });
+    await first.db.collection('roomOwner').doc(SAMPLE_ACCOUNTS[0].id).delete();
+
+    const second = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: kv });
+    const again = await firstSnapshot(second.db.collectionGroup('userRooms'));
+    expect(again.docs.map((d) => d.id)).toContain('new');
+    expect(again.docs).toHaveLength(7);
+    // Not seeded again: the deleted owner stays deleted.
+    expect((await second.db.collection('roomOwner').doc(SAMPLE_ACCOUNTS[0].id).get()).exists).toBe(false);
+  });
+
+  it.each([
+    ['a stored value that is not JSON', '{not json'],
+    ['a stored value that is not an object', '[1,2]'],
+  ])('starts empty, with a console line, when the saved store holds %s', async (_what, raw) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new Map<string, string>([
+      ['nestora.doc:rooms/o/userRooms/a', JSON.stringify({ location: 'Kathmandu' })],
+      ['nestora.doc:rooms/o/userRooms/b', raw],
+    ]);
+    const persistence: DocumentPersistence = keyValuePersistence({
+      getAllKeys: async () => [...store.keys()],
+      multiGet: async (keys) => keys.map((k) => [k, store.get(k) ?? null] as const),
+      getItem: async (k) => store.get(k) ?? null,
+      setItem: async (k, v) => {
+        store.set(k, v);
+      },
+      removeItem: async (k) => {
+        store.delete(k);
+      },
+    });
+    const backend = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: memoryKeyValue() });
+    const snap = await firstSnapshot(backend.db.collectionGroup('userRooms'));
+    expect(snap.docs).toHaveLength(0);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be read'), expect.anything());
+    // The store still works.
+    await backend.db.collection('rooms').doc('o').collection('userRooms').doc('c').set({ location: 'Lalitpur' });
+    expect((await backend.db.collection('rooms').doc('o').collection('userRooms').doc('c').get()).exists).toBe(true);
+    error.mockRestore();
+  });
+
+  it('rejects a write of an undefined value, as the cloud database does', async () => {
+    const backend = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: memoryKeyValue(), seed: false });
+    await expect(backend.db.collection('rooms').doc('o').set({ rent: undefined })).rejects.toThrow('undefined');
+  });
+});
+
+describe('local file store', () => {
+  it('stores a picked file under its name and gives an address that shows it', async () => {
+    const blobs = memoryBlobStore();
+    const backend = createLocalBackend({ persistence: memoryPersistence(), files: blobs, keyValue: memoryKeyValue(), seed: false });
+    const ref = backend.storage.child('post_abc.jpg');
+    await expect(ref.getDownloadURL()).rejects.toThrow('post_abc.jpg');
+    const progress: number[] = [];
+    await ref.put({ uri: 'file:///picked/one.png', mimeType: 'image/png' }, { contentType: 'image/png', ownerId: 'o1' }, (f) => progress.push(f));
+    const address = await ref.getDownloadURL();
+    expect(await backend.resolveImage(address)).toBe('file:///picked/one.png');
+    expect(blobs.files.get('post_abc.jpg')?.meta).toEqual({ contentType: 'image/png', ownerId: 'o1' });
+    expect(progress).toEqual([0, 1]);
+    // Another put under the same name replaces the file.
+    await ref.put({ uri: 'file:///picked/two.jpg' }, { contentType: 'image/jpeg', ownerId: 'o1' });
+    expect(await backend.resolveImage(await ref.getDownloadURL())).toBe('file:///picked/two.jpg');
+  });
+
+  it.each(['', 'a/b', '..'])('refuses the file name %p', (name) => {
+    const backend = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: memoryKeyValue(), seed: false });
+    expect(() => backend.storage.child(name)).toThrow();
+  });
+
+  it('passes other addresses through unchanged', async () => {
+    const backend = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: memoryKeyValue(), seed: false });
+    expect(backend.resolveImage('https://example.com/a.jpg')).toBe('https://example.com/a.jpg');
+    // A bundled sample photo resolves to its asset, not to the address text.
+    expect(backend.resolveImage('nestora-sample://room1')).not.toBe('nestora-sample://room1');
+  });
+});
+
+describe('local account service', () => {
+  const make = (kv = memoryKeyValue()) => {
+    const client = new LocalGoogleSignIn(kv, () => 'fresh');
+    const events: (GoogleAccount | null)[] = [];
+    client.onCurrentUserChanged(
+      (a) => events.push(a),
+      () => {},
+    );
+    let request: ChooserRequest | undefined;
+    client.onChooser((r) => (request = r));
+    return { client, events, kv, chooser: () => request };
+  };
+
+  it('signs in through the chooser, remembers the account, and signs it in silently next time with a change event', async () => {
+    const a = make();
+    expect(await a.client.signInSilently()).toBeNull();
+    const signingIn = a.client.signIn();
+    await flush();
+    expect(a.chooser()?.accounts.map((x) => x.email)).toEqual(SAMPLE_ACCOUNTS.map((x) => x.email));
+    a.chooser()!.answer({ kind: 'pick', account: SAMPLE_ACCOUNTS[1] });
+    expect(await signingIn).toEqual(SAMPLE_ACCOUNTS[1]);
+    await flush();
+    expect(a.events).toEqual([SAMPLE_ACCOUNTS[1]]);
+    expect(a.chooser()).toBeUndefined();
+
+    // Signed in already: the account comes back at once and no event follows.
+    expect(await a.client.signIn()).toEqual(SAMPLE_ACCOUNTS[1]);
+    await flush();
+    expect(a.events).toHaveLength(1);
+
+    const b = make(a.kv);
+    expect(await b.client.signInSilently()).toEqual(SAMPLE_ACCOUNTS[1]);
+    await flush();
+    expect(b.events).toEqual([SAMPLE_ACCOUNTS[1]]);
+    await b.client.signOut();
+    await flush();
+    expect(b.events).toEqual([SAMPLE_ACCOUNTS[1], null]);
+    expect(await make(a.kv).client.signInSilently()).toBeNull();
+  });
+
+  it('adds a new account from the chooser, and a cancel signs in nobody', async () => {
+    const a = make();
+    const cancelled = a.client.signIn();
+    await flush();
+    a.chooser()!.answer({ kind: 'cancel' });
+    expect(await cancelled).toBeNull();
+    expect(a.client.currentUser).toBeNull();
+
+    const adding = a.client.signIn();
+    await flush();
+    a.chooser()!.answer({ kind: 'add', displayName: ' Maya Rai ', email: 'maya@example.com ' });
+    expect(await adding).toEqual({ id: 'local-fresh', displayName: 'Maya Rai', email: 'maya@example.com', photoUrl: null });
+    await a.client.signOut();
+    const again = a.client.signIn();
+    await flush();
+    expect(a.chooser()?.accounts.map((x) => x.email)).toContain('maya@example.com');
+    a.chooser()!.answer({ kind: 'cancel' });
+    await again;
+  });
+
+  it('starts from the sample accounts when the saved accounts are unreadable', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const a = make(memoryKeyValue({ 'nestora.accounts': '{oops' }));
+    expect(await a.client.signInSilently()).toBeNull();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
+
+describe('local messaging', () => {
+  it('gives the same token for this install across restarts', async () => {
+    const kv = memoryKeyValue();
+    const one = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: kv, seed: false });
+    const token = await one.messaging.getToken();
+    expect(token).toMatch(/^local-/);
+    const two = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: kv, seed: false });
+    expect(await two.messaging.getToken()).toBe(token);
+  });
+});
