@@ -1,0 +1,52 @@
+// Helpers shared by the browser journeys.
+import { expect, type Page } from '@playwright/test';
+
+/** Time the splash screen stays up, with room for a slow start of the web build. */
+const SPLASH_TIMEOUT = 20_000;
+
+/**
+ * Opens the app at '/' and waits until the home screen shows: through the splash screen and,
+ * on a first launch, through the onboarding slides ("SKIP", then "Let me In!"). On a later
+ * launch the slides are skipped by the app itself.
+ */
+export async function enterApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const home = homeScreen(page);
+  // The first slide's title: the slides are there (the bar alone shows for a moment on every launch).
+  const firstSlide = page.getByText('Search Rooms', { exact: true });
+  await expect(firstSlide.or(home).first()).toBeVisible({ timeout: SPLASH_TIMEOUT });
+  if (await firstSlide.isVisible()) {
+    await page.getByText('SKIP', { exact: true }).click();
+    const letMeIn = page.getByText('Let me In!', { exact: true });
+    await expect(letMeIn).toBeVisible();
+    await letMeIn.click();
+  }
+  await expect(home).toBeVisible({ timeout: SPLASH_TIMEOUT });
+}
+
+/** The home screen's sign-in prompt (the placeholder home screen shows "Home"). */
+export function homeScreen(page: Page) {
+  return page.getByText('Login/Signup', { exact: true }).or(page.getByText('Home', { exact: true })).first();
+}
+
+export interface ConsoleLog {
+  /** Every console line, as "type: text". */
+  readonly lines: string[];
+  /** Uncaught errors of the page. */
+  readonly pageErrors: string[];
+  /** Lines of type "error". */
+  errors(): string[];
+}
+
+/** Starts recording the page's console lines and uncaught errors; call before `enterApp`. */
+export function collectConsole(page: Page): ConsoleLog {
+  const lines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  return {
+    lines,
+    pageErrors,
+    errors: () => lines.filter((l) => l.startsWith('error: ')),
+  };
+}
