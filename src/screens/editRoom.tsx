@@ -1,10 +1,71 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { bookingTap } from '../model/booking';
+import { hasParking } from '../model/roomOwner';
+import type { ScreenProps } from '../navigation';
+import { googleSignIn, postRef } from '../platform';
+import { kGeneralBlackStyling, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
 
-export function EditRoom() {
+const ANSWERS: readonly { value: hasParking; label: string }[] = [
+  { value: hasParking.Yes, label: 'Yes' },
+  { value: hasParking.No, label: 'No' },
+];
+
+/**
+ * Marks one of the owner's rooms booked or free again. Every opening starts at "No"; the stored
+ * status is not read. The phone's back control (the browser's back on the web) closes it.
+ */
+export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
+  const { room } = route.params;
+  const [answer, setAnswer] = useState<hasParking>(hasParking.No);
+
+  const onAnswerTapped = (tapped: hasParking) => {
+    const tap = bookingTap(answer, tapped, googleSignIn.currentUser?.id, room.postId);
+    if (tap.kind === 'unchanged') return;
+    if (tap.kind === 'unaddressed') {
+      console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
+    } else {
+      // Sent without waiting; a failure leaves the selection as tapped.
+      postRef
+        .doc(tap.ownerId)
+        .collection('userRooms')
+        .doc(tap.postId)
+        .update(tap.fields)
+        .catch((e: unknown) =>
+          console.error(`Booking status "${tap.fields.status}" of room ${tap.postId} could not be saved:`, e),
+        );
+    }
+    setAnswer(tapped);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Is Room Booked?</Text>
+    <View style={styles.screen}>
+      <Text style={[kGeneralBlackStyling, styles.heading]}>Is Room Booked?</Text>
+      <RadioButton.Group value={answer} onValueChange={(v) => onAnswerTapped(v as hasParking)}>
+        <View style={styles.row}>
+          {ANSWERS.map(({ value, label }) => (
+            <View key={value} style={styles.choice}>
+              <RadioButton.Android
+                value={value}
+                color={themeRed}
+                accessibilityLabel={label}
+                testID={`booked-${value}`}
+              />
+              <Text style={styles.label}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      </RadioButton.Group>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  heading: { marginTop: 40 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+  choice: { width: '45%', flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 16, color: '#000000' },
+});

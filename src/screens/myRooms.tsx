@@ -1,10 +1,114 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { decodeRooms } from '../model/decodeRooms';
+import type { Room } from '../model/roomModel';
+import type { RoomOwner } from '../model/roomOwner';
+import type { ScreenProps } from '../navigation';
+import { postRef } from '../platform';
+import { themeRed } from '../style/theme';
 import { Text } from '../widget/text';
+import { RoomTile } from './roomTile';
 
-export function MyRooms() {
+export const COLUMNS = 3;
+/** Space between rows and between columns. */
+export const GRID_SPACING = 1.5;
+/** Width of a cell for 1 of height. */
+export const CELL_ASPECT = 0.875;
+
+/** Cuts the rooms into rows of the grid, in their order. */
+export function gridRows<T>(items: readonly T[], columns = COLUMNS): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
+
+/** Follows the owner's rooms live; undefined until the first result and after an error. */
+function useOwnerRooms(owner: RoomOwner): Room[] | undefined {
+  const [rooms, setRooms] = useState<Room[]>();
+  const ownerId = owner.id;
+  useEffect(() => {
+    setRooms(undefined);
+    if (!ownerId) {
+      console.error('My rooms: the owner record has no id, so there are no rooms to follow.');
+      return;
+    }
+    return postRef
+      .doc(ownerId)
+      .collection('userRooms')
+      .onSnapshot(
+        (snapshot) => setRooms(decodeRooms(snapshot.docs)),
+        (e) => {
+          console.error(`My rooms: the live query of rooms/${ownerId}/userRooms failed:`, e);
+          setRooms(undefined);
+        },
+      );
+  }, [ownerId]);
+  return rooms;
+}
+
+/** The owner's published rooms, booked ones included, as a live grid of cards. */
+export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
+  const rooms = useOwnerRooms(route.params.owner);
+  const { width } = useWindowDimensions();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>My Rooms</Text>
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="My Rooms" titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {buildRooms(rooms, width)}
+      </View>
     </View>
   );
 }
+
+/**
+ * The part of the screen that follows the live query: "No Rooms Added" until the first result
+ * and after an error, else a grid of three columns with one card per room of the latest result.
+ */
+export function buildRooms(rooms: readonly Room[] | undefined, width: number) {
+  if (!rooms) {
+    return (
+      <View style={styles.empty}>
+        <Text>No Rooms Added</Text>
+      </View>
+    );
+  }
+  const cellWidth = (width - GRID_SPACING * (COLUMNS - 1)) / COLUMNS;
+  return (
+    <FlatList
+      testID="my-rooms-grid"
+      style={styles.grid}
+      data={gridRows(rooms)}
+      keyExtractor={(_, i) => String(i)}
+      ItemSeparatorComponent={RowGap}
+      renderItem={({ item, index }) => (
+        <View testID={`room-row-${index}`} style={styles.row}>
+          {item.map((room, i) => (
+            <View key={room.postId ?? `#${i}`} style={{ width: cellWidth, aspectRatio: CELL_ASPECT }}>
+              <RoomTile room={room} />
+            </View>
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: themeRed },
+  title: { color: '#FFFFFF' },
+  body: { flex: 1, paddingVertical: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Shrinks to the height of its rows, scrolls when they are taller than the screen.
+  grid: { flexGrow: 0 },
+  row: { flexDirection: 'row', gap: GRID_SPACING },
+  rowGap: { height: GRID_SPACING },
+});
