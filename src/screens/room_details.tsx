@@ -1,10 +1,393 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import type { Room } from '../model/roomModel';
+import {
+  afterCall,
+  initialSlide,
+  KNOB_SIZE,
+  onDrag,
+  onDragEnd,
+  onTrackLayout,
+  shouldCall,
+  shownFillWidth,
+  telAddress,
+  type SlideState,
+} from '../model/slideToCall';
+import type { ScreenProps } from '../navigation';
+import { launcher } from '../platform/launcher';
+import { black, copyWith, darkGrey, green, grey, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { NetImage } from '../widget/net_image';
+import { linear, Pager, usePagerController } from '../widget/pager';
 import { Text } from '../widget/text';
 
-export function RoomDetails() {
+/** The facts sheet rests at this fraction of the body's height and grows up to the next. */
+const SHEET_MIN = 0.5;
+const SHEET_MAX = 0.8;
+const TRACK_HEIGHT = 60;
+const BAR_TOP = 12.9;
+const BAR_BOTTOM = 12;
+
+/**
+ * Asks the launcher whether the address can be opened, then opens it. Once the dialler has it
+ * the slide goes back to 0 (no redraw: the control stays full and green).
+ */
+async function launchURL(address: string, onOpened: () => void): Promise<void> {
+  if (!(await launcher.canOpen(address))) throw new Error(`Could not launch ${address}`);
+  await launcher.open(address);
+  onOpened();
+}
+
+interface DetailsState {
+  currentPage: number;
+  slide: SlideState;
+}
+
+/** One listing in full, with the slide-to-call control at its bottom edge. */
+export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
+  const room = useState(() => route.params.room)[0];
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  // The screen's state object: every change goes through `setState`, which redraws; the
+  // track's layout and the reset after a call write it without a redraw.
+  const state = useRef<DetailsState>({ currentPage: 0, slide: initialSlide }).current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const setState = (change: () => void) => {
+    change();
+    redraw();
+  };
+  const pageController = usePagerController(0);
+
+  // The call trigger: every build begins with it.
+  if (shouldCall(state.slide)) {
+    const address = telAddress(room.phoneNumber);
+    launchURL(address, () => {
+      state.slide = afterCall(state.slide);
+    }).catch((e: unknown) => console.error(e));
+    console.log('hey');
+  }
+
+  const onPageChanged = (page: number) => {
+    setState(() => {
+      state.currentPage = page;
+    });
+    console.log(page);
+  };
+
+  const bodyHeight = screenHeight - (TRACK_HEIGHT + BAR_TOP + BAR_BOTTOM);
+
+  const buildWidgetButtonClose = () => (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      style={styles.close}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      testID="details-close"
+      hitSlop={10}
+    >
+      <MaterialIcons name="close" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+
+  const buildWidgetPrice = () => (
+    <View style={styles.price} testID="details-price">
+      <Text>
+        <Text style={priceStyle}>{`Rs. ${room.rent ?? ''}`}</Text>
+        <Text style={perMonthStyle}>/month</Text>
+      </Text>
+    </View>
+  );
+
+  const slideToCall = () => (
+    <SlideToCall
+      slide={state.slide}
+      onLayoutWidth={(w) => {
+        state.slide = onTrackLayout(state.slide, w);
+      }}
+      onDrag={(pageX) => setState(() => (state.slide = onDrag(state.slide, pageX)))}
+      onDragEnd={() => setState(() => (state.slide = onDragEnd(state.slide)))}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Room</Text>
+    <View style={styles.screen} testID="room-details">
+      <View style={styles.body}>
+        <View style={{ height: screenHeight * 0.6 }}>
+          <Pager controller={pageController} onPageChanged={onPageChanged} testID="details-photos">
+            {room.imageUrls.map((address, i) => (
+              <NetImage key={i} address={address} style={StyleSheet.absoluteFill} resizeMode="cover" testID="details-photo" />
+            ))}
+          </Pager>
+        </View>
+        <View style={styles.dotsLayer} pointerEvents="none">
+          <View style={styles.dots}>
+            {room.imageUrls.map((_, i) => (
+              <View
+                key={i}
+                testID={i === state.currentPage ? 'photo-dot-current' : 'photo-dot'}
+                style={i === state.currentPage ? styles.dotCurrent : styles.dot}
+              />
+            ))}
+          </View>
+        </View>
+        {buildWidgetButtonClose()}
+        {buildWidgetPrice()}
+        <FactsSheet bodyHeight={bodyHeight}>
+          <FactsCard room={room} />
+        </FactsSheet>
+      </View>
+      <View style={[styles.bottomBar, { marginHorizontal: screenWidth * 0.15 }]}>{slideToCall()}</View>
     </View>
   );
 }
+
+/** Parking: a green car or motorcycle for "Car" and "Bike" exactly, a red cross otherwise. */
+export function parkingStatus(isParking: string | undefined) {
+  if (isParking === 'Car') return <FeatureIcon name="directions-car" color={green} label="Car parking" />;
+  if (isParking === 'Bike') return <FeatureIcon name="two-wheeler" color={green} label="Bike parking" />;
+  return <FeatureIcon name="close" color={themeRed} label="No parking" />;
+}
+
+function yesNoIcon(value: string | undefined, what: string) {
+  return value === 'Yes' ? (
+    <FeatureIcon name="check" color={green} label={what} />
+  ) : (
+    <FeatureIcon name="close" color={themeRed} label={`No ${what.toLowerCase()}`} />
+  );
+}
+
+function FeatureIcon({ name, color, label }: { name: keyof typeof MaterialIcons.glyphMap; color: string; label: string }) {
+  return <MaterialIcons name={name} size={28} color={color} accessibilityLabel={label} testID="feature-icon" />;
+}
+
+function FactsCard({ room }: { room: Room }) {
+  return (
+    <View style={styles.card} testID="details-facts">
+      <View style={styles.handle}>
+        <MaterialIcons name="drag-handle" size={24} color={black(0.38)} />
+      </View>
+      <Text style={titleStyle} testID="details-title">{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
+      <View style={styles.features}>
+        <Feature label="Parking">{parkingStatus(room.isParking)}</Feature>
+        <View style={styles.divider} />
+        <Feature label="Kitchen">{yesNoIcon(room.isKitchen, 'Kitchen')}</Feature>
+        <View style={styles.divider} />
+        <Feature label="Private Toilet">{yesNoIcon(room.isToilet, 'Private toilet')}</Feature>
+      </View>
+      <View style={{ height: 10 }} />
+      <FactLine label="No of Bedrooms" value={room.beds} />
+      <FactLine label="Room on" value={`${room.floor ?? ''} Floor`} />
+      <FactLine label="Room Type" value={room.roomBHK} />
+      <FactLine label="Water Supply" value={room.waterSupply} />
+      <View style={{ height: 5 }} />
+      <FactLine label="Phone" value={room.phoneNumber} />
+      <View style={{ height: 5 }} />
+      <Text style={descriptionStyle}>{room.description ?? ''}</Text>
+    </View>
+  );
+}
+
+function Feature({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.feature}>
+      <Text style={featureLabelStyle}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function FactLine({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View style={styles.factLine}>
+      <Text style={factLabelStyle}>{label}</Text>
+      <Text style={factValueStyle} numberOfLines={1} ellipsizeMode="tail">
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * A sheet over the bottom of the body: rests at half its height, can be pulled up to 80 %.
+ * A drag first grows or shrinks the sheet within these limits, then scrolls its content.
+ */
+function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: ReactNode }) {
+  const extent = useRef(new Animated.Value(SHEET_MIN)).current;
+  const current = useRef(SHEET_MIN);
+  const scrollY = useRef(0);
+  const heightRef = useRef(bodyHeight);
+  heightRef.current = bodyHeight;
+  const pan = useRef(
+    (() => {
+      let start = SHEET_MIN;
+      const clamp = (v: number) => Math.max(SHEET_MIN, Math.min(SHEET_MAX, v));
+      const wants = (dx: number, dy: number) => {
+        if (Math.abs(dy) < 4 || Math.abs(dy) < Math.abs(dx)) return false;
+        return dy < 0 ? current.current < SHEET_MAX : scrollY.current <= 0 && current.current > SHEET_MIN;
+      };
+      return PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
+        onPanResponderGrant: () => {
+          start = current.current;
+        },
+        onPanResponderMove: (_e, g) => {
+          const next = clamp(start - g.dy / (heightRef.current || 1));
+          current.current = next;
+          extent.setValue(next);
+        },
+        onPanResponderTerminationRequest: () => false,
+      });
+    })(),
+  ).current;
+  return (
+    <Animated.View
+      style={[styles.sheet, { height: Animated.multiply(extent, bodyHeight) }]}
+      testID="facts-sheet"
+      {...pan.panHandlers}
+    >
+      <ScrollView
+        style={styles.sheetScroll}
+        contentContainerStyle={styles.sheetContent}
+        onScroll={(e) => {
+          scrollY.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+      >
+        {children}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+interface SlideToCallProps {
+  slide: SlideState;
+  onLayoutWidth: (width: number) => void;
+  onDrag: (pageX: number) => void;
+  onDragEnd: () => void;
+}
+
+/** A red pill with a white knob; sliding the knob to the end hands the number to the dialler. */
+function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallProps) {
+  const target = shownFillWidth(slide);
+  const fill = useRef(new Animated.Value(target)).current;
+  useEffect(() => {
+    const animation = Animated.timing(fill, { toValue: target, duration: 100, easing: linear, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, target]);
+  const colour = slide.slideCompleted ? green : themeRed;
+  return (
+    <View
+      style={[styles.track, { backgroundColor: colour, borderColor: colour }]}
+      onLayout={(e: LayoutChangeEvent) => onLayoutWidth(e.nativeEvent.layout.width)}
+      testID="slide-to-call"
+      accessibilityLabel="Slide to Call"
+    >
+      <View style={styles.trackLabel} pointerEvents="none">
+        <Text style={slideLabelStyle}>Slide to Call</Text>
+      </View>
+      <Animated.View style={[styles.fill, { width: fill }]} testID="slide-fill" pointerEvents="box-none">
+        <View
+          style={styles.knob}
+          testID="slide-knob"
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
+          onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
+          onResponderRelease={() => onDragEnd()}
+        >
+          <MaterialIcons name="chevron-right" size={32} color={themeRed} />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const titleStyle = copyWith(kGeneralBlackStyling, { fontSize: 24, textAlign: 'center', paddingLeft: 15, marginBottom: 24 });
+const featureLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginBottom: 6 });
+const factLabelStyle = copyWith(kGeneralStyling, { fontSize: 16, color: '#000000' });
+const factValueStyle = copyWith(kGeneralStyling, { flexShrink: 1, marginLeft: 12, textAlign: 'right' });
+const descriptionStyle = copyWith(kGeneralStyling, { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24 });
+const priceStyle = copyWith(kGeneralBlackStyling, { color: '#FFFFFF' });
+const perMonthStyle = copyWith(kGeneralStyling, { color: '#FFFFFF' });
+const slideLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 18, color: '#FFFFFF' });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, overflow: 'hidden' },
+  dotsLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  dotCurrent: { width: 14, height: 14, borderRadius: 12, backgroundColor: grey, marginHorizontal: 3 },
+  dot: { width: 12, height: 12, borderRadius: 12, backgroundColor: darkGrey, marginHorizontal: 3 },
+  close: { position: 'absolute', top: 45, right: 24 },
+  price: {
+    position: 'absolute',
+    top: 50,
+    left: 24,
+    backgroundColor: grey,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheetScroll: { flex: 1 },
+  sheetContent: { flexGrow: 1, paddingTop: 25 },
+  card: {
+    flexGrow: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 6,
+  },
+  handle: { alignItems: 'center', paddingTop: 4 },
+  features: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', marginHorizontal: 24 },
+  feature: { alignItems: 'center' },
+  divider: { width: 1, height: 50, backgroundColor: '#000000' },
+  factLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  bottomBar: { marginTop: BAR_TOP, marginBottom: BAR_BOTTOM },
+  track: {
+    height: TRACK_HEIGHT,
+    borderRadius: 50,
+    borderWidth: 3,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  trackLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  knob: {
+    width: KNOB_SIZE,
+    height: KNOB_SIZE,
+    borderRadius: KNOB_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

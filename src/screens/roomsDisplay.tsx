@@ -1,19 +1,400 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { decodeRooms } from '../model/decodeRooms';
+import type { Room } from '../model/roomModel';
+import { placesBeginningWith } from '../model/suggestions';
+import type { AppNavigation, ScreenProps } from '../navigation';
+import { backend } from '../platform';
+import type { QuerySnapshot } from '../platform/backend';
+import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { NetImage } from '../widget/net_image';
 import { Text } from '../widget/text';
 
-/** The feed page of the signed-in home screen. */
-export function RoomFeed() {
+/** Height of one room card, its 12 of margin on every side included. */
+export const CARD_HEIGHT = 250;
+const CARD_MARGIN = 12;
+/** The lists of rooms sit in a box this fraction of the screen height high. */
+const LIST_HEIGHT = 0.76;
+
+/** Timing marks for the benchmark; a no-op where the Performance API is missing. */
+function mark(name: string, detail?: unknown): void {
+  const perf = (globalThis as { performance?: Performance }).performance;
+  if (typeof perf?.mark !== 'function') return;
+  try {
+    perf.mark(name, { detail });
+  } catch {
+    // marks are best effort
+  }
+}
+
+/** Absent values show as an empty text. */
+const shown = (value: string | undefined): string => value ?? '';
+
+// ---------- the room card ----------
+
+/** The public room card: photo with its location, the room's facts, one tap target. */
+export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
+  const navigation = useNavigation<AppNavigation>();
+  const { width: screenWidth } = useWindowDimensions();
+  const open = () => navigation.push('RoomDetails', { room });
   return (
-    <View>
-      <Text>Find Best Place to Live!!</Text>
+    <Pressable
+      onPress={open}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={shown(room.location)}
+      testID="room-card"
+    >
+      <View style={[styles.photoPanel, styles.shadow, { width: screenWidth / 2 }]} testID="room-card-photo">
+        <NetImage address={room.imageUrls[0]} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <LinearGradient
+          colors={['transparent', 'transparent', black(0.87)]}
+          locations={[0, 0.5, 1]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <View style={styles.photoCaption}>
+          <Text style={[styles.location, { width: screenWidth * 0.2 }]}>{shown(room.location).toUpperCase()}</Text>
+          <View style={styles.directionsBadge}>
+            <MaterialIcons name="directions" size={20} color="#FFFFFF" />
+          </View>
+        </View>
+      </View>
+      <View style={[styles.infoPanel, styles.shadow, { width: screenWidth * 0.43 }]} testID="room-card-info">
+        <Text>
+          <Text style={kGeneralBlackStyling}>{`Rs. ${shown(room.rent)}`}</Text>
+          <Text style={kGeneralStyling}>/month</Text>
+        </Text>
+        <Text style={roomTypeStyle}>{`Room Type: ${shown(room.roomBHK)}`}</Text>
+        <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
+        <FactLine icon="local-parking" text={shown(room.isParking)} />
+        <FactLine icon="shower" text={shown(room.waterSupply)} />
+      </View>
+    </Pressable>
+  );
+});
+
+function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; text: string }) {
+  return (
+    <View style={styles.factLine}>
+      <MaterialIcons name={icon} size={18} color={themeRed} />
+      <Text style={factStyle}>{text}</Text>
     </View>
   );
 }
 
-export function RoomSearch() {
+const roomTypeStyle = copyWith(kGeneralBlackStyling, { fontSize: 14, color: black(0.54) });
+const factStyle = copyWith(kGeneralStyling, { fontSize: 14, color: black(0.54), marginLeft: 6, flexShrink: 1 });
+
+// ---------- lists of rooms ----------
+
+/** Stable list keys: the listing identifier, made unique should two listings share one. */
+function roomKeys(rooms: readonly Room[]): string[] {
+  const seen = new Map<string, number>();
+  return rooms.map((room, i) => {
+    const id = room.postId ?? `#${i}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}#${n}`;
+  });
+}
+
+interface RoomListProps {
+  rooms: readonly Room[];
+  testID: string;
+  onCommitted?: (count: number) => void;
+}
+
+/** A virtualized list of room cards in a box 76 % of the screen height high. */
+function RoomList({ rooms, testID, onCommitted }: RoomListProps) {
+  const { height } = useWindowDimensions();
+  const keys = useMemo(() => roomKeys(rooms), [rooms]);
+  const renderItem = useCallback<ListRenderItem<Room>>(({ item }) => <BuildRoom room={item} />, []);
+  const keyExtractor = useCallback((_room: Room, index: number) => keys[index], [keys]);
+  useEffect(() => {
+    onCommitted?.(rooms.length);
+  }, [rooms, onCommitted]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Search</Text>
+    <View style={{ height: height * LIST_HEIGHT }} testID={testID}>
+      <FlatList
+        data={rooms}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+      />
     </View>
   );
 }
+
+function getItemLayout(_data: ArrayLike<Room> | null | undefined, index: number) {
+  return { length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index };
+}
+
+// ---------- the feed ----------
+
+/** The feed page of the signed-in home screen: every room that is not booked, live. */
+export function RoomFeed() {
+  const navigation = useNavigation<AppNavigation>();
+  const roomList = useLiveRooms(true);
+  const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
+  return (
+    <View style={styles.feed} testID="room-feed">
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>Find Best Place to Live!!</Text>
+        <View style={styles.headingActions}>
+          <IconButton icon="search" label="Search rooms" testID="feed-search" onPress={() => navigation.push('RoomSearch')} />
+          <IconButton icon="filter-list" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
+        </View>
+      </View>
+      <View style={{ height: 5 }} />
+      <Text style={kGeneralStyling}>All Available Rooms!!</Text>
+      {roomList === undefined ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={themeRed} testID="feed-loading" />
+        </View>
+      ) : (
+        <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} />
+      )}
+    </View>
+  );
+}
+
+/** The feed's live query over every owner's rooms; undefined until its first snapshot. */
+function useLiveRooms(skipBooked: boolean): Room[] | undefined {
+  const [rooms, setRooms] = useState<Room[] | undefined>();
+  useEffect(() => {
+    return backend.db.collectionGroup('userRooms').onSnapshot(
+      (snapshot: QuerySnapshot) => {
+        mark('nestora:feed-snapshot', { count: snapshot.docs.length });
+        setRooms(decodeRooms(snapshot.docs, { skipBooked }));
+      },
+      (e) => console.error('The room feed could not be loaded:', e),
+    );
+  }, [skipBooked]);
+  return rooms;
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  color = black(0.38),
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  color?: string;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.iconButton} hitSlop={8}>
+      <MaterialIcons name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+// ---------- the location search ----------
+
+type SearchView = { kind: 'suggestions' } | { kind: 'results' };
+
+/** The search screen: the query field in its bar, suggestions while typing, live results after submit. */
+export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
+  const [query, setQuery] = useState('');
+  const [view, setView] = useState<SearchView>({ kind: 'suggestions' });
+  const input = useRef<TextInput>(null);
+
+  const submit = (text: string) => {
+    setQuery(text);
+    mark('nestora:search-submit', { query: text });
+    setView({ kind: 'results' });
+    input.current?.blur();
+  };
+
+  const buildLeading = () => (
+    <IconButton icon="arrow-back" label="Back" testID="search-back" color="#000000" onPress={() => navigation.goBack()} />
+  );
+  const buildActions = () => (
+    <IconButton icon="close" label="Clear" testID="search-clear" color="#000000" onPress={() => setQuery('')} />
+  );
+
+  return (
+    <View style={styles.searchScreen} testID="room-search">
+      <View style={[styles.searchBar, styles.barShadow]}>
+        {buildLeading()}
+        <TextInput
+          ref={input}
+          value={query}
+          onChangeText={setQuery}
+          onFocus={() => setView({ kind: 'suggestions' })}
+          onSubmitEditing={(e) => submit(e.nativeEvent.text)}
+          placeholder="Search"
+          placeholderTextColor={black(0.38)}
+          returnKeyType="search"
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.searchInput}
+          testID="search-field"
+        />
+        {buildActions()}
+      </View>
+      {view.kind === 'suggestions' ? (
+        <SearchSuggestions typed={query} onPick={submit} />
+      ) : (
+        <SearchResults query={query} />
+      )}
+    </View>
+  );
+}
+
+/** While the query is being edited: the places that have rooms and begin with the typed text. */
+function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: string) => void }) {
+  const [locations, setLocations] = useState<(string | undefined)[] | undefined>();
+  useEffect(
+    () =>
+      backend.db
+        .collectionGroup('userRooms')
+        .where('location', '>', '')
+        .onSnapshot(
+          (snapshot) => setLocations(snapshot.docs.map((d) => d.data()?.location as string | undefined)),
+          (e) => console.error('The places with rooms could not be loaded:', e),
+        ),
+    [],
+  );
+  const places = useMemo(() => (locations ? placesBeginningWith(locations, typed) : []), [locations, typed]);
+  if (!locations) {
+    return (
+      <View style={styles.suggestionsWaiting}>
+        <ActivityIndicator color={themeRed} testID="suggestions-loading" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="search-suggestions"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.suggestions}
+      data={places}
+      keyExtractor={(place) => place}
+      ListHeaderComponent={<Text style={suggestionsHeading}>We have Rooms in:</Text>}
+      renderItem={({ item }) => (
+        <Pressable onPress={() => onPick(item)} style={styles.place} accessibilityRole="button" testID={`suggestion-${item}`}>
+          <MaterialIcons name="place" size={20} color={themeRed} />
+          <Text style={placeStyle}>{item}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const suggestionsHeading = copyWith(kGeneralStyling, { fontSize: 18, color: black(0.87), marginBottom: 8 });
+const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
+
+/** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
+function SearchResults({ query }: { query: string }) {
+  const [resultCards, setResultCards] = useState<Room[] | undefined>();
+  useEffect(() => {
+    setResultCards(undefined);
+    return backend.db
+      .collectionGroup('userRooms')
+      .where('locationSearch', 'array-contains', query.toLowerCase())
+      .onSnapshot(
+        (snapshot) => setResultCards(decodeRooms(snapshot.docs)),
+        (e) => console.error(`The search for "${query}" failed:`, e),
+      );
+  }, [query]);
+  const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
+  if (!resultCards) {
+    return (
+      <View style={styles.centred}>
+        <Text style={kGeneralBlackStyling} testID="search-empty">
+          Oops! No Rooms here
+        </Text>
+      </View>
+    );
+  }
+  return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} />;
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+  headingRow: { marginTop: 28, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontWeight: '700', fontSize: 22, color: black(0.87), fontFamily: 'WorkSansSemiBold', flexShrink: 1 },
+  headingActions: { flexDirection: 'row' },
+  iconButton: { padding: 8 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { height: CARD_HEIGHT - 2 * CARD_MARGIN, margin: CARD_MARGIN, justifyContent: 'center' },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  photoPanel: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+  },
+  photoCaption: {
+    position: 'absolute',
+    left: 40,
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  location: { color: '#FFFFFF', fontSize: 12 },
+  directionsBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: black(0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoPanel: {
+    height: 200,
+    padding: 12,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+  },
+  factLine: { flexDirection: 'row', alignItems: 'center' },
+  searchScreen: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
+  barShadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  searchInput: { flex: 1, fontSize: 18, fontFamily: 'WorkSansSemiBold', color: '#000000', paddingHorizontal: 8, height: 56 },
+  suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
+  suggestions: { padding: 16 },
+  place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+});

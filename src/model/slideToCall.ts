@@ -1,0 +1,70 @@
+// The slide-to-call control of the room details screen, as plain state transitions.
+// The screen keeps one `SlideState` and redraws after `onDrag` and `onDragEnd`; the other
+// changes (the track's layout, the reset after a placed call) happen without a redraw.
+
+export interface SlideState {
+  /** Width of the track, written at every layout of the control. */
+  readonly trackWidth: number;
+  /** Width of the fill whose right end carries the knob. */
+  readonly fillWidth: number;
+  /** Slide progress as a fraction of `trackWidth`; exactly 1 makes the next build start the call. */
+  readonly slideFraction: number;
+  /** True after a slide was released beyond the threshold: the control is green. */
+  readonly slideCompleted: boolean;
+}
+
+/** The knob's diameter: the fill is never drawn narrower than this. */
+export const KNOB_SIZE = 55;
+/** A release completes the slide only above this fraction. */
+export const COMPLETE_ABOVE = 0.9;
+
+export const initialSlide: SlideState = Object.freeze({
+  trackWidth: 0,
+  fillWidth: 0,
+  slideFraction: 0,
+  slideCompleted: false,
+});
+
+/** A new layout of the track. */
+export function onTrackLayout(state: SlideState, trackWidth: number): SlideState {
+  return { ...state, trackWidth };
+}
+
+/** A drag update: `pageX` is the pointer's horizontal position measured from the screen's left edge. */
+export function onDrag(state: SlideState, pageX: number): SlideState {
+  // Before the first layout there is no track to measure against.
+  if (!(state.trackWidth > 0)) return state;
+  const slideFraction = pageX / state.trackWidth;
+  return { ...state, slideFraction, fillWidth: state.trackWidth * slideFraction };
+}
+
+/** The release of the knob (also a touch without a move): complete above the threshold, else back to 0. */
+export function onDragEnd(state: SlideState): SlideState {
+  const slideFraction = state.slideFraction > COMPLETE_ABOVE ? 1 : 0;
+  return {
+    ...state,
+    slideFraction,
+    fillWidth: state.trackWidth * slideFraction,
+    slideCompleted: slideFraction > COMPLETE_ABOVE,
+  };
+}
+
+/** Checked at the start of every build: a fraction of exactly 1 starts the call. */
+export function shouldCall(state: SlideState): boolean {
+  return state.slideFraction === 1;
+}
+
+/** After the dialler was opened: the fraction goes back to 0, the control stays full and green. */
+export function afterCall(state: SlideState): SlideState {
+  return { ...state, slideFraction: 0 };
+}
+
+/** The width the fill is drawn with. */
+export function shownFillWidth(state: SlideState): number {
+  return Math.max(KNOB_SIZE, state.fillWidth);
+}
+
+/** The address handed to the dialler: "tel:" and the stored number, unchanged. */
+export function telAddress(phoneNumber: string | undefined): string {
+  return `tel:${phoneNumber ?? ''}`;
+}
