@@ -1,10 +1,180 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  birthdayBounds,
+  formatBirthday,
+  validateAnswers,
+  type AnswerErrors,
+  type OwnerAnswers,
+} from '../model/registration';
+import { session } from '../model/session';
+import type { ScreenProps } from '../navigation';
+import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { tapProps, useDatePicker } from '../widget/date_picker';
+import { settleResult } from '../widget/result';
 import { Text } from '../widget/text';
 
-export function CreateAccount() {
+type Field = keyof OwnerAnswers;
+
+const EMPTY: OwnerAnswers = { name: '', phone: '', address: '', birthday: '' };
+
+/**
+ * The owner profile form, filled once on the first sign-in. It closes with the four answers
+ * (name, phone number, address, birthday), or with nothing when the owner goes back.
+ */
+export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'>) {
+  const { resultId } = route.params;
+  const [answers, setAnswers] = useState<OwnerAnswers>(EMPTY);
+  const [errors, setErrors] = useState<AnswerErrors>({});
+  const datePicker = useDatePicker();
+  const insets = useSafeAreaInsets();
+  const phoneRef = useRef<NativeTextInput>(null);
+  const addressRef = useRef<NativeTextInput>(null);
+  const birthdayRef = useRef<NativeTextInput>(null);
+  // The latest texts, for `submit` and `pickDate` running after an await.
+  const answersRef = useRef(answers);
+  answersRef.current = answers;
+
+  // Leaving without submitting (back control, browser back, swipe) hands back no result.
+  useEffect(() => () => settleResult(resultId, undefined), [resultId]);
+
+  const setField = (field: Field) => (text: string) => setAnswers((a) => ({ ...a, [field]: text }));
+
+  async function pickDate(): Promise<void> {
+    const day = await datePicker.pick(birthdayBounds(new Date()));
+    if (day) setAnswers((a) => ({ ...a, birthday: formatBirthday(day) }));
+  }
+
+  function submit(): void {
+    const current = answersRef.current;
+    const found = validateAnswers(current);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    session.passData.length = 0;
+    for (const text of [current.name, current.phone, current.address, current.birthday]) {
+      if (text.length > 0) session.passData.push(text);
+    }
+    settleResult(resultId, [...session.passData]);
+    navigation.goBack();
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Profile</Text>
+    <View style={styles.screen}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Profile
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Fill in to Be a Room Owner!</Text>
+        <FormField
+          label="Your Name"
+          placeholder="What should we call you?"
+          value={answers.name}
+          onChangeText={setField('name')}
+          error={errors.name}
+          returnKeyType="next"
+          onSubmitEditing={() => phoneRef.current?.focus()}
+          testID="owner-name"
+        />
+        <FormField
+          inputRef={phoneRef}
+          label="Phone Number!"
+          value={answers.phone}
+          onChangeText={setField('phone')}
+          error={errors.phone}
+          keyboardType="number-pad"
+          returnKeyType="next"
+          onSubmitEditing={() => addressRef.current?.focus()}
+          testID="owner-phone"
+        />
+        <FormField
+          inputRef={addressRef}
+          label="Where do you Live?"
+          placeholder="Your Current Address"
+          value={answers.address}
+          onChangeText={setField('address')}
+          error={errors.address}
+          returnKeyType="next"
+          onSubmitEditing={() => birthdayRef.current?.focus()}
+          testID="owner-address"
+        />
+        <FormField
+          inputRef={birthdayRef}
+          label="When were you Born?"
+          placeholder="Birthday Date"
+          value={answers.birthday}
+          onChangeText={setField('birthday')}
+          error={errors.birthday}
+          extra={tapProps(() => void pickDate())}
+          testID="owner-birthday"
+        />
+        <Button
+          mode="contained"
+          onPress={submit}
+          buttonColor={themeRed}
+          textColor="#FFFFFF"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          testID="owner-submit"
+        >
+          I am In!
+        </Button>
+      </ScrollView>
+      {datePicker.element}
     </View>
   );
 }
+
+interface FormFieldProps {
+  label: string;
+  placeholder?: string;
+  value: string;
+  onChangeText(text: string): void;
+  error: string | undefined;
+  keyboardType?: 'default' | 'number-pad';
+  returnKeyType?: 'next';
+  onSubmitEditing?: () => void;
+  inputRef?: React.Ref<NativeTextInput>;
+  extra?: object;
+  testID: string;
+}
+
+function FormField({ label, placeholder, value, onChangeText, error, keyboardType, returnKeyType, onSubmitEditing, inputRef, extra, testID }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef as never}
+        mode="outlined"
+        label={<Text style={kGeneralStyling}>{label}</Text>}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        keyboardType={keyboardType ?? 'default'}
+        returnKeyType={returnKeyType}
+        submitBehavior={returnKeyType ? 'submit' : undefined}
+        onSubmitEditing={onSubmitEditing}
+        activeOutlineColor={themeRed}
+        testID={testID}
+        {...extra}
+      />
+      <HelperText type="error" visible={error !== undefined} testID={`${testID}-error`}>
+        {error ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { backgroundColor: '#FFFFFF' },
+  title: { ...copyWith(kGeneralBlackStyling, { fontSize: 22 }), paddingHorizontal: 16, paddingVertical: 14 },
+  content: { padding: 16, paddingBottom: 40 },
+  heading: { ...kGeneralBlackStyling, textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  field: { marginBottom: 4 },
+  button: { marginTop: 12, borderRadius: 4 },
+  buttonLabel: { fontSize: 16, fontFamily: 'WorkSansSemiBold' },
+});

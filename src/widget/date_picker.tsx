@@ -1,0 +1,105 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useRef, useState, type ReactElement } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { themeRed } from '../style/theme';
+import { Text } from './text';
+
+export interface DateRange {
+  /** The day the picker opens on. */
+  initial: Date;
+  /** First selectable day. */
+  first: Date;
+  /** Last selectable day. */
+  last: Date;
+}
+
+export interface DatePicker {
+  /** Opens the picker; resolves with the chosen day, or undefined when it was dismissed. */
+  pick(range: DateRange): Promise<Date | undefined>;
+  /** Mount this in the screen that uses the picker (nothing on Android: the dialog is the system's). */
+  element: ReactElement | null;
+}
+
+/** Props that make a text field run `handler` when it is tapped. */
+export function tapProps(handler: () => void): { onPressIn: () => void } {
+  return { onPressIn: handler };
+}
+
+interface Pending {
+  range: DateRange;
+  resolve(day: Date | undefined): void;
+}
+
+/** The platform's date picker: the system dialog on Android, an inline calendar in a sheet on iOS. */
+export function useDatePicker(): DatePicker {
+  const [pending, setPending] = useState<Pending | undefined>();
+  const [selected, setSelected] = useState<Date>(new Date());
+  const pendingRef = useRef<Pending | undefined>(undefined);
+
+  const finish = (day: Date | undefined) => {
+    const p = pendingRef.current;
+    pendingRef.current = undefined;
+    setPending(undefined);
+    p?.resolve(day);
+  };
+
+  const pick = (range: DateRange): Promise<Date | undefined> =>
+    new Promise((resolve) => {
+      if (Platform.OS === 'android') {
+        DateTimePickerAndroid.open({
+          value: range.initial,
+          mode: 'date',
+          minimumDate: range.first,
+          maximumDate: range.last,
+          onValueChange: (_e, day) => resolve(day),
+          onDismiss: () => resolve(undefined),
+          onError: (e: unknown) => {
+            console.error('The date picker could not be opened:', e);
+            resolve(undefined);
+          },
+        });
+        return;
+      }
+      pendingRef.current?.resolve(undefined);
+      pendingRef.current = { range, resolve };
+      setSelected(range.initial);
+      setPending(pendingRef.current);
+    });
+
+  const element = pending ? (
+    <Modal transparent visible animationType="fade" onRequestClose={() => finish(undefined)}>
+      <Pressable style={styles.backdrop} onPress={() => finish(undefined)} testID="date-picker-backdrop">
+        <Pressable style={styles.sheet} onPress={() => undefined}>
+          <DateTimePicker
+            testID="date-picker"
+            value={selected}
+            mode="date"
+            display="inline"
+            minimumDate={pending.range.first}
+            maximumDate={pending.range.last}
+            accentColor={themeRed}
+            onValueChange={(_e, day) => setSelected(day)}
+          />
+          <View style={styles.actions}>
+            <Pressable onPress={() => finish(undefined)} style={styles.action} accessibilityRole="button" testID="date-picker-cancel">
+              <Text style={styles.actionText}>CANCEL</Text>
+            </Pressable>
+            <Pressable onPress={() => finish(selected)} style={styles.action} accessibilityRole="button" testID="date-picker-ok">
+              <Text style={styles.actionText}>OK</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  ) : null;
+
+  return { pick, element };
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
+  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { paddingVertical: 8, paddingHorizontal: 14 },
+  actionText: { color: themeRed, fontSize: 14 },
+});

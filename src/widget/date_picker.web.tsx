@@ -1,0 +1,128 @@
+import { createElement, useRef, useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { kGeneralBlackStyling, themeRed } from '../style/theme';
+import { Text } from './text';
+
+export interface DateRange {
+  initial: Date;
+  first: Date;
+  last: Date;
+}
+
+export interface DatePicker {
+  pick(range: DateRange): Promise<Date | undefined>;
+  element: ReactElement | null;
+}
+
+/**
+ * Props that make a text field run `handler` when it is clicked. A browser text input has
+ * no press events of its own, so the click is used (focusing by keyboard leaves typing alone).
+ */
+export function tapProps(handler: () => void): { onPressIn: () => void } {
+  return { onClick: handler } as unknown as { onPressIn: () => void };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A day as the browser's date input writes it: 1990-05-07. */
+const inputText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+function parseInput(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) ? day : undefined;
+}
+
+interface Pending {
+  range: DateRange;
+  resolve(day: Date | undefined): void;
+}
+
+/** In the browser: a dialog holding the browser's own date input, limited to the range. */
+export function useDatePicker(): DatePicker {
+  const [pending, setPending] = useState<Pending | undefined>();
+  const [text, setText] = useState('');
+  const pendingRef = useRef<Pending | undefined>(undefined);
+
+  const finish = (day: Date | undefined) => {
+    const p = pendingRef.current;
+    pendingRef.current = undefined;
+    setPending(undefined);
+    p?.resolve(day);
+  };
+
+  const pick = (range: DateRange): Promise<Date | undefined> =>
+    new Promise((resolve) => {
+      pendingRef.current?.resolve(undefined);
+      pendingRef.current = { range, resolve };
+      setText(inputText(range.initial));
+      setPending(pendingRef.current);
+    });
+
+  let element: ReactElement | null = null;
+  if (pending) {
+    const { first, last } = pending.range;
+    const day = parseInput(text);
+    const valid = day !== undefined && day.getTime() >= first.getTime() && day.getTime() <= last.getTime();
+    element = (
+      <Modal transparent visible animationType="fade" onRequestClose={() => finish(undefined)}>
+        <Pressable style={styles.backdrop} onPress={() => finish(undefined)} testID="date-picker-backdrop">
+          <Pressable style={styles.sheet} onPress={() => undefined} testID="date-picker">
+            <Text style={styles.title}>Select date</Text>
+            {createElement('input', {
+              type: 'date',
+              value: text,
+              min: inputText(first),
+              max: inputText(last),
+              'data-testid': 'date-picker-input',
+              'aria-label': 'Date',
+              autoFocus: true,
+              onChange: (e: { target: { value: string } }) => setText(e.target.value),
+              onKeyDown: (e: { key: string }) => {
+                if (e.key === 'Enter' && valid) finish(day);
+              },
+              style: inputStyle,
+            })}
+            {!valid ? <Text style={styles.hint}>Choose a day from {inputText(first)} to {inputText(last)}</Text> : null}
+            <View style={styles.actions}>
+              <Pressable onPress={() => finish(undefined)} style={styles.action} accessibilityRole="button" testID="date-picker-cancel">
+                <Text style={styles.actionText}>CANCEL</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => valid && finish(day)}
+                disabled={!valid}
+                style={[styles.action, !valid && styles.disabled]}
+                accessibilityRole="button"
+                testID="date-picker-ok"
+              >
+                <Text style={styles.actionText}>OK</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    );
+  }
+  return { pick, element };
+}
+
+const inputStyle = {
+  fontSize: 18,
+  fontFamily: 'WorkSansSemiBold',
+  padding: 10,
+  marginTop: 12,
+  border: `2px solid ${themeRed}`,
+  borderRadius: 4,
+  color: '#000000',
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
+  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 360 },
+  title: { ...kGeneralBlackStyling },
+  hint: { color: '#D32F2F', fontSize: 12, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  action: { paddingVertical: 8, paddingHorizontal: 14 },
+  disabled: { opacity: 0.4 },
+  actionText: { color: themeRed, fontSize: 14 },
+});
