@@ -1,15 +1,63 @@
-import { useEffect } from 'react';
-import { Image, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { ScreenProps } from './navigation';
+import { messaging } from './platform';
 
+const LOGO: ImageSourcePropType = require('../assets/images/nv_logo.png');
+const LOGO_WIDTH = 200;
+/** Width over height of the logo picture (500 x 300), used until the asset reports its own. */
+const LOGO_ASPECT = 5 / 3;
+/** How long the logo stays up before the onboarding screen takes over. */
+export const SPLASH_DURATION_MS = 4000;
+
+function logoAspect(): number {
+  const source = Image.resolveAssetSource?.(LOGO);
+  return source?.width && source?.height ? source.width / source.height : LOGO_ASPECT;
+}
+
+/** Asks for the device's push token and prints it on a line of its own; never holds anything up. */
+function printPushToken(): void {
+  let request: Promise<string>;
+  try {
+    request = messaging.getToken();
+  } catch (e) {
+    request = Promise.reject(e);
+  }
+  request.then(
+    (token) => console.log(token),
+    (e: unknown) => console.error('Push messaging token could not be fetched:', e),
+  );
+}
+
+/** The logo on an empty screen for four seconds, then the onboarding screen. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const [logoFailed, setLogoFailed] = useState(false);
+
   useEffect(() => {
-    const t = setTimeout(() => navigation.replace('OnBoardingPage'), 4000);
-    return () => clearTimeout(t);
+    const timer = setTimeout(() => navigation.replace('OnBoardingPage'), SPLASH_DURATION_MS);
+    printPushToken();
+    return () => clearTimeout(timer);
   }, [navigation]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Image testID="splash-logo" source={require('../assets/images/nv_logo.png')} style={{ width: 200, height: 120 }} resizeMode="contain" />
+    <View style={styles.screen} testID="splash-screen">
+      {logoFailed ? null : (
+        <Image
+          testID="splash-logo"
+          accessibilityLabel="Nestora"
+          source={LOGO}
+          style={{ width: LOGO_WIDTH, aspectRatio: logoAspect() }}
+          resizeMode="contain"
+          onError={(e) => {
+            console.error('The logo could not be shown:', e.nativeEvent?.error ?? 'unknown error');
+            setLogoFailed(true);
+          }}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

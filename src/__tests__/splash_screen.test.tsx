@@ -1,0 +1,112 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { freshBackend } from '../testing/backend';
+import { renderApp } from '../testing/render';
+import { Text } from '../widget/text';
+
+let log: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(async () => {
+  // A first launch each time, so onboarding stays on its slides.
+  await AsyncStorage.clear();
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+  error.mockRestore();
+});
+
+/** Installs a backend whose push token comes from `getToken`. */
+function withToken(getToken: () => Promise<string>) {
+  const b = freshBackend();
+  jest.spyOn(b.messaging, 'getToken').mockImplementation(getToken);
+  return b;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const never = () => new Promise<string>(() => {});
+
+describe('SplashScreen', () => {
+  test.each([
+    ['a token', () => Promise.resolve('token-123'), 'token-123'],
+    ['a token that never arrives', never, undefined],
+    ['a failing token request', () => Promise.reject(new Error('offline')), undefined],
+  ])('shows the logo for 4 s and then gives way to onboarding, with %s', async (_case, getToken, printed) => {
+    withToken(getToken);
+    renderApp('SplashScreen');
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+
+    await advance(3999);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+
+    await advance(1);
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+    // Replaced, not covered: nothing of the splash screen is left to go back to.
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+    if (printed) expect(log).toHaveBeenCalledWith(printed);
+    else expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a failing token request is reported on the console', async () => {
+    withToken(() => Promise.reject(new Error('offline')));
+    renderApp('SplashScreen');
+    await advance(0);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('token'), expect.objectContaining({ message: 'offline' }));
+  });
+
+  test('a token that arrives after the 4 s is still printed, on a line of its own', async () => {
+    let deliver!: (token: string) => void;
+    withToken(() => new Promise((resolve) => (deliver = resolve)));
+    renderApp('SplashScreen');
+    await advance(4000);
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+    expect(log).not.toHaveBeenCalled();
+
+    await act(async () => deliver('late-token'));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('late-token');
+  });
+
+  test('a logo that cannot be shown leaves the splash empty, and start-up goes on', async () => {
+    withToken(never);
+    renderApp('SplashScreen');
+    fireEvent(screen.getByTestId('splash-logo'), 'error', { nativeEvent: { error: 'missing asset' } });
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('logo'), 'missing asset');
+
+    await advance(4000);
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+  });
+
+  test('the logo is 200 wide and keeps its 5:3 shape', () => {
+    withToken(never);
+    renderApp('SplashScreen');
+    const style = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+    expect(style.width).toBe(200);
+    expect(style.aspectRatio).toBeCloseTo(5 / 3);
+  });
+});
+
+describe('Text', () => {
+  test.each([
+    { has: 'no family of its own', family: undefined, drawn: 'WorkSansSemiBold' },
+    { has: 'a family of its own', family: 'WorkSansBold', drawn: 'WorkSansBold' },
+  ])('with $has is drawn in $drawn', ({ family, drawn }) => {
+    render(<Text style={family ? { fontFamily: family } : undefined}>Hello</Text>);
+    expect(StyleSheet.flatten(screen.getByText('Hello').props.style).fontFamily).toBe(drawn);
+  });
+});

@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { OnBoardingPage } from '../on_boarding';
+
+let error: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers();
+  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  error.mockRestore();
+  jest.restoreAllMocks();
+});
+
+/** Renders the onboarding screen on its own, with a navigation that records replacements. */
+async function renderOnBoarding() {
+  const navigation = { replace: jest.fn() };
+  render(
+    <PaperProvider>
+      <OnBoardingPage navigation={navigation as never} route={{ key: 'onboarding', name: 'OnBoardingPage' } as never} />
+    </PaperProvider>,
+  );
+  // Lets the counter be read.
+  await act(async () => {});
+  return navigation;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Index of the large dot, or undefined when there are no dots. */
+function currentDot(): number | undefined {
+  const dots = screen.queryAllByTestId(/^dot-\d+$/);
+  const sizes = dots.map((d) => StyleSheet.flatten(d.props.style).width);
+  expect(sizes.filter((w) => w === 10)).toHaveLength(dots.length ? 1 : 0);
+  expect(sizes.filter((w) => w !== 10).every((w) => w === 6)).toBe(true);
+  const i = sizes.indexOf(10);
+  return i < 0 ? undefined : i;
+}
+
+function expectStepBar() {
+  expect(screen.getByText('SKIP')).toBeTruthy();
+  expect(screen.getByText('NEXT>>')).toBeTruthy();
+  expect(screen.queryByText('Let me In!')).toBeNull();
+}
+
+describe('launch counter', () => {
+  test.each([
+    ['absent', null],
+    ['0', '0'],
+  ])('counter %s: the three slides on page 0, and the counter becomes 1', async (_case, stored) => {
+    if (stored !== null) await AsyncStorage.setItem('counter', stored);
+    const navigation = await renderOnBoarding();
+    expect(screen.getByText('Search Rooms')).toBeTruthy();
+    expect(screen.getByText('Visit the Place')).toBeTruthy();
+    expect(screen.getByText('Meet Owner')).toBeTruthy();
+    expect(screen.getAllByTestId(/^dot-\d+$/)).toHaveLength(3);
+    expect(currentDot()).toBe(0);
+    expectStepBar();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('counter')).toBe('1');
+  });
+
+  test.each(['1', '7', '-1'])('counter %s: straight on to the home screen, counter unchanged', async (stored) => {
+    await AsyncStorage.setItem('counter', stored);
+    const navigation = await renderOnBoarding();
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('LoginPage');
+    expect(screen.queryByText('Search Rooms')).toBeNull();
+    expect(await AsyncStorage.getItem('counter')).toBe(stored);
+  });
+
+  test.each(['abc', '1.5', ' 1', '1e3'])('a stored %p that is no integer: reported, no slides, bar without effect', async (stored) => {
+    await AsyncStorage.setItem('counter', stored);
+    const navigation = await renderOnBoarding();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('counter'), expect.objectContaining({ message: expect.stringContaining('not an integer') }));
+    expect(screen.queryByText('Search Rooms')).toBeNull();
+    expect(currentDot()).toBeUndefined();
+    expectStepBar();
+    fireEvent.press(screen.getByText('NEXT>>'));
+    fireEvent.press(screen.getByText('SKIP'));
+    await advance(1000);
+    expectStepBar();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('counter')).toBe(stored);
+  });
+
+  test('a counter that cannot be saved still shows the slides, and says so on the console', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await renderOnBoarding();
+    expect(screen.getByText('Search Rooms')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('counter'), expect.objectContaining({ message: 'disk full' }));
+  });
+
+  test('while the counter is read: no slides, no dots, "SKIP" and "NEXT>>" without effect', async () => {
+    let release!: (v: string | null) => void;
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const navigation = await renderOnBoarding();
+    expect(currentDot()).toBeUndefined();
+    expectStepBar();
+    fireEvent.press(screen.getByText('SKIP'));
+    await advance(1000);
+    expectStepBar();
+    await act(async () => release(null));
+    expect(currentDot()).toBe(0);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('slides', () => {
+  test('"NEXT>>" moves one slide in 400 ms at constant speed', async () => {
+    await renderOnBoarding();
+    fireEvent.press(screen.getByText('NEXT>>'));
+    // Constant speed: the view is half-way, and the next slide becomes current, at 200 ms.
+    await advance(180);
+    expect(currentDot()).toBe(0);
+    await advance(40);
+    expect(currentDot()).toBe(1);
+    await advance(200);
+    expect(currentDot()).toBe(1);
+    expectStepBar();
+
+    fireEvent.press(screen.getByText('NEXT>>'));
+    await advance(400);
+    expect(screen.queryByText('SKIP')).toBeNull();
+    expect(screen.getByText('Let me In!')).toBeTruthy();
+  });
+
+  test('"SKIP" passes the second slide and reaches the third in 400 ms', async () => {
+    await renderOnBoarding();
+    fireEvent.press(screen.getByText('SKIP'));
+    await advance(150);
+    expect(currentDot()).toBe(1);
+    await advance(130);
+    expect(screen.getByText('SKIP')).toBeTruthy();
+    await advance(40);
+    expect(screen.getByText('Let me In!')).toBeTruthy();
+  });
+
+  test('on the last slide only "Let me In!", which goes on to the home screen', async () => {
+    const navigation = await renderOnBoarding();
+    fireEvent.press(screen.getByText('SKIP'));
+    await advance(400);
+    expect(screen.queryByText('SKIP')).toBeNull();
+    expect(screen.queryByText('NEXT>>')).toBeNull();
+    expect(screen.queryAllByTestId(/^dot-\d+$/)).toHaveLength(0);
+    const button = screen.getByText('Let me In!');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ fontFamily: 'WorkSansBold', fontSize: 22, color: '#FFFFFF' });
+    fireEvent.press(button);
+    expect(navigation.replace).toHaveBeenCalledWith('LoginPage');
+  });
+
+  test('each slide shows its picture 60 % of the screen high, its title and its description', async () => {
+    await renderOnBoarding();
+    const pictures = screen.getAllByTestId('slide-picture');
+    expect(pictures).toHaveLength(3);
+    // The test window is 750 x 1334.
+    expect(StyleSheet.flatten(pictures[0].props.style).height).toBeCloseTo(1334 * 0.6);
+    for (const text of ['Find Best Rooms of Your Choice', 'Contact the Owner and Visit Room.', 'Agent Free - Direct Owner Deal']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ fontFamily: 'WorkSansSemiBold', fontSize: 16 });
+    }
+    expect(StyleSheet.flatten(screen.getByText('Search Rooms').props.style)).toMatchObject({ fontFamily: 'WorkSansBold', fontSize: 18 });
+  });
+});
