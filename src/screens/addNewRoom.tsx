@@ -1,10 +1,281 @@
-import { View } from 'react-native';
+// The listing wizard: four pages behind a strip of five tabs, and the publish of a new room.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
+import type { RoomOwner } from '../model/roomOwner';
+import { setSearchParam } from '../model/searchTokens';
+import { session } from '../model/session';
+import type { ScreenProps } from '../navigation';
+import { postRef } from '../platform';
+import { randomUUID } from '../platform/uuid';
+import { themeRed } from '../style/theme';
+import { Pager, PagerController, ease } from '../widget/pager';
+import { showSnackBar } from '../widget/snack_bar';
 import { Text } from '../widget/text';
+import { descriptionInput } from './addNewRoom_description';
+import type { Wizard } from './addNewRoom_parts';
+import { photoHandlers, photosInput, uploadImage } from './addNewRoom_photos';
+import { previewListing } from './addNewRoom_preview';
+import { roomContainsInput } from './addNewRoom_space';
 
-export function AddNewRoom() {
+export const TABS = ['Space', 'Room Photos', 'Description', 'Preview Listing', 'Publish Room'] as const;
+const TAB_ANIMATION = { duration: 500, easing: ease };
+const TAB_INDICATOR_MS = 300;
+
+/** The selection of a tab strip, shared with whoever drives it. */
+export class TabController {
+  private readonly listeners = new Set<(index: number) => void>();
+  index = 0;
+
+  constructor(readonly length: number) {}
+
+  animateTo(index: number): void {
+    if (index === this.index || index < 0 || index >= this.length) return;
+    this.index = index;
+    for (const l of this.listeners) l(index);
+  }
+
+  addListener(l: (index: number) => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+let inputPage: PagerController | undefined;
+/** The tab controller of the wizard on screen; each opening makes a new one. */
+export let mTabController: TabController | undefined;
+
+/** The wizard's page controller: made on first use and kept for the whole run. */
+export function wizardPager(): PagerController {
+  inputPage ??= new PagerController(0);
+  return inputPage;
+}
+
+function initState(): TabController {
+  mTabController = new TabController(TABS.length);
+  return mTabController;
+}
+
+function showToast(): void {
+  showSnackBar('Some Data Missing..');
+}
+
+function reasonOf(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.trim() || 'unknown error';
+}
+
+/**
+ * Writes the listing document under the owner's branch of "rooms". The write is not waited for
+ * (made offline, it lands when the link returns); when it is refused the owner hears of it on
+ * whatever screen is showing.
+ */
+function createPostInFireStore(state: ListingState, owner: RoomOwner, location: string, locationSearch: string[], mediaUrl: string): void {
+  const fail = (e: unknown) => {
+    console.error(`The room ${state.postId} could not be saved:`, e);
+    showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
+  };
+  try {
+    const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
+    postRef.doc(owner.id ?? '').collection('userRooms').doc(state.postId).set({ ...document }).catch(fail);
+  } catch (e) {
+    fail(e);
+  }
+}
+
+/** The screen on which a signed-in owner publishes a new room. */
+export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
+  const { owner } = route.params;
+  const insets = useSafeAreaInsets();
+
+  // The state lives in a ref too, so a submit reads the values current after its upload.
+  const stateRef = useRef<ListingState | undefined>(undefined);
+  stateRef.current ??= initialListingState(randomUUID());
+  const [state, setState] = useState<ListingState>(stateRef.current);
+  const [searchAdr, setSearchAdrState] = useState(session.searchAdr);
+  const [progress, setProgress] = useState<number | undefined>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [pager] = useState(() => {
+    const p = wizardPager();
+    p.jumpToPage(0);
+    return p;
+  });
+  const [tabs] = useState(initState);
+
+  const update = useCallback((changes: Partial<ListingState>) => {
+    stateRef.current = { ...stateRef.current!, ...changes };
+    setState(stateRef.current);
+  }, []);
+
+  const setSearchAdr = useCallback((text: string) => {
+    session.searchAdr = text;
+    setSearchAdrState(text);
+  }, []);
+
+  const wizard: Wizard = { state, update, searchAdr, setSearchAdr };
+  const handlers = useMemo(() => photoHandlers(update), [update]);
+
+  const handleSubmit = async (): Promise<void> => {
+    update({ isUploading: true });
+    setProgress(undefined);
+    const photo = stateRef.current!.photo!;
+    let mediaUrl: string;
+    try {
+      mediaUrl = await uploadImage(photo, {
+        postId: stateRef.current!.postId,
+        ownerId: owner.id ?? '',
+        onProgress: (f) => mounted.current && setProgress(f),
+      });
+    } catch (e) {
+      console.error('The photo could not be uploaded:', e);
+      if (mounted.current) update({ isUploading: false });
+      showSnackBar({ text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`, duration: 8000 });
+      return;
+    }
+    // Closed with back during the upload: the owner gave up this listing.
+    if (!mounted.current) return;
+    const current = stateRef.current!;
+    const location = session.searchAdr;
+    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl);
+    navigation.goBack();
+    update({ isUploading: false });
+  };
+
+  const onSave = () => {
+    const s = stateRef.current!;
+    if (isDataMissing(s)) {
+      showToast();
+      return;
+    }
+    // The upload needs slot 1's photo.
+    if (!s.photo) {
+      showSnackBar('Please Add Some Photos to Save');
+      return;
+    }
+    void handleSubmit();
+  };
+
+  // Tabs and pages stay in step whichever way the owner moves.
+  const tabTarget = useRef<number | undefined>(undefined);
+  const lastSettled = useRef(0);
+  const onTabPress = (i: number) => {
+    tabTarget.current = i;
+    tabs.animateTo(i);
+    pager.animateToPage(i, TAB_ANIMATION);
+  };
+  const onPageChanged = (page: number) => {
+    if (tabTarget.current === undefined) tabs.animateTo(page);
+  };
+  const onSettled = (page: number) => {
+    tabTarget.current = undefined;
+    if (page !== lastSettled.current) tabs.animateTo(page);
+    lastSettled.current = page;
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Create Listing</Text>
+    <View style={styles.screen} testID="add-new-room">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.toolbar}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="wizard-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Create Listing
+          </Text>
+        </View>
+        <TabStrip controller={tabs} onTabPress={onTabPress} />
+      </View>
+      <Pager controller={pager} onPageChanged={onPageChanged} onSettled={onSettled} style={styles.body} testID="wizard-pages">
+        {roomContainsInput(wizard)}
+        {photosInput(wizard, handlers)}
+        {descriptionInput(wizard)}
+        {previewListing(wizard, { onSave, progress })}
+      </Pager>
     </View>
   );
 }
+
+/** A horizontally scrollable strip of tabs with an underline that slides to the selected one. */
+function TabStrip({ controller, onTabPress }: { controller: TabController; onTabPress: (i: number) => void }) {
+  const [selected, setSelected] = useState(controller.index);
+  const layouts = useRef<(LayoutRectangle | undefined)[]>([]);
+  const [measured, setMeasured] = useState(false);
+  const left = useRef(new Animated.Value(0)).current;
+  const width = useRef(new Animated.Value(0)).current;
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => controller.addListener(setSelected), [controller]);
+
+  useEffect(() => {
+    const l = layouts.current[selected];
+    if (!l) return;
+    Animated.parallel([
+      Animated.timing(left, { toValue: l.x, duration: TAB_INDICATOR_MS, easing: ease, useNativeDriver: false }),
+      Animated.timing(width, { toValue: l.width, duration: TAB_INDICATOR_MS, easing: ease, useNativeDriver: false }),
+    ]).start();
+    scroll.current?.scrollTo({ x: Math.max(0, l.x - 48), animated: true });
+  }, [selected, measured, left, width]);
+
+  return (
+    <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="wizard-tabs">
+      {TABS.map((label, i) => (
+        <Pressable
+          key={label}
+          onPress={() => onTabPress(i)}
+          onLayout={(e) => {
+            layouts.current[i] = e.nativeEvent.layout;
+            if (i === controller.index && !measured) {
+              left.setValue(e.nativeEvent.layout.x);
+              width.setValue(e.nativeEvent.layout.width);
+            }
+            if (layouts.current.filter(Boolean).length === TABS.length) setMeasured(true);
+          }}
+          style={styles.tab}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === selected }}
+          testID={`wizard-tab-${i}`}
+        >
+          <Text style={[styles.tabLabel, i !== selected && styles.tabLabelIdle]}>{label}</Text>
+        </Pressable>
+      ))}
+      <Animated.View style={[styles.indicator, { left, width }]} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: {
+    backgroundColor: themeRed,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    zIndex: 1,
+  },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, marginLeft: 16 },
+  strip: { flexGrow: 0 },
+  tab: { height: 46, paddingHorizontal: 16, justifyContent: 'center' },
+  tabLabel: { color: '#FFFFFF', fontSize: 14 },
+  tabLabelIdle: { color: 'rgba(255, 255, 255, 0.7)' },
+  indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,101 @@
+// The wizard's Room Photos page, and the upload of the listing's photo.
+import type { ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { contentTypeOf, photoObjectName, type PhotoField } from '../model/listing';
+import type { PickedFile } from '../platform/backend';
+import { storageRef } from '../platform';
+import { pickImage } from '../platform/photoPicker';
+import type { Wizard } from './addNewRoom_parts';
+
+const UPLOAD_PLACEHOLDER = require('../../assets/images/upload.png') as number;
+
+export interface PhotoHandlers {
+  handleChoosePhoto(): Promise<void>;
+  handleChoosePhoto1(): Promise<void>;
+  handleChoosePhoto2(): Promise<void>;
+  handleChoosePhoto3(): Promise<void>;
+}
+
+/** One handler per slot: the gallery's answer goes into the slot, a cancel empties it. */
+export function photoHandlers(update: Wizard['update']): PhotoHandlers {
+  const choose = (field: PhotoField) => async () => {
+    let picked: PickedFile | undefined;
+    try {
+      picked = await pickImage();
+    } catch (e) {
+      console.error('The photo gallery could not be opened:', e);
+      return;
+    }
+    update({ [field]: picked });
+  };
+  return {
+    handleChoosePhoto: choose('photo'),
+    handleChoosePhoto1: choose('photo1'),
+    handleChoosePhoto2: choose('photo2'),
+    handleChoosePhoto3: choose('photo3'),
+  };
+}
+
+/** The Room Photos page: slots 1 and 4 on top, 2 and 3 below. */
+export function photosInput(wizard: Wizard, handlers: PhotoHandlers): ReactElement {
+  return <PhotosPage wizard={wizard} handlers={handlers} />;
+}
+
+function PhotosPage({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandlers }) {
+  const { width, height } = useWindowDimensions();
+  const { state } = wizard;
+  const slot = (n: number, file: PickedFile | undefined, onPress: () => void) => (
+    <Pressable
+      onPress={onPress}
+      style={{ width: width * 0.4, height: height * 0.3, padding: 20 }}
+      accessibilityRole="button"
+      accessibilityLabel={`Photo ${n}`}
+      testID={`photo-slot-${n}`}
+    >
+      <Image
+        source={file ? { uri: file.uri } : UPLOAD_PLACEHOLDER}
+        style={styles.image}
+        resizeMode={file ? 'cover' : 'contain'}
+        testID={file ? `photo-slot-${n}-image` : `photo-slot-${n}-placeholder`}
+      />
+    </Pressable>
+  );
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.row}>
+        {slot(1, state.photo, handlers.handleChoosePhoto)}
+        <View style={{ width: width * 0.2 }} />
+        {slot(4, state.photo3, handlers.handleChoosePhoto3)}
+      </View>
+      <View style={{ height: width * 0.1 }} />
+      <View style={styles.row}>
+        {slot(2, state.photo1, handlers.handleChoosePhoto1)}
+        <View style={{ width: width * 0.2 }} />
+        {slot(3, state.photo2, handlers.handleChoosePhoto2)}
+      </View>
+    </ScrollView>
+  );
+}
+
+export interface UploadOptions {
+  postId: string;
+  ownerId: string;
+  /** Fraction sent, where the file store reports it. */
+  onProgress?: (fraction: number) => void;
+}
+
+/**
+ * Stores the file as "post_<postId>.jpg" at the root of the file store, replacing any file of
+ * that name, and returns its download address. Failures reach the caller.
+ */
+export async function uploadImage(file: PickedFile, { postId, ownerId, onProgress }: UploadOptions): Promise<string> {
+  const ref = storageRef.child(photoObjectName(postId));
+  await ref.put(file, { contentType: contentTypeOf(file), ownerId }, onProgress);
+  return ref.getDownloadURL();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row' },
+  image: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,151 @@
+// The wizard's Preview Listing page: what will be published, and "Save Room".
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { Text } from '../widget/text';
+import type { Wizard } from './addNewRoom_parts';
+
+export interface PreviewProps {
+  onSave: () => void;
+  /** Fraction of the photo sent, while the file store reports it. */
+  progress: number | undefined;
+}
+
+/** Dark grey at 54 % opacity. */
+const DARK_GREY_54 = 'rgba(117, 117, 117, 0.54)';
+
+const NULL_NOTE = "You can't save with null value";
+
+/** The Preview Listing page; only a spinner while a submit runs. */
+export function previewListing(wizard: Wizard, props: PreviewProps): ReactElement {
+  return <PreviewPage wizard={wizard} {...props} />;
+}
+
+function PreviewPage({ wizard, onSave, progress }: { wizard: Wizard } & PreviewProps) {
+  const { state, searchAdr } = wizard;
+  if (state.isUploading) {
+    return (
+      <View style={styles.uploading} testID="preview-uploading">
+        <ActivityIndicator size={40} color={themeRed} />
+        {progress !== undefined && progress > 0 && progress < 1 ? (
+          <Text style={styles.progress} testID="upload-progress">{`${Math.round(progress * 100)} %`}</Text>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="preview-listing">
+      <EndRow title="No of Bedrooms" value={state.beds} />
+      <EndRow title="Private Bathroom" value={state.bathroom} />
+      <EndRow title="Kitchen Slab" value={state.kitchen} />
+      <EndRow title="Water Supply" value={state.waterSupply} />
+      <EndRow title="Room Floor" value={state.floor} />
+      <EndRow title="Room Type" value={state.roomType} />
+      <EndRow title="Contact Person" value={state.phoneNumber} />
+      <EndRow title="Room Rent" value={state.rent} />
+      <Card testID="preview-row-Location">
+        <Text style={styles.title}>Location</Text>
+        <Text style={styles.under} testID="preview-value-Location">
+          {searchAdr}
+        </Text>
+      </Card>
+      <Card testID="preview-row-Room Details">
+        <Text style={styles.title}>Room Details</Text>
+        {state.description === undefined ? (
+          <Text style={styles.note}>{NULL_NOTE}</Text>
+        ) : (
+          <Text style={styles.details} numberOfLines={2} ellipsizeMode="tail" testID="preview-value-Room Details">
+            {state.description}
+          </Text>
+        )}
+      </Card>
+
+      <Text style={styles.photosHeading}>Room Photos</Text>
+      <View style={styles.photos}>
+        <View style={styles.half}>
+          {state.photo ? (
+            <Image source={{ uri: state.photo.uri }} style={styles.photo} testID="preview-photo-1" />
+          ) : (
+            <Text style={styles.addPhotos}>Please Add Some Photos to Save</Text>
+          )}
+        </View>
+        <View style={styles.half}>
+          {state.photo1 ? <Image source={{ uri: state.photo1.uri }} style={styles.photo} testID="preview-photo-2" /> : null}
+        </View>
+      </View>
+
+      <Pressable onPress={onSave} style={styles.save} accessibilityRole="button" testID="save-room">
+        <Text style={styles.saveLabel}>Save Room</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A row with its value at the end; an unset value reads null, with the red note under the title. */
+function EndRow({ title, value }: { title: string; value: string | undefined }) {
+  return (
+    <Card testID={`preview-row-${title}`}>
+      <View style={styles.endRow}>
+        <View style={styles.titleColumn}>
+          <Text style={styles.title}>{title}</Text>
+          {value === undefined ? <Text style={styles.note}>{NULL_NOTE}</Text> : null}
+        </View>
+        <Text style={styles.value} testID={`preview-value-${title}`}>
+          {value === undefined ? 'null' : value}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  uploading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { ...kGeneralStyling, marginTop: 12 },
+  page: { flex: 1 },
+  content: { padding: 12, paddingBottom: 32 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginVertical: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  endRow: { flexDirection: 'row', alignItems: 'center' },
+  titleColumn: { flex: 1 },
+  title: copyWith(kGeneralStyling, { color: '#000000' }),
+  note: { color: themeRed, fontSize: 14, marginTop: 4 },
+  value: { color: black(0.87), fontSize: 16, marginLeft: 12 },
+  under: { color: black(0.87), fontSize: 14, marginTop: 4 },
+  details: { color: black(0.38), fontSize: 14, marginTop: 4 },
+  photosHeading: {
+    ...copyWith(kGeneralBlackStyling, { color: DARK_GREY_54, fontWeight: 'normal' }),
+    textAlign: 'center',
+    marginTop: 20,
+    marginBottom: 12,
+  },
+  photos: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1, minHeight: 200, justifyContent: 'center' },
+  photo: { width: '100%', height: 200 },
+  addPhotos: { color: themeRed, fontSize: 16, textAlign: 'center' },
+  save: {
+    marginTop: 24,
+    backgroundColor: themeRed,
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  saveLabel: copyWith(kGeneralBlackStyling, { color: '#FFFFFF' }),
+});

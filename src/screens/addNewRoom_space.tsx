@@ -1,0 +1,239 @@
+// The wizard's Space page: location, listing type and the room's facts.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listing';
+import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
+import { MAX_LOCATION_LENGTH } from '../model/searchTokens';
+import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { Text } from '../widget/text';
+import { Heading, type Wizard } from './addNewRoom_parts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ROOM_TYPE_ICONS: Record<string, IconName> = { Apartment: 'home', Room: 'person' };
+const PARKING_ICONS: Record<string, IconName> = { No: 'cancel-presentation', Bike: 'directions-bike', Car: 'directions-car' };
+
+type ChoiceField = 'beds' | 'bathroom' | 'kitchen' | 'waterSupply' | 'floor' | 'furnished';
+
+const DROP_DOWN_ROWS: readonly (readonly { label: string; field: ChoiceField; items: readonly string[] }[])[] = [
+  [
+    { label: 'No of Bed Room?', field: 'beds', items: BEDS },
+    { label: 'Bathroom?', field: 'bathroom', items: YES_NO },
+  ],
+  [
+    { label: 'Kitchen?', field: 'kitchen', items: YES_NO },
+    { label: 'Water Supply?', field: 'waterSupply', items: WATER_SUPPLIES },
+  ],
+  [
+    { label: 'Room Floor', field: 'floor', items: FLOORS },
+    { label: 'Is Furnised?', field: 'furnished', items: YES_NO },
+  ],
+];
+
+/** The Space page of the wizard. */
+export function roomContainsInput(wizard: Wizard): ReactElement {
+  return <SpacePage wizard={wizard} />;
+}
+
+function SpacePage({ wizard }: { wizard: Wizard }) {
+  const { state, update } = wizard;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Heading>Room Location</Heading>
+      <TextInput
+        mode="outlined"
+        label="Format: Kathmandu, Maitidevi"
+        // Not filled from the stored location: each new page starts empty.
+        onChangeText={wizard.setSearchAdr}
+        maxLength={MAX_LOCATION_LENGTH}
+        theme={LABEL_THEME}
+        style={styles.field}
+        testID="location-field"
+      />
+
+      <Heading>Listing Type</Heading>
+      <View style={styles.row}>
+        {ROOM_TYPE_TILES.map((tile) => (
+          <Tile
+            key={tile.value}
+            icon={ROOM_TYPE_ICONS[tile.value]}
+            iconSize={30}
+            label={tile.label}
+            selected={state[tile.flag]}
+            onPress={() => update(chooseRoomType(tile.value))}
+          />
+        ))}
+      </View>
+
+      {DROP_DOWN_ROWS.map((row, i) => (
+        <View key={i} style={[styles.row, styles.dropDownRow]}>
+          {row.map((d) => (
+            <DropDownField
+              key={d.field}
+              label={d.label}
+              items={d.items}
+              value={state[d.field]}
+              onChange={(value) => update({ [d.field]: value } as Partial<ListingState>)}
+              testID={`drop-down-${d.field}`}
+            />
+          ))}
+        </View>
+      ))}
+
+      <Heading>Parking Status</Heading>
+      <View style={styles.row}>
+        {PARKING_TILES.map((tile) => (
+          <Tile
+            key={tile.value}
+            icon={PARKING_ICONS[tile.value]}
+            iconSize={24}
+            label={tile.label}
+            selected={state[tile.flag]}
+            onPress={() => update(chooseParking(tile.value))}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Tile(props: { icon: IconName; iconSize: number; label: string; selected: boolean; onPress: () => void }) {
+  const { icon, iconSize, label, selected, onPress } = props;
+  const color = selected ? themeRed : black(0.38);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`tile-${label}`}
+    >
+      <MaterialIcons name={icon} size={iconSize} color={color} />
+      <Text style={[styles.tileLabel, selected && { color: themeRed }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface DropDownProps {
+  label: string;
+  items: readonly string[];
+  value: string;
+  onChange: (value: string) => void;
+  testID: string;
+}
+
+/** An outlined field showing its value under a floating label; a tap opens the items below it. */
+function DropDownField({ label, items, value, onChange, testID }: DropDownProps) {
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ x: number; y: number; width: number } | undefined>();
+  const anchor = useRef<View>(null);
+  const window = useWindowDimensions();
+
+  const show = () => {
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y: y + height, width }));
+  };
+  const menuHeight = items.length * ITEM_HEIGHT + 16;
+  const top = place ? Math.max(8, Math.min(place.y, window.height - menuHeight - 8)) : window.height / 3;
+
+  return (
+    <View style={styles.dropDown}>
+      <Pressable
+        ref={anchor}
+        onPress={show}
+        style={styles.dropDownBox}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${value}`}
+        testID={testID}
+      >
+        <Text style={styles.dropDownValue}>{value}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={black(0.54)} />
+        <View style={styles.floatingLabel} pointerEvents="none">
+          <Text style={styles.floatingLabelText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Close" />
+        <View
+          style={[styles.menu, { top, left: place?.x ?? 24, width: place?.width ?? window.width - 48 }]}
+          testID={`${testID}-menu`}
+        >
+          {items.map((item) => (
+            <Pressable
+              key={item}
+              onPress={() => {
+                setOpen(false);
+                onChange(item);
+              }}
+              style={({ pressed }) => [styles.item, (pressed || item === value) && styles.itemActive]}
+              accessibilityRole="menuitem"
+              testID={`${testID}-item-${item}`}
+            >
+              <Text style={kGeneralStyling}>{item}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const ITEM_HEIGHT = 48;
+
+// The floating label in the plain grey of the shared style while the field is not focused.
+const LABEL_THEME = { colors: { onSurfaceVariant: black(0.38) } };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  field: { backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', gap: 12 },
+  dropDownRow: { marginTop: 20 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: black(0.12),
+    backgroundColor: '#FFFFFF',
+  },
+  tileLabel: { ...kGeneralStyling, marginTop: 6, textAlign: 'center' },
+  dropDown: { flex: 1 },
+  dropDownBox: {
+    height: 56,
+    borderWidth: 1,
+    borderColor: black(0.38),
+    borderRadius: 4,
+    paddingLeft: 12,
+    paddingRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  dropDownValue: { ...kGeneralStyling, flex: 1 },
+  floatingLabel: { position: 'absolute', top: -10, left: 8, right: 8, flexDirection: 'row' },
+  floatingLabelText: {
+    ...copyWith(kGeneralBlackStyling, { fontSize: 13.5 }),
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 4,
+  },
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  itemActive: { backgroundColor: black(0.06) },
+});
