@@ -54,7 +54,7 @@ export function RoomTile({ room }: { room: Room }) {
         // Aligned to the bottom right corner; hidden until its size is known so it never jumps.
         style={fitted ? { position: 'absolute', right: 0, bottom: 0, ...fitted } : [StyleSheet.absoluteFill, styles.hidden]}
       />
-      <View style={styles.band}>
+      <View testID="room-tile-band" style={styles.band}>
         <Text numberOfLines={1} style={styles.line}>
           {room.rent}
         </Text>

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { decodeRooms } from '../../model/decodeRooms';
+import { Room } from '../../model/roomModel';
+import type { DocumentData, Query } from '../../platform/backend';
+import { LocalDatabase } from '../../platform/local/documentStore';
+import { freshBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/render';
+
+const OWNER = 'owner-1';
+const OTHER = 'owner-2';
+const account = (id: string) => ({ id, displayName: id, email: `${id}@example.com`, photoUrl: null });
+const POST = 'room-1';
+const roomPath = (ownerId = OWNER) => `rooms/${ownerId}/userRooms/${POST}`;
+const listing = (extra: DocumentData = {}): DocumentData => ({
+  postId: POST,
+  location: 'Kathmandu, Maitidevi',
+  rent: '9000',
+  mediaUrl: '',
+  ...extra,
+});
+const room = Room.fromDocument(listing());
+
+/** A fresh backend holding the given documents, with `signedIn` (if any) signed in. */
+async function setUp(documents: Record<string, DocumentData>, signedIn: string | null = OWNER) {
+  const backend = freshBackend({
+    documents,
+    keyValue: { 'nestora.accounts': JSON.stringify({ accounts: [account(OWNER), account(OTHER)], signedIn }) },
+  });
+  await act(() => backend.googleSignIn.signInSilently());
+  return backend;
+}
+
+/** The first result of a live query. */
+function firstResult(query: Query) {
+  return new Promise<Parameters<Parameters<Query['onSnapshot']>[0]>[0]>((resolve, reject) => {
+    const stop = query.onSnapshot((s) => {
+      stop();
+      resolve(s);
+    }, reject);
+  });
+}
+
+type Backend = Awaited<ReturnType<typeof setUp>>;
+/** The rooms the public feed shows: the same query, booked rooms left out. */
+const feedIds = async (b: Backend) => decodeRooms((await firstResult(b.db.collectionGroup('userRooms'))).docs, { skipBooked: true }).map((r) => r.postId);
+const gridIds = async (b: Backend) => decodeRooms((await firstResult(b.db.collection('rooms').doc(OWNER).collection('userRooms'))).docs).map((r) => r.postId);
+
+const checked = (answer: 'Yes' | 'No') => screen.getByTestId(`booked-${answer}`).props.accessibilityState?.checked;
+
+/** Lets pending writes and deliveries finish. */
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the editor shows its heading and two answers, "No" selected, and adds no "status" before a tap', async () => {
+  const b = await setUp({ [roomPath()]: listing() });
+  renderApp('EditRoom', { room });
+  expect(screen.getByText('Is Room Booked?')).toBeTruthy();
+  expect(screen.getByText('Yes')).toBeTruthy();
+  expect(screen.getByText('No')).toBeTruthy();
+  expect([checked('Yes'), checked('No')]).toEqual([false, true]);
+  await settle();
+  expect(b.db.dump()[roomPath()]).toEqual(listing());
+});
+
+type Tap = { tap: 'Yes' | 'No'; status: string | undefined; inFeed: boolean; writes: number };
+
+test.each<{ name: string; stored?: string; taps: Tap[] }>([
+  {
+    name: 'a free room: "Yes" books it, "No" frees it again',
+    taps: [
+      { tap: 'Yes', status: 'booked', inFeed: false, writes: 1 },
+      { tap: 'No', status: 'null', inFeed: true, writes: 2 },
+    ],
+  },
+  {
+    name: 'a free room: "No" is already selected and writes nothing',
+    taps: [{ tap: 'No', status: undefined, inFeed: true, writes: 0 }],
+  },
+  {
+    name: 'a booked room opens at "No": "No" writes nothing, "Yes" then "No" frees it',
+    stored: 'booked',
+    taps: [
+      { tap: 'No', status: 'booked', inFeed: false, writes: 0 },
+      { tap: 'Yes', status: 'booked', inFeed: false, writes: 1 },
+      { tap: 'Yes', status: 'booked', inFeed: false, writes: 1 },
+      { tap: 'No', status: 'null', inFeed: true, writes: 2 },
+    ],
+  },
+])('$name', async ({ stored, taps }) => {
+  const b = await setUp({ [roomPath()]: listing(stored ? { status: stored } : {}), [roomPath(OTHER)]: listing() });
+  const update = jest.spyOn(LocalDatabase.prototype, 'updateDoc');
+  renderApp('EditRoom', { room });
+  for (const { tap, status, inFeed, writes } of taps) {
+    fireEvent.press(screen.getByTestId(`booked-${tap}`));
+    // Selected at once, before the write has landed.
+    expect(checked(tap)).toBe(true);
+    expect(checked(tap === 'Yes' ? 'No' : 'Yes')).toBe(false);
+    await settle();
+    expect(update).toHaveBeenCalledTimes(writes);
+    expect(b.db.dump()[roomPath()]).toEqual(listing(status === undefined ? {} : { status }));
+    expect((await feedIds(b)).filter((id) => id === POST)).toHaveLength(inFeed ? 2 : 1);
+    expect(await gridIds(b)).toEqual([POST]);
+  }
+  // Only the partial update of "status", and never to another owner's room.
+  for (const [path, fields] of update.mock.calls) {
+    expect(path).toBe(roomPath());
+    expect(Object.keys(fields)).toEqual(['status']);
+  }
+  expect(b.db.dump()[roomPath(OTHER)]).toEqual(listing());
+});
+
+test('only the buttons react: a tap on a label changes and writes nothing', async () => {
+  const b = await setUp({ [roomPath()]: listing() });
+  renderApp('EditRoom', { room });
+  fireEvent.press(screen.getByText('Yes'));
+  await settle();
+  expect([checked('Yes'), checked('No')]).toEqual([false, true]);
+  expect(b.db.dump()[roomPath()]).toEqual(listing());
+});
+
+test('the room is addressed through the account signed in at the moment of the tap', async () => {
+  const b = await setUp({ [roomPath()]: listing(), [roomPath(OTHER)]: listing() });
+  renderApp('EditRoom', { room });
+  await act(async () => {
+    await b.googleSignIn.signOut();
+    const stop = b.googleSignIn.onChooser((request) => {
+      request?.answer({ kind: 'pick', account: account(OTHER) });
+    });
+    await b.googleSignIn.signIn();
+    stop();
+  });
+  fireEvent.press(screen.getByTestId('booked-Yes'));
+  await settle();
+  expect(b.db.dump()[roomPath(OTHER)].status).toBe('booked');
+  expect(b.db.dump()[roomPath()]).toEqual(listing());
+});
+
+test.each([
+  { name: 'the document is missing', documents: { [roomPath(OTHER)]: listing() }, signedIn: OWNER, line: /could not be saved/ },
+  { name: 'no account is signed in', documents: { [roomPath()]: listing() }, signedIn: null, line: /not saved: no account is signed in/ },
+])('when $name the selection stays, the user is told nothing and the console gets a line', async ({ documents, signedIn, line }) => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const b = await setUp(documents, signedIn);
+  const before = b.db.dump();
+  renderApp('EditRoom', { room });
+  fireEvent.press(screen.getByTestId('booked-Yes'));
+  await settle();
+  expect([checked('Yes'), checked('No')]).toEqual([true, false]);
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  expect(b.db.dump()).toEqual(before);
+  expect(error).toHaveBeenCalledTimes(1);
+  expect(String(error.mock.calls[0][0])).toMatch(line);
+  expect(String(error.mock.calls[0][0])).toContain(POST);
+});
