@@ -1,5 +1,7 @@
 // Clients of the emulators that scripts/emulators/run.mjs starts (ports from firebase.json,
 // or FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST when set).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
@@ -25,6 +27,17 @@ export async function resetFirestore(): Promise<void> {
     method: 'DELETE',
   });
   if (!res.ok) throw new Error(`Could not reset the Firestore emulator: ${res.status}`);
+}
+
+/** Loads the app's firestore.rules into the emulator, as it stands now. */
+export async function loadFirestoreRules(): Promise<void> {
+  const { host, port } = firestoreEmulator;
+  const content = readFileSync(join(__dirname, '..', '..', '..', '..', 'firestore.rules'), 'utf8');
+  const res = await fetch(`http://${host}:${port}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
+  });
+  if (!res.ok) throw new Error(`The Firestore emulator refused firestore.rules: ${await res.text()}`);
 }
 
 /** Removes every account from the Auth emulator. */
