@@ -1,0 +1,126 @@
+import {
+  buildListingDocument,
+  chooseParking,
+  chooseRoomType,
+  contentTypeOf,
+  initialListingState,
+  isDataMissing,
+  photoObjectName,
+  type ListingState,
+} from '../listing';
+import { LISTING_KEYS } from '../roomModel';
+
+const POST_ID = '3f2b8c1e-9d4a-4b7e-8f10-2a6c5d9e0b13';
+
+const complete: ListingState = {
+  ...initialListingState(POST_ID),
+  roomType: 'Room',
+  description: 'Bright room',
+  rent: '9000',
+  phoneNumber: '9841000001',
+  phoneNumber2: '014400001',
+};
+
+test('a new wizard starts with the stated values, unset where nothing was entered', () => {
+  const s = initialListingState(POST_ID);
+  expect(s).toEqual({
+    formKey: expect.any(Symbol),
+    beds: '1',
+    bathroom: 'Yes',
+    kitchen: 'Yes',
+    waterSupply: 'Few',
+    floor: 'Ground',
+    phoneNumber: undefined,
+    phoneNumber2: undefined,
+    roomType: undefined,
+    description: undefined,
+    rent: undefined,
+    parking: 'No',
+    furnished: 'No',
+    carSelected: false,
+    bikeSelected: false,
+    noParkingSelected: false,
+    wholeFlatSelected: false,
+    privateRoomSelected: false,
+    postId: POST_ID,
+    isUploading: false,
+    photo: undefined,
+    photo1: undefined,
+    photo2: undefined,
+    photo3: undefined,
+  });
+  expect(initialListingState(POST_ID).formKey).not.toBe(s.formKey);
+});
+
+describe('the "Save Room" check', () => {
+  test.each(['roomType', 'description', 'rent', 'phoneNumber', 'phoneNumber2'] as const)('misses data when %s is unset', (field) => {
+    expect(isDataMissing({ ...complete, [field]: undefined })).toBe(true);
+  });
+
+  test.each([
+    ['everything set', {}],
+    ['empty texts', { description: '', rent: '', phoneNumber: '', phoneNumber2: '' }],
+    ['no photo and no furnished choice', { photo: undefined, furnished: 'No' as const }],
+  ])('passes with %s', (_name, changes) => {
+    expect(isDataMissing({ ...complete, ...changes })).toBe(false);
+  });
+});
+
+test.each([
+  ['Apartment', { wholeFlatSelected: true, privateRoomSelected: false, roomType: 'Apartment' }],
+  ['Room', { wholeFlatSelected: false, privateRoomSelected: true, roomType: 'Room' }],
+] as const)('the %s tile', (value, changes) => {
+  expect(chooseRoomType(value)).toEqual(changes);
+});
+
+test.each([
+  ['No', { noParkingSelected: true, bikeSelected: false, carSelected: false, parking: 'No' }],
+  ['Bike', { noParkingSelected: false, bikeSelected: true, carSelected: false, parking: 'Bike' }],
+  ['Car', { noParkingSelected: false, bikeSelected: false, carSelected: true, parking: 'Car' }],
+] as const)('the %s parking tile', (value, changes) => {
+  expect(chooseParking(value)).toEqual(changes);
+});
+
+describe('the listing document', () => {
+  const values = { location: 'Kathmandu, Maitidevi', locationSearch: ['k', 'kathmandu,'], mediaUrl: 'https://files.example/p.jpg' };
+
+  test('holds exactly the fifteen keys with the state and the given values', () => {
+    const doc = buildListingDocument({ ...complete, furnished: 'Yes', parking: 'Bike', floor: 'Third' }, values);
+    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS].sort());
+    expect(doc).toEqual({
+      postId: POST_ID,
+      location: 'Kathmandu, Maitidevi',
+      locationSearch: ['k', 'kathmandu,'],
+      description: 'Bright room',
+      mediaUrl: 'https://files.example/p.jpg',
+      rent: '9000',
+      roomBHK: 'Room',
+      floor: 'Third',
+      beds: '1',
+      isParking: 'Bike',
+      isKitchen: 'Yes',
+      isToilet: 'Yes',
+      phoneNumber: '9841000001',
+      phoneNumber2: '014400001',
+      waterSupply: 'Few',
+    });
+  });
+
+  test('cannot be built with a value unset', () => {
+    expect(() => buildListingDocument({ ...complete, rent: undefined }, values)).toThrow('rent');
+  });
+});
+
+test('the photo is always stored under a ".jpg" name made from the listing identifier', () => {
+  expect(photoObjectName(POST_ID)).toBe(`post_${POST_ID}.jpg`);
+});
+
+test.each([
+  ['the picker', { uri: 'file:///a.jpg', mimeType: 'image/png' }, 'image/png'],
+  ['the web file', { uri: 'blob:x', file: new Blob([''], { type: 'image/webp' }) }, 'image/webp'],
+  ['the file name', { uri: 'content://media/1', fileName: 'IMG_1.HEIC' }, 'image/heic'],
+  ['the address', { uri: 'file:///photos/room.png?x=1' }, 'image/png'],
+  ['nothing known', { uri: 'content://media/2' }, 'image/jpeg'],
+])('content type from %s', (_from, file, type) => {
+  expect(contentTypeOf(file)).toBe(type);
+});

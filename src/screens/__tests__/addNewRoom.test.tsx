@@ -1,0 +1,561 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { LISTING_KEYS } from '../../model/roomModel';
+import { RoomOwner } from '../../model/roomOwner';
+import { session } from '../../model/session';
+import type { RootStackParamList } from '../../navigation';
+import type { FileReference, PickedFile } from '../../platform/backend';
+import { pickImage } from '../../platform/photoPicker';
+import { paperTheme, themeRed } from '../../style/theme';
+import { freshBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/render';
+import { SnackBarHost, hideSnackBar } from '../../widget/snack_bar';
+import { Text } from '../../widget/text';
+import { AddNewRoom, wizardPager } from '../addNewRoom';
+
+jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
+// The native UUID source is not there under jest; node's gives the same form.
+jest.mock('../../platform/uuid', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+
+const mockedPick = pickImage as jest.MockedFunction<typeof pickImage>;
+
+const owner = RoomOwner.fromDocument({
+  id: 'owner-sita',
+  displayName: 'Sita Sharma',
+  email: 'sita.sharma@example.com',
+  photoUrl: '',
+});
+
+const pngFile: PickedFile = { uri: 'file:///gallery/room.png', mimeType: 'image/png', fileName: 'room.png' };
+const jpegFile: PickedFile = { uri: 'file:///gallery/kitchen.jpg', mimeType: 'image/jpeg', fileName: 'kitchen.jpg' };
+
+const NULL_NOTE = "You can't save with null value";
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+async function openWizard() {
+  const view = renderApp('AddNewRoom', { owner });
+  await screen.findByText('Create Listing');
+  await flush();
+  return view;
+}
+
+function BelowWizard({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
+  useEffect(() => {
+    navigation.push('AddNewRoom', { owner });
+  }, [navigation]);
+  return <Text>Profile menu</Text>;
+}
+
+/** The wizard pushed over another screen, as the profile menu does. */
+async function openWizardOverMenu() {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  render(
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LoginPage" component={BelowWizard} />
+          <Stack.Screen name="AddNewRoom" component={AddNewRoom} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
+    </PaperProvider>,
+  );
+  await screen.findByText('Create Listing');
+  await flush();
+}
+
+async function tapTab(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await flush(600);
+}
+
+async function choose(field: string, item: string) {
+  fireEvent.press(screen.getByTestId(`drop-down-${field}`));
+  await flush();
+  fireEvent.press(screen.getByTestId(`drop-down-${field}-item-${item}`));
+  await flush();
+}
+
+async function pickInto(slot: number, file: PickedFile | undefined) {
+  mockedPick.mockResolvedValueOnce(file);
+  fireEvent.press(screen.getByTestId(`photo-slot-${slot}`));
+  await flush();
+}
+
+interface Description {
+  mobile?: string;
+  home?: string;
+  details?: string;
+  rent?: string;
+}
+
+const FIELDS: Record<keyof Description, string> = {
+  mobile: 'mobile-number-field',
+  home: 'home-number-field',
+  details: 'room-details-field',
+  rent: 'rent-field',
+};
+
+/** Types into the Description page's fields; a field left out is never touched. */
+function typeDescription(d: Description) {
+  for (const [key, testID] of Object.entries(FIELDS)) {
+    const text = d[key as keyof Description];
+    if (text !== undefined) fireEvent.changeText(screen.getByTestId(testID), text);
+  }
+}
+
+const fullDescription: Description = {
+  mobile: '9841000001',
+  home: '014400001',
+  details: 'Sunny room near the ring road',
+  rent: '12000',
+};
+
+async function fillEverything(description: Description = fullDescription, photo: PickedFile | null = pngFile) {
+  fireEvent.press(screen.getByText('Private Room(s)'));
+  typeDescription(description);
+  if (photo) await pickInto(1, photo);
+}
+
+async function saveRoom() {
+  fireEvent.press(screen.getByText('Save Room'));
+  await flush();
+}
+
+function value(title: string) {
+  return screen.getByTestId(`preview-value-${title}`);
+}
+
+function row(title: string) {
+  return within(screen.getByTestId(`preview-row-${title}`));
+}
+
+function snackBarText(): string | undefined {
+  const bar = screen.queryByTestId('snack-bar');
+  if (!bar) return undefined;
+  const c = bar.props.children as unknown;
+  return Array.isArray(c) ? c.join('') : String(c);
+}
+
+function pagerOffset(): number {
+  const row = screen.getByTestId('wizard-pages').children[0] as { props: { style: unknown } };
+  const style = StyleSheet.flatten(row.props.style as never) as { transform: { translateX: unknown }[] };
+  const x = style.transform[0].translateX as number | { __getValue(): number };
+  return typeof x === 'number' ? x : x.__getValue();
+}
+
+function selectedTab(): number {
+  return [0, 1, 2, 3, 4].filter((i) => screen.getByTestId(`wizard-tab-${i}`).props.accessibilityState?.selected)[0];
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockedPick.mockReset();
+  hideSnackBar();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a fresh wizard', () => {
+  test('opens on Space with an empty location, no tile highlighted and the initial choices', async () => {
+    freshBackend();
+    await openWizard();
+    expect(selectedTab()).toBe(0);
+    expect(pagerOffset()).toBeCloseTo(0);
+    expect(screen.getByTestId('location-field').props.value ?? '').toBe('');
+    for (const tile of ['Whole Flat', 'Private Room(s)', 'No', 'Bike Only', 'Car Also']) {
+      expect(screen.getByTestId(`tile-${tile}`).props.accessibilityState).toEqual({ selected: false });
+    }
+    const shown = ['beds', 'bathroom', 'kitchen', 'waterSupply', 'floor', 'furnished'].map(
+      (f) => within(screen.getByTestId(`drop-down-${f}`)).getAllByText(/.+/)[0].props.children,
+    );
+    expect(shown).toEqual(['1', 'Yes', 'Yes', 'Few', 'Ground', 'No']);
+    expect(screen.getByText('Is Furnised?')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['No of Bedrooms', '1', false],
+    ['Private Bathroom', 'Yes', false],
+    ['Kitchen Slab', 'Yes', false],
+    ['Water Supply', 'Few', false],
+    ['Room Floor', 'Ground', false],
+    ['Room Type', 'null', true],
+    ['Contact Person', 'null', true],
+    ['Room Rent', 'null', true],
+  ])('previews %s as "%s" (red note: %s)', async (title, shown, note) => {
+    freshBackend();
+    await openWizard();
+    expect(value(title)).toHaveTextContent(shown, { exact: true });
+    expect(row(title).queryByText(NULL_NOTE) !== null).toBe(note);
+  });
+
+  test('previews the location "Kathmandu", a red note for the details and asks for photos', async () => {
+    freshBackend();
+    await openWizard();
+    expect(value('Location')).toHaveTextContent('Kathmandu', { exact: true });
+    expect(row('Room Details').getByText(NULL_NOTE)).toHaveStyle({ color: themeRed });
+    expect(screen.getByText('Please Add Some Photos to Save')).toHaveStyle({ color: themeRed });
+    expect(screen.getAllByTestId(/photo-slot-\d-placeholder/)).toHaveLength(4);
+  });
+});
+
+describe('tabs and pages', () => {
+  test('a tab tap slides the pages over 500 ms and selects the tab', async () => {
+    freshBackend();
+    await openWizard();
+    const width = -pagerOffsetAt(1);
+    fireEvent.press(screen.getByText('Preview Listing'));
+    await flush(250);
+    expect(pagerOffset()).toBeLessThan(-0.1 * width);
+    expect(pagerOffset()).toBeGreaterThan(-2.9 * width);
+    await flush(300);
+    expect(pagerOffset()).toBeCloseTo(-3 * width);
+    expect(selectedTab()).toBe(3);
+  });
+
+  test('"Publish Room" brings the owner to the preview', async () => {
+    freshBackend();
+    await openWizard();
+    const width = -pagerOffsetAt(1);
+    await tapTab('Publish Room');
+    expect(pagerOffset()).toBeCloseTo(-3 * width);
+    expect(screen.getByText('Save Room')).toBeOnTheScreen();
+  });
+
+  test('the selected tab follows the pages when they move without a tap', async () => {
+    freshBackend();
+    await openWizard();
+    await act(async () => wizardPager().animateToPage(2, { duration: 250 }));
+    await flush(300);
+    expect(selectedTab()).toBe(2);
+    await act(async () => wizardPager().animateToPage(1, { duration: 250 }));
+    await flush(300);
+    expect(selectedTab()).toBe(1);
+  });
+
+  test('each opening starts on the first page', async () => {
+    freshBackend();
+    const first = await openWizard();
+    await tapTab('Description');
+    first.unmount();
+    await openWizard();
+    expect(selectedTab()).toBe(0);
+    expect(pagerOffset()).toBeCloseTo(0);
+  });
+});
+
+/** The page offset the pager would have on page n, measured from the window width. */
+function pagerOffsetAt(n: number): number {
+  const { width } = jest.requireActual<typeof import('react-native')>('react-native').Dimensions.get('window');
+  return -n * width;
+}
+
+describe('the Space page', () => {
+  test.each([
+    [['Whole Flat'], 'Whole Flat', 'Apartment'],
+    [['Private Room(s)'], 'Private Room(s)', 'Room'],
+    [['Whole Flat', 'Private Room(s)'], 'Private Room(s)', 'Room'],
+    [['Private Room(s)', 'Whole Flat'], 'Whole Flat', 'Apartment'],
+  ])('tapping %j highlights only %s and previews "%s"', async (taps, highlighted, shown) => {
+    freshBackend();
+    await openWizard();
+    for (const t of taps) fireEvent.press(screen.getByText(t));
+    await flush();
+    for (const tile of ['Whole Flat', 'Private Room(s)']) {
+      const on = tile === highlighted;
+      expect(screen.getByTestId(`tile-${tile}`).props.accessibilityState).toEqual({ selected: on });
+      if (on) expect(within(screen.getByTestId(`tile-${tile}`)).getByText(tile)).toHaveStyle({ color: themeRed });
+    }
+    expect(value('Room Type')).toHaveTextContent(shown, { exact: true });
+    expect(row('Room Type').queryByText(NULL_NOTE)).toBeNull();
+  });
+
+  test.each([
+    ['beds', '3+', 'No of Bedrooms'],
+    ['bathroom', 'No', 'Private Bathroom'],
+    ['kitchen', 'No', 'Kitchen Slab'],
+    ['waterSupply', '24/7', 'Water Supply'],
+    ['floor', 'Fourth', 'Room Floor'],
+  ])('choosing %s "%s" shows in the preview', async (field, item, title) => {
+    freshBackend();
+    await openWizard();
+    await choose(field, item);
+    expect(value(title)).toHaveTextContent(item, { exact: true });
+    expect(within(screen.getByTestId(`drop-down-${field}`)).getByText(item)).toBeOnTheScreen();
+  });
+
+  test('the location field takes at most 200 characters', async () => {
+    freshBackend();
+    await openWizard();
+    expect(screen.getByTestId('location-field').props.maxLength).toBe(200);
+  });
+});
+
+describe('the Room Photos page', () => {
+  test('cancelling the picker empties a filled slot, picking again replaces the photo', async () => {
+    freshBackend();
+    await openWizard();
+    await pickInto(2, jpegFile);
+    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual({ uri: jpegFile.uri });
+    expect(screen.getByTestId('preview-photo-2').props.source).toEqual({ uri: jpegFile.uri });
+    await pickInto(2, pngFile);
+    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual({ uri: pngFile.uri });
+    await pickInto(2, undefined);
+    expect(screen.getByTestId('photo-slot-2-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('preview-photo-2')).toBeNull();
+  });
+});
+
+describe('"Save Room"', () => {
+  test.each<[string, Description, boolean]>([
+    ['a fresh wizard', {}, false],
+    ['everything but "Home Number"', { ...fullDescription, home: undefined }, true],
+    ['no rent', { ...fullDescription, rent: undefined }, true],
+    ['no room type', fullDescription, false],
+  ])('with %s shows "Some Data Missing.." and stores nothing', async (_name, description, roomType) => {
+    const b = freshBackend();
+    await openWizard();
+    if (roomType) fireEvent.press(screen.getByText('Whole Flat'));
+    typeDescription(description);
+    await pickInto(1, pngFile);
+    await saveRoom();
+    expect(snackBarText()).toBe('Some Data Missing..');
+    expect(screen.getByText('Save Room')).toBeOnTheScreen();
+    await flush(100);
+    expect(b.db.dump()).toEqual({});
+    expect(b.blobs.files.size).toBe(0);
+  });
+
+  test('a contact typed then erased counts as present', async () => {
+    const b = freshBackend();
+    await openWizardOverMenu();
+    await fillEverything({ ...fullDescription, mobile: '98' });
+    typeDescription({ mobile: '' });
+    await flush();
+    expect(value('Contact Person')).toHaveTextContent('', { exact: true });
+    expect(row('Contact Person').queryByText(NULL_NOTE)).toBeNull();
+    await saveRoom();
+    await flush(100);
+    const docs = Object.values(b.db.dump());
+    expect(docs).toHaveLength(1);
+    expect(docs[0].phoneNumber).toBe('');
+  });
+
+  test('publishes exactly the fifteen keys, the photo of slot 1 and closes without a message', async () => {
+    const b = freshBackend();
+    await openWizardOverMenu();
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Lalitpur,  Jhamsikhel');
+    fireEvent.press(screen.getByText('Whole Flat'));
+    fireEvent.press(screen.getByText('Car Also'));
+    await choose('beds', '2');
+    await choose('furnished', 'Yes');
+    await choose('waterSupply', '24/7');
+    await pickInto(4, jpegFile);
+    await pickInto(2, jpegFile);
+    await pickInto(1, pngFile);
+    typeDescription(fullDescription);
+    await flush();
+    await saveRoom();
+    await flush(100);
+
+    const docs = b.db.dump();
+    const paths = Object.keys(docs);
+    expect(paths).toHaveLength(1);
+    const [, ownerId, sub, postId] = paths[0].split('/');
+    expect([paths[0].split('/')[0], ownerId, sub]).toEqual(['rooms', 'owner-sita', 'userRooms']);
+    expect(postId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    const doc = docs[paths[0]];
+    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS].sort());
+    expect(doc).toEqual({
+      postId,
+      location: 'Lalitpur,  Jhamsikhel',
+      locationSearch: expect.any(Array),
+      description: 'Sunny room near the ring road',
+      mediaUrl: `nestora-local://files/post_${postId}.jpg`,
+      rent: '12000',
+      roomBHK: 'Apartment',
+      floor: 'Ground',
+      beds: '2',
+      isParking: 'Car',
+      isKitchen: 'Yes',
+      isToilet: 'Yes',
+      phoneNumber: '9841000001',
+      phoneNumber2: '014400001',
+      waterSupply: '24/7',
+    });
+    const tokens = doc.locationSearch as string[];
+    expect(tokens.slice(-3)).toEqual(['lalitpur,', '', 'jhamsikhel']);
+    expect(tokens).toHaveLength('Lalitpur,  Jhamsikhel'.length + 3);
+
+    expect([...b.blobs.files.keys()]).toEqual([`post_${postId}.jpg`]);
+    expect(b.blobs.files.get(`post_${postId}.jpg`)).toEqual({
+      file: pngFile,
+      meta: { contentType: 'image/png', ownerId: 'owner-sita' },
+    });
+
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(screen.queryByText('Create Listing')).toBeNull();
+    expect(snackBarText()).toBeUndefined();
+  });
+
+  test('a second opening in the same run publishes the location typed in the first', async () => {
+    const b = freshBackend();
+    const first = await openWizard();
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Bhaktapur, Suryabinayak');
+    first.unmount();
+    expect(session.searchAdr).toBe('Bhaktapur, Suryabinayak');
+
+    await openWizardOverMenu();
+    expect(screen.getByTestId('location-field').props.value ?? '').toBe('');
+    expect(value('Location')).toHaveTextContent('Bhaktapur, Suryabinayak', { exact: true });
+    await fillEverything();
+    await saveRoom();
+    await flush(100);
+    const [doc] = Object.values(b.db.dump());
+    expect(doc.location).toBe('Bhaktapur, Suryabinayak');
+    expect((doc.locationSearch as string[]).slice(-2)).toEqual(['bhaktapur,', 'suryabinayak']);
+  });
+
+  test('values changed while the photo uploads are the ones written', async () => {
+    const b = freshBackend();
+    const upload = deferred<void>();
+    const save = b.blobs.save.bind(b.blobs);
+    jest.spyOn(b.blobs, 'save').mockImplementation(async (...args) => {
+      await upload.promise;
+      return save(...args);
+    });
+    await openWizardOverMenu();
+    await fillEverything();
+    await saveRoom();
+    expect(screen.getByTestId('preview-uploading')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Room')).toBeNull();
+    typeDescription({ rent: '15000' });
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Pokhara, Lakeside');
+    await act(async () => upload.resolve());
+    await flush(100);
+    const [doc] = Object.values(b.db.dump());
+    expect(doc).toMatchObject({ rent: '15000', location: 'Pokhara, Lakeside' });
+  });
+
+  test('the spinner shows the share of the photo sent', async () => {
+    const b = freshBackend();
+    const hanging: FileReference = {
+      name: 'hanging',
+      child: () => hanging,
+      put: (_file, _meta, onProgress) => {
+        onProgress?.(0.4);
+        return new Promise(() => {});
+      },
+      getDownloadURL: () => new Promise(() => {}),
+    };
+    jest.spyOn(b.storage, 'child').mockReturnValue(hanging);
+    await openWizard();
+    await fillEverything();
+    await saveRoom();
+    expect(screen.getByTestId('preview-uploading')).toBeOnTheScreen();
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent('40 %');
+  });
+
+  test('closing the wizard during the upload stores no listing', async () => {
+    const b = freshBackend();
+    const upload = deferred<void>();
+    jest.spyOn(b.blobs, 'save').mockImplementation(() => upload.promise);
+    await openWizardOverMenu();
+    await fillEverything();
+    await saveRoom();
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await flush(100);
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    await act(async () => upload.resolve());
+    await flush(100);
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(b.db.dump()).toEqual({});
+  });
+});
+
+describe('when publishing fails', () => {
+  test('slot 1 empty: asks for photos and starts nothing', async () => {
+    const b = freshBackend();
+    await openWizard();
+    await fillEverything(fullDescription, null);
+    await pickInto(4, jpegFile);
+    await saveRoom();
+    expect(snackBarText()).toBe('Please Add Some Photos to Save');
+    expect(screen.queryByTestId('preview-uploading')).toBeNull();
+    expect(screen.getByText('Save Room')).toBeOnTheScreen();
+    await flush(100);
+    expect(b.db.dump()).toEqual({});
+    expect(b.blobs.files.size).toBe(0);
+  });
+
+  test.each([
+    ['the upload', 'save'],
+    ['the download address', 'exists'],
+  ] as const)('%s failing: the wizard stops spinning, keeps the values and says the room was not saved', async (_what, method) => {
+    const b = freshBackend();
+    await openWizardOverMenu();
+    await fillEverything();
+    await choose('beds', '3');
+    const spy = jest.spyOn(b.blobs, method).mockRejectedValueOnce(new Error('network unreachable'));
+    await saveRoom();
+    await flush(100);
+    expect(snackBarText()).toMatch(/^The room was not saved: .*network unreachable/);
+    expect(screen.queryByTestId('preview-uploading')).toBeNull();
+    expect(screen.getByText('Create Listing')).toBeOnTheScreen();
+    expect(value('No of Bedrooms')).toHaveTextContent('3', { exact: true });
+    expect(value('Room Rent')).toHaveTextContent('12000', { exact: true });
+    expect(screen.getByTestId('preview-photo-1')).toBeOnTheScreen();
+    expect(b.db.dump()).toEqual({});
+
+    // Everything is still there: a second try publishes.
+    spy.mockRestore();
+    await saveRoom();
+    await flush(100);
+    expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+  });
+
+  test('a refused write is reported on the screen showing after the wizard closed', async () => {
+    const b = freshBackend();
+    const write = deferred<void>();
+    jest.spyOn(b.db, 'setDoc').mockImplementation(() => write.promise);
+    await openWizardOverMenu();
+    await fillEverything();
+    await saveRoom();
+    await flush(100);
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(snackBarText()).toBeUndefined();
+    await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
+    await flush();
+    expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
+  });
+});
