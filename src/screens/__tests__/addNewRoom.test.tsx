@@ -152,7 +152,7 @@ function snackBarText(): string | undefined {
 }
 
 function pagerOffset(): number {
-  const row = screen.getByTestId('wizard-pages').children[0] as { props: { style: unknown } };
+  const row = screen.getByTestId('wizard-pages').children[0] as unknown as { props: { style: unknown } };
   const style = StyleSheet.flatten(row.props.style as never) as { transform: { translateX: unknown }[] };
   const x = style.transform[0].translateX as number | { __getValue(): number };
   return typeof x === 'number' ? x : x.__getValue();
