@@ -46,7 +46,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
           testID="splash-logo"
           accessibilityLabel="Nestora"
           source={LOGO}
-          style={{ width: LOGO_WIDTH, aspectRatio: logoAspect() }}
+          style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / logoAspect() }}
           resizeMode="contain"
           onError={(e) => {
             console.error('The logo could not be shown:', e.nativeEvent?.error ?? 'unknown error');

@@ -97,7 +97,7 @@ describe('SplashScreen', () => {
     renderApp('SplashScreen');
     const style = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
     expect(style.width).toBe(200);
-    expect(style.aspectRatio).toBeCloseTo(5 / 3);
+    expect(style.height).toBeCloseTo(120);
   });
 });
 

@@ -1,13 +1,21 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { dialogYellow } from '../style/theme';
 import { Text } from './text';
 
-/** Content of a modal dialog: a black spinner beside `message`, in a white box in a yellow frame. */
+/** The spinner's size; its ring is a tenth of it, 4 wide. */
+const SPINNER_SIZE = 40;
+
+/**
+ * Content of a modal dialog: on the dialog's yellow surface, one white box (inset 15, padded 15,
+ * corners 5) holding a black spinner followed by `message` in black at size 10.
+ * The caller opens and closes the dialog and draws its barrier.
+ */
 export function ProgressDialog({ message }: { message: string }) {
   return (
-    <View style={styles.dialog} testID="progress-dialog">
+    <View style={styles.dialog} testID="progress-dialog" accessibilityRole="alert" accessibilityLabel={message}>
       <View style={styles.box}>
-        <ActivityIndicator color="#000000" size={24} />
+        <ActivityIndicator animating color="#000000" size={SPINNER_SIZE} testID="progress-dialog-spinner" />
         <Text style={styles.message}>{message}</Text>
       </View>
     </View>
@@ -15,10 +23,20 @@ export function ProgressDialog({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: dialogYellow, borderRadius: 4, alignSelf: 'stretch' },
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: dialogYellow,
+    borderRadius: 4,
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 8 },
+  },
   box: {
     margin: 15,
     padding: 15,
+    alignSelf: 'stretch',
     backgroundColor: '#FFFFFF',
     borderRadius: 5,
     flexDirection: 'row',
