@@ -13,7 +13,7 @@ export async function enterApp(page: Page): Promise<void> {
   await page.goto('/');
   const home = homeScreen(page);
   // The first slide's title: the slides are there (the bar alone shows for a moment on every launch).
-  const firstSlide = page.getByText('Search Rooms', { exact: true });
+  const firstSlide = page.getByTestId('onboarding-screen').getByText('Search Rooms', { exact: true });
   await expect(firstSlide.or(home).first()).toBeVisible({ timeout: SPLASH_TIMEOUT });
   if (await firstSlide.isVisible()) {
     await page.getByText('SKIP', { exact: true }).click();
@@ -24,9 +24,12 @@ export async function enterApp(page: Page): Promise<void> {
   await expect(home).toBeVisible({ timeout: SPLASH_TIMEOUT });
 }
 
-/** The home screen's sign-in prompt (the placeholder home screen shows "Home"). */
+/**
+ * The home screen: its "Login/Signup" menu when signed out, or its signed-in layout (after a
+ * reload by a user who stayed signed in).
+ */
 export function homeScreen(page: Page) {
-  return page.getByText('Login/Signup', { exact: true }).or(page.getByText('Home', { exact: true })).first();
+  return page.getByText('Login/Signup', { exact: true }).or(page.getByTestId('signed-in')).first();
 }
 
 export interface ConsoleLog {

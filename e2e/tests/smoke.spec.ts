@@ -1,10 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { collectConsole, enterApp, homeScreen } from '../support';
 
-test('the web build starts with the page title', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
+test('the web build starts with its title and reaches the home screen on a first and a later launch', async ({ page }) => {
+  const log = collectConsole(page);
+  await enterApp(page);
   await expect(page).toHaveTitle('Nestora - Room Finder');
-  await expect(page.locator('img').first()).toBeVisible();
-  expect(errors).toEqual([]);
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+  await enterApp(page);
+  await expect(homeScreen(page)).toBeVisible();
+  expect(log.pageErrors).toEqual([]);
+  expect(log.errors()).toEqual([]);
 });

@@ -28,7 +28,7 @@ async function watchForSlides(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { sawSlides?: boolean };
     new MutationObserver(() => {
-      if (document.body?.innerText.includes('Search Rooms')) w.sawSlides = true;
+      if (document.querySelector('[data-testid="slide-picture"]')) w.sawSlides = true;
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
