@@ -88,7 +88,13 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
 
   const onPageChanged = useCallback((page: number) => setCurrentPage(page), []);
   const animateTo = (page: number) => pageController.animateToPage(page, { duration: PAGE_ANIMATION_MS, easing: linear });
-  const letMeIn = () => navigation.replace('LoginPage');
+  const left = useRef(false);
+  const letMeIn = () => {
+    // A second tap during the screen change would try to replace a screen that is already gone.
+    if (left.current) return;
+    left.current = true;
+    navigation.replace('LoginPage');
+  };
 
   const onLastSlide = slides.length === currentPage + 1;
 

@@ -156,6 +156,8 @@ describe('slides', () => {
     const button = screen.getByText('Let me In!');
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ fontFamily: 'WorkSansBold', fontSize: 22, color: '#FFFFFF' });
     fireEvent.press(button);
+    fireEvent.press(button);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('LoginPage');
   });
 
