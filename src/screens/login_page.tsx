@@ -83,9 +83,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       const answers = await result;
       if (!answers) return false;
       setDialogOpen(true);
-      ownerRef
-        .set({ ...ownerDocument(account, answers) })
-        .catch((e: unknown) => console.error(`The owner document ${ownerRef.path} could not be written:`, e));
+      // The read-back waits for the write: a read that overtakes it would miss the new
+      // document and stop a registration that in fact succeeded.
+      await ownerRef.set({ ...ownerDocument(account, answers) });
       snapshot = await ownerRef.get();
       if (!snapshot.exists) throw new Error(`the owner document ${ownerRef.path} is missing after it was written`);
     }

@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { OWNER_KEYS } from '../../model/roomOwner';
+import { session } from '../../model/session';
+import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
+import { freshBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/render';
+import { FACEBOOK_MESSAGE } from '../login_page';
+
+// The hardware back button, which the navigation container listens to on phones.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  return {
+    __esModule: true,
+    default: {
+      exitApp: jest.fn(),
+      addEventListener: (_name: string, handler: () => boolean) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      },
+      pressBack: () => [...handlers].reverse().some((h) => h()),
+    },
+  };
+});
+const pressBack = () => act(() => void (BackHandler as unknown as { pressBack(): boolean }).pressBack());
+
+const [hari, sita] = SAMPLE_ACCOUNTS;
+
+const settle = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const hariDocument = {
+  id: hari.id,
+  username: 'Hari',
+  photoUrl: '',
+  email: hari.email,
+  displayName: hari.displayName,
+  birthday: '1980-2-3',
+  address: 'Thamel',
+  phoneNumber: '9800000001',
+};
+
+/** The saved state of the local account chooser with this account signed in before. */
+const signedInBefore = (id: string) => ({
+  'nestora.accounts': JSON.stringify({ accounts: SAMPLE_ACCOUNTS, signedIn: id }),
+});
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  // Animations, snack bars and the backends' deliveries all run on timers.
+  jest.useFakeTimers();
+  errors = jest.spyOn(console, 'error').mockImplementation((...a) => process.env.SHOW_ERRORS && process.stderr.write(a.map(String).join(' ') + '\n'));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Reads made of one owner document. */
+function ownerReads(b: ReturnType<typeof freshBackend>, id: string) {
+  const spy = jest.spyOn(b.db, 'getDoc');
+  return () => spy.mock.calls.filter(([path]) => path === `roomOwner/${id}`).length;
+}
+
+async function chooseAccount(email: string) {
+  fireEvent.press(await screen.findByTestId('google-sign-in'));
+  fireEvent.press(await screen.findByTestId(`chooser-account-${email}`));
+}
+
+async function fillForm(values: { name: string; phone: string; address: string; birthday: string }) {
+  fireEvent.changeText(await screen.findByTestId('owner-name'), values.name);
+  fireEvent.changeText(screen.getByTestId('owner-phone'), values.phone);
+  fireEvent.changeText(screen.getByTestId('owner-address'), values.address);
+  fireEvent.changeText(screen.getByTestId('owner-birthday'), values.birthday);
+}
+
+const answers = { name: 'Sita S.', phone: '9841234567', address: 'Lalitpur, Jhamsikhel', birthday: '1995-3-9' };
+
+test('a new home screen with nobody signed in stays signed out, without the bottom bar', async () => {
+  freshBackend();
+  renderApp('LoginPage');
+  expect(await screen.findByText('Login/Signup')).toBeTruthy();
+  await settle(20);
+  expect(screen.getByTestId('google-sign-in')).toBeTruthy();
+  expect(screen.getByTestId('facebook-sign-in')).toBeTruthy();
+  expect(screen.queryByText('Browse')).toBeNull();
+  expect(screen.queryByTestId('bottom-bar')).toBeNull();
+});
+
+test('a new account fills the form, and its owner document holds exactly the eight keys', async () => {
+  const b = freshBackend();
+  renderApp('LoginPage');
+  await chooseAccount(sita.email);
+  expect(await screen.findByText('Fill in to Be a Room Owner!')).toBeTruthy();
+  // The home screen waits below the form in its signed-out layout.
+  expect(screen.queryByText('Browse')).toBeNull();
+  await fillForm(answers);
+  fireEvent.press(screen.getByText('I am In!'));
+
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  const doc = b.db.dump()[`roomOwner/${sita.id}`];
+  expect(Object.keys(doc).sort()).toEqual([...OWNER_KEYS].sort());
+  expect(doc).toEqual({
+    id: sita.id,
+    username: answers.name,
+    photoUrl: '',
+    email: sita.email,
+    displayName: sita.displayName,
+    birthday: answers.birthday,
+    address: answers.address,
+    phoneNumber: answers.phone,
+  });
+  expect(session.currentUser).toMatchObject({ id: sita.id, email: sita.email, displayName: sita.displayName });
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull();
+});
+
+test('a returning account goes straight to the signed-in layout, with no form', async () => {
+  const b = freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument } });
+  const reads = ownerReads(b, hari.id);
+  renderApp('LoginPage');
+  await chooseAccount(hari.email);
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull();
+  expect(session.currentUser?.id).toBe(hari.id);
+  expect(reads()).toBe(1);
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+});
+
+test('an account signed in before comes back through the silent sign-in, without a tap, its document read once', async () => {
+  const b = freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+  const reads = ownerReads(b, hari.id);
+  renderApp('LoginPage');
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  // The silent sign-in reports the account twice: its result and a change event.
+  await settle(30);
+  expect(reads()).toBe(1);
+});
+
+test('the double report of a silent sign-in runs one registration: one read, one form', async () => {
+  const b = freshBackend({ keyValue: signedInBefore(sita.id) });
+  const reads = ownerReads(b, sita.id);
+  renderApp('LoginPage');
+  expect(await screen.findByText('Fill in to Be a Room Owner!')).toBeTruthy();
+  await settle(30);
+  expect(screen.getAllByText('Fill in to Be a Room Owner!')).toHaveLength(1);
+  expect(reads()).toBe(1);
+
+  await fillForm(answers);
+  fireEvent.press(screen.getByText('I am In!'));
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  // No second form waits below once the first is done.
+  expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull();
+  expect(Object.keys(b.db.dump()).filter((p) => p.startsWith('roomOwner/'))).toEqual([`roomOwner/${sita.id}`]);
+});
+
+test('leaving the form with the back control writes nothing; the Google button brings the form back', async () => {
+  const b = freshBackend();
+  renderApp('LoginPage');
+  await chooseAccount(sita.email);
+  await fillForm(answers);
+  await pressBack();
+
+  await waitFor(() => expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull());
+  expect(screen.getByText('Login/Signup')).toBeTruthy();
+  expect(b.db.dump()[`roomOwner/${sita.id}`]).toBeUndefined();
+  expect(session.currentUser).toBeUndefined();
+  expect(session.passData).toEqual([]);
+  expect(b.googleSignIn.currentUser?.id).toBe(sita.id);
+
+  // The account is still signed in, so the chooser does not open and no change event comes.
+  fireEvent.press(screen.getByTestId('google-sign-in'));
+  expect(await screen.findByText('Fill in to Be a Room Owner!')).toBeTruthy();
+  expect(screen.queryByTestId('account-chooser')).toBeNull();
+  await fillForm(answers);
+  fireEvent.press(screen.getByText('I am In!'));
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  expect(b.db.dump()[`roomOwner/${sita.id}`]).toMatchObject({ id: sita.id, phoneNumber: answers.phone });
+});
+
+test.each([
+  ['read', 'getDoc'],
+  ['written', 'setDoc'],
+] as const)('an owner document that cannot be %s stops the sign-in with a console line and nothing left open', async (_what, method) => {
+  const b = freshBackend();
+  jest.spyOn(b.db, method).mockRejectedValue(new Error('disk unavailable'));
+  renderApp('LoginPage');
+  await chooseAccount(sita.email);
+  if (method === 'setDoc') {
+    await fillForm(answers);
+    fireEvent.press(await screen.findByText('I am In!'));
+  }
+  await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('disk unavailable'));
+  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+  expect(screen.getByText('Login/Signup')).toBeTruthy();
+  expect(screen.getByTestId('google-sign-in')).toBeTruthy();
+  expect(screen.queryByTestId('sign-in-spinner')).toBeNull();
+  expect(screen.queryByText('Browse')).toBeNull();
+  expect(session.currentUser).toBeUndefined();
+  expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true);
+});
+
+test('a failing silent sign-in prints "Error signing in: " with the error', async () => {
+  const b = freshBackend();
+  jest.spyOn(b.googleSignIn, 'signInSilently').mockRejectedValue(new Error('no network'));
+  renderApp('LoginPage');
+  await waitFor(() => expect(errors).toHaveBeenCalledWith('Error signing in: no network'));
+  expect(screen.getByText('Login/Signup')).toBeTruthy();
+});
+
+test('while the account chooser is open the sign-in block shows its spinner; cancelling brings the buttons back', async () => {
+  freshBackend();
+  renderApp('LoginPage');
+  fireEvent.press(await screen.findByTestId('google-sign-in'));
+  expect(await screen.findByTestId('sign-in-spinner')).toBeTruthy();
+  expect(screen.queryByTestId('google-sign-in')).toBeNull();
+  fireEvent.press(screen.getByTestId('chooser-cancel'));
+  expect(await screen.findByTestId('google-sign-in')).toBeTruthy();
+  expect(screen.queryByTestId('sign-in-spinner')).toBeNull();
+  expect(screen.queryByText('Browse')).toBeNull();
+});
+
+test('three Facebook taps within a second leave one snack bar, gone 3 seconds after the last', async () => {
+  freshBackend();
+  renderApp('LoginPage');
+  const facebook = await screen.findByTestId('facebook-sign-in');
+  for (const gap of [0, 400, 400]) {
+    await act(async () => {
+      jest.advanceTimersByTime(gap);
+    });
+    fireEvent.press(facebook);
+  }
+  expect(screen.getAllByText(FACEBOOK_MESSAGE)).toHaveLength(1);
+  await act(async () => {
+    jest.advanceTimersByTime(2900);
+  });
+  expect(screen.getAllByText(FACEBOOK_MESSAGE)).toHaveLength(1);
+  await act(async () => {
+    jest.advanceTimersByTime(800);
+  });
+  expect(screen.queryByText(FACEBOOK_MESSAGE)).toBeNull();
+});
+
+test('"Login/Signup" changes nothing on the screen', async () => {
+  freshBackend();
+  renderApp('LoginPage');
+  const before = (await screen.findByTestId('signed-out')) && screen.toJSON();
+  fireEvent.press(screen.getByText('Login/Signup'));
+  await settle(600);
+  expect(screen.toJSON()).toEqual(before);
+});
+
+describe('the bottom navigation bar', () => {
+  const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+
+  test('tapping "Notifications" from "Browse" moves the highlight through "Profile" over 300 ms', async () => {
+    freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+    renderApp('LoginPage');
+    await settle(50);
+    expect(screen.getByText('Browse')).toBeTruthy();
+    expect(selected('nav-browse')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('nav-notifications'));
+    const seen = new Set<string>();
+    for (let t = 0; t < 400; t += 16) {
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+      for (const id of ['nav-browse', 'nav-profile', 'nav-notifications']) if (selected(id)) seen.add(id);
+    }
+    expect(seen).toEqual(new Set(['nav-browse', 'nav-profile', 'nav-notifications']));
+    expect(selected('nav-notifications')).toBe(true);
+    expect(screen.getByText('Dulcora - Order Cakes Online in Nepal')).toBeTruthy();
+  });
+
+  test('tapping the item of the page already shown changes nothing', async () => {
+    freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+    renderApp('LoginPage');
+    await settle(50);
+    fireEvent.press(screen.getByTestId('nav-browse'));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(selected('nav-browse')).toBe(true);
+    expect(selected('nav-profile')).toBe(false);
+  });
+});
+
+test('signing out in the profile menu leaves a fresh signed-out home screen', async () => {
+  const b = freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+  renderApp('LoginPage');
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('sign-out'));
+  expect(await screen.findByText('Login/Signup')).toBeTruthy();
+  await settle(30);
+  expect(screen.queryByText('Browse')).toBeNull();
+  expect(b.googleSignIn.currentUser).toBeNull();
+  // The back control has nothing to return to: the home screen is the only screen.
+  await pressBack();
+  expect(screen.queryByText('Browse')).toBeNull();
+  expect(screen.getByText('Login/Signup')).toBeTruthy();
+});
