@@ -59,6 +59,10 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await page.getByText('Add New Room', { exact: true }).click();
   await expect(page.getByText('Create Listing', { exact: true })).toBeVisible();
   await shot(page, 'wizard-space-fresh');
+  await tab(page, 'Preview Listing');
+  await expect(page.getByTestId('preview-value-Room Type')).toHaveText('null');
+  await shot(page, 'wizard-preview-fresh');
+  await tab(page, 'Space');
 
   // Space: the location field stops at 200 characters.
   const location = page.getByTestId('location-field');
@@ -88,6 +92,8 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await page.getByTestId('home-number-field').fill('015550123');
   await page.getByTestId('room-details-field').fill('Two bright bedrooms, a kitchen and parking for a car, near Jhamsikhel road.');
   await page.getByTestId('rent-field').fill('25000');
+  await page.getByTestId('rent-field').blur();
+  await page.waitForTimeout(500);
   await shot(page, 'wizard-description');
 
   // Preview.
@@ -118,6 +124,8 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await page.getByTestId('nav-browse').click();
   await expect(feedCard(page)).toBeVisible();
   await expectPhotoShown(page, feedCard(page));
+  await feedCard(page).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
   await shot(page, 'publish-feed');
 
   await page.getByTestId('feed-search').click();
