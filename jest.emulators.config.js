@@ -2,7 +2,6 @@
 // Node, not React Native: the Firebase SDK talks to the emulators as it would from a server-less
 // client, and the adapter modules used here import nothing of React Native.
 module.exports = {
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/platform/firebase/__emulator__/**/*.emu.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -1,0 +1,81 @@
+// A new owner on the Firebase emulators: Google sign-in through the Auth emulator's own page,
+// the owner profile form, the signed-in layout, and the profile document in Firestore.
+import { expect, test } from '@playwright/test';
+import firebaseJson from '../../firebase.json';
+import { fillOwnerForm } from '../signin';
+import { collectConsole, enterApp } from '../support';
+import { GAPI_STUB, GAPI_URL } from './gapiStub';
+
+const PROJECT = 'demo-nestora';
+const FIRESTORE = `http://127.0.0.1:${firebaseJson.emulators.firestore.port}`;
+const AUTH = `http://127.0.0.1:${firebaseJson.emulators.auth.port}`;
+// The emulators' token for reading past the access rules.
+const ADMIN = { Authorization: 'Bearer owner' };
+
+async function reset(): Promise<void> {
+  for (const url of [
+    `${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
+    `${AUTH}/emulator/v1/projects/${PROJECT}/accounts`,
+  ]) {
+    const res = await fetch(url, { method: 'DELETE' });
+    expect(res.ok, `reset ${url}`).toBe(true);
+  }
+}
+
+async function accounts(): Promise<{ localId: string; email: string }[]> {
+  const res = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`, {
+    method: 'POST',
+    headers: { ...ADMIN, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  return ((await res.json()) as { userInfo?: { localId: string; email: string }[] }).userInfo ?? [];
+}
+
+async function ownerDocuments(): Promise<{ name: string; fields: Record<string, { stringValue?: string; nullValue?: null }> }[]> {
+  const res = await fetch(`${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/roomOwner`, { headers: ADMIN });
+  return ((await res.json()) as { documents?: never[] }).documents ?? [];
+}
+
+test.beforeEach(reset);
+
+test('a new Google account signs in on the Auth emulator, fills the owner form and is signed in', async ({ context, page }) => {
+  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  const log = collectConsole(page);
+  await enterApp(page);
+  await page.screenshot({ path: 'e2e/artifacts/emulator-signed-out.png' });
+
+  const popupShown = page.waitForEvent('popup');
+  await page.getByTestId('google-sign-in').click();
+  const popup = await popupShown;
+  await popup.locator('#add-account-button').click();
+  await popup.locator('#email-input').fill('asha.rai@example.com');
+  await popup.locator('#display-name-input').fill('Asha Rai');
+  await popup.locator('#profile-photo-input').fill('https://example.com/asha.png');
+  await popup.screenshot({ path: 'e2e/artifacts/emulator-google-page.png' });
+  await popup.locator('#sign-in').click();
+  await popup.waitForEvent('close');
+
+  await fillOwnerForm(page, { name: 'Asha', phone: '9841234567', address: 'Dharan, Sunsari', birthday: '1994-3-9' });
+  await page.getByText('I am In!', { exact: true }).click();
+  await expect(page.getByText('Browse', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('signed-in')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/emulator-signed-in.png' });
+
+  const [account] = await accounts();
+  expect(account.email).toBe('asha.rai@example.com');
+  await expect.poll(async () => (await ownerDocuments()).length).toBe(1);
+  const [doc] = await ownerDocuments();
+  expect(doc.name).toBe(`projects/${PROJECT}/databases/(default)/documents/roomOwner/${account.localId}`);
+  const values = Object.fromEntries(Object.entries(doc.fields).map(([k, v]) => [k, v.stringValue]));
+  expect(values).toEqual({
+    id: account.localId,
+    username: 'Asha',
+    photoUrl: 'https://example.com/asha.png',
+    email: 'asha.rai@example.com',
+    displayName: 'Asha Rai',
+    birthday: '1994-3-9',
+    address: 'Dharan, Sunsari',
+    phoneNumber: '9841234567',
+  });
+  expect(log.pageErrors).toEqual([]);
+});

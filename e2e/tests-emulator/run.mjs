@@ -1,0 +1,45 @@
+// The browser journey on the Firebase emulators: exports the web build with the demo project's
+// settings pointed at 127.0.0.1 into its own folder, serves it and runs the emulator specs.
+// The emulators must be running (npm run start:emulators, or npm run test:emulators).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../chromium.mjs';
+import { serve } from '../server.mjs';
+
+const dist = process.env.E2E_DIST ?? 'dist-emulator';
+const chromium = findChromium();
+if (!chromium) {
+  console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+// Only what the emulators need: no real project, no secrets.
+const demoSettings = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-nestora',
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
+};
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  console.log(`Exporting the web build for the emulators to ${dist} ...`);
+  // The settings are inlined when Metro transforms a file, and Metro's cache does not know
+  // them: a cache of its own (under TMPDIR) keeps builds with and without them apart.
+  const cache = join(tmpdir(), 'nestora-emulator-build');
+  mkdirSync(cache, { recursive: true });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: 'inherit',
+    env: { ...process.env, ...demoSettings, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const { server, url } = await serve(dist);
+console.log(`Emulator web build served at ${url}`);
+const args = ['playwright', 'test', '-c', 'e2e/tests-emulator/playwright.config.ts', ...process.argv.slice(2)];
+const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, BASE_URL: url, CHROMIUM_PATH: chromium } });
+const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+server.close();
+process.exit(code);
