@@ -2,10 +2,15 @@ import { useEffect, useState } from 'react';
 import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
 import { backend } from '../platform';
 
-type Source = string | number;
+// On the web a bundled image is an object with its `uri` (and size), not a number.
+type Source = string | number | { uri: string };
 
 function toSource(s: Source): ImageSourcePropType {
-  return typeof s === 'number' ? s : { uri: s };
+  return typeof s === 'string' ? { uri: s } : s;
+}
+
+function isPending(r: unknown): r is Promise<Source> {
+  return typeof (r as { then?: unknown } | null)?.then === 'function';
 }
 
 /** Resolves a stored photo address into something an Image can show. */
@@ -21,8 +26,8 @@ export function useImageSource(address: string | undefined | null): ImageSourceP
       console.error(`Photo ${address} could not be shown:`, e);
       return;
     }
-    if (typeof result === 'string' || typeof result === 'number') {
-      setResolved({ address, source: result });
+    if (!isPending(result)) {
+      setResolved({ address, source: result as Source });
     } else {
       result.then(
         (source) => live && setResolved({ address, source }),
