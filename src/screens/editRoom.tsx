@@ -46,11 +46,12 @@ export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
       <RadioButton.Group value={answer} onValueChange={(v) => onAnswerTapped(v as hasParking)}>
         <View style={styles.row}>
           {ANSWERS.map(({ value, label }) => (
-            <View key={value} style={styles.choice}>
+            <View key={value} style={styles.choice} testID={`booked-choice-${value}`}>
               <RadioButton.Android
                 value={value}
                 color={themeRed}
                 accessibilityLabel={label}
+                aria-checked={answer === value}
                 testID={`booked-${value}`}
               />
               <Text style={styles.label}>{label}</Text>
@@ -63,9 +64,9 @@ export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  heading: { marginTop: 40 },
-  row: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { marginTop: 40, alignSelf: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
   choice: { width: '45%', flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 16, color: '#000000' },
 });

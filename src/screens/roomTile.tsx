@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type ImageLoadEventData, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import type { Room } from '../model/roomModel';
 import type { AppNavigation } from '../navigation';
-import { NetImage } from '../widget/net_image';
+import { useImageSource } from '../widget/net_image';
 import { Text } from '../widget/text';
 
 export const BAND_HEIGHT = 50;
@@ -13,12 +13,39 @@ interface Size {
   height: number;
 }
 
-/** The natural size of a loaded photo: phones report it as `source`, the web hands the DOM event of the image. */
-function loadedSize(event: NativeSyntheticEvent<ImageLoadEventData>): Size | undefined {
-  const e = event.nativeEvent as Partial<ImageLoadEventData> & { target?: { naturalWidth?: number; naturalHeight?: number } };
-  const width = e.source?.width ?? e.target?.naturalWidth;
-  const height = e.source?.height ?? e.target?.naturalHeight;
-  return width && height ? { width, height } : undefined;
+/**
+ * The natural size of a photo: a bundled image knows its own (as a number on phones, as an
+ * object with its size on the web); an address is asked for it. Undefined until known, and for
+ * a photo that cannot be loaded.
+ */
+function usePhotoSize(source: ImageSourcePropType | undefined): Size | undefined {
+  const [size, setSize] = useState<{ key: string | number; size: Size }>();
+  let key: string | number | undefined;
+  let known: Size | undefined;
+  if (typeof source === 'number') {
+    key = source;
+    const asset = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : undefined;
+    if (asset?.width && asset.height) known = { width: asset.width, height: asset.height };
+  } else if (source && !Array.isArray(source) && source.uri) {
+    key = source.uri;
+    if (source.width && source.height) known = { width: source.width, height: source.height };
+  }
+  const uri = typeof key === 'string' && !known ? key : undefined;
+  useEffect(() => {
+    if (!uri) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => live && setSize({ key: uri, size: { width, height } }),
+      // A photo that cannot be loaded leaves the card with its band alone.
+      (e: unknown) => console.warn(`Photo ${uri} could not be loaded:`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  if (known) return known;
+  return size && size.key === key ? size.size : undefined;
 }
 
 /** The photo fitted whole inside the box, proportions kept. */
@@ -31,7 +58,8 @@ export function containedSize(photo: Size, box: Size): Size {
 export function RoomTile({ room }: { room: Room }) {
   const navigation = useNavigation<AppNavigation>();
   const [box, setBox] = useState<Size>();
-  const [photo, setPhoto] = useState<Size>();
+  const source = useImageSource(room.imageUrls[0]);
+  const photo = usePhotoSize(source);
 
   useEffect(() => {
     console.log(room.imageUrls);
@@ -46,11 +74,10 @@ export function RoomTile({ room }: { room: Room }) {
       onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       onPress={() => navigation.push('EditRoom', { room })}
     >
-      <NetImage
+      <Image
         testID="room-tile-photo"
-        address={room.imageUrls[0]}
+        source={source ?? { uri: undefined }}
         resizeMode="contain"
-        onLoad={(e) => setPhoto(loadedSize(e))}
         // Aligned to the bottom right corner; hidden until its size is known so it never jumps.
         style={fitted ? { position: 'absolute', right: 0, bottom: 0, ...fitted } : [StyleSheet.absoluteFill, styles.hidden]}
       />
