@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { DocumentData } from '../../platform/backend';
+import { setSearchParam } from '../../model/searchTokens';
+import { freshBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/render';
+
+const listing = (postId: string, location: string, extra: DocumentData = {}): DocumentData => ({
+  postId,
+  location,
+  locationSearch: setSearchParam(location.toLowerCase()),
+  mediaUrl: '',
+  rent: '9000',
+  roomBHK: 'Room',
+  ...extra,
+});
+const path = (postId: string) => `rooms/owner-1/userRooms/${postId}`;
+const store = (...rooms: DocumentData[]) => Object.fromEntries(rooms.map((r) => [path(r.postId as string), r]));
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+
+const field = () => screen.getByTestId('search-field');
+function submit(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent(field(), 'submitEditing', { nativeEvent: { text } });
+}
+const cardLocations = () =>
+  screen.queryAllByTestId('room-card').map((card) => within(card).getByText(/^[A-Z ,]+$/).props.children as string);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('which queries find the room at "Kathmandu, Maitidevi"', () => {
+  test.each([
+    ['KATH', true],
+    ['kathmandu', true],
+    ['Kathmandu,', true],
+    ['Maitidevi', true],
+    ['kathmandu, ', true],
+    ['maiti', false],
+    [' kathmandu', false],
+    ['Kathmandu Maitidevi', false],
+  ])('%j finds it: %s', async (query, found) => {
+    freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi'), listing('b', 'Lalitpur, Pulchowk')) });
+    renderApp('RoomSearch');
+    submit(query);
+    await settle();
+    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(cardLocations()).toEqual(found ? ['KATHMANDU, MAITIDEVI'] : []);
+  });
+});
+
+test('"Oops! No Rooms here" shows until the first result; a query matching nothing then shows an empty list', async () => {
+  freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi')) });
+  renderApp('RoomSearch');
+  submit('pokhara');
+  expect(screen.getByText('Oops! No Rooms here')).toBeTruthy();
+  await settle();
+  expect(screen.queryByText('Oops! No Rooms here')).toBeNull();
+  expect(screen.getByTestId('search-results')).toBeTruthy();
+  expect(screen.queryAllByTestId('room-card')).toHaveLength(0);
+});
+
+test('booked rooms are listed, and a second query shows only its own rooms', async () => {
+  freshBackend({
+    documents: store(
+      listing('a', 'Kathmandu, Maitidevi'),
+      listing('b', 'Kathmandu, Thamel', { status: 'booked' }),
+      listing('c', 'Pokhara, Lakeside'),
+    ),
+  });
+  renderApp('RoomSearch');
+  submit('kathmandu');
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'KATHMANDU, THAMEL']);
+
+  fireEvent(field(), 'focus');
+  submit('pokhara');
+  await settle();
+  expect(cardLocations()).toEqual(['POKHARA, LAKESIDE']);
+});
+
+test('the results follow the store live, each room once', async () => {
+  const backend = freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi')) });
+  renderApp('RoomSearch');
+  submit('kath');
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+  await act(() => backend.db.importDocuments([[path('b'), listing('b', 'Kathmandu, Baneshwor')]]));
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'KATHMANDU, BANESHWOR']);
+});
+
+test('suggestions: a spinner until the places arrive, then the distinct places beginning with the typed text', async () => {
+  freshBackend({
+    documents: store(
+      listing('a', 'Kathmandu, Maitidevi'),
+      listing('b', 'Kathmandu, Maitidevi'),
+      listing('c', 'Kathmandu, Thamel', { status: 'booked' }),
+      listing('d', 'Pokhara, Lakeside'),
+      listing('e', ''),
+    ),
+  });
+  renderApp('RoomSearch');
+  expect(screen.getByTestId('suggestions-loading')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('We have Rooms in:')).toBeTruthy();
+  const places = () => screen.queryAllByTestId(/^suggestion-/).map((p) => p.props.testID as string);
+  expect(places()).toEqual(['suggestion-Kathmandu, Maitidevi', 'suggestion-Kathmandu, Thamel', 'suggestion-Pokhara, Lakeside']);
+  fireEvent.changeText(field(), 'kathmandu, t');
+  expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
+});
+
+test('a tap on a place submits it; touching the field brings the suggestions back; the cross empties the field', async () => {
+  freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi'), listing('d', 'Pokhara, Lakeside')) });
+  renderApp('RoomSearch');
+  await settle();
+  fireEvent.changeText(field(), 'pok');
+  fireEvent.press(screen.getByTestId('suggestion-Pokhara, Lakeside'));
+  await settle();
+  expect(field().props.value).toBe('Pokhara, Lakeside');
+  expect(screen.queryByText('We have Rooms in:')).toBeNull();
+  expect(cardLocations()).toEqual(['POKHARA, LAKESIDE']);
+
+  fireEvent(field(), 'focus');
+  await settle();
+  expect(screen.getByText('We have Rooms in:')).toBeTruthy();
+  expect(screen.queryByTestId('search-results')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('search-clear'));
+  expect(field().props.value).toBe('');
+});
+
+test('a result card opens the room details', async () => {
+  freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi')) });
+  renderApp('RoomSearch');
+  submit('Maitidevi');
+  await settle();
+  fireEvent.press(screen.getByTestId('room-card'));
+  expect(await screen.findByText('Room, Kathmandu, Maitidevi')).toBeTruthy();
+});

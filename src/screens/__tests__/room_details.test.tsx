@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Room } from '../../model/roomModel';
+import type { DocumentData } from '../../platform/backend';
+import { launcher } from '../../platform/launcher';
+import { green, themeRed } from '../../style/theme';
+import { freshBackend } from '../../testing/backend';
+import { renderApp } from '../../testing/render';
+
+const room = (extra: DocumentData = {}) =>
+  Room.fromDocument({
+    postId: 'p1',
+    location: 'Kathmandu, Maitidevi',
+    description: 'Bright room near the temple.',
+    mediaUrl: '',
+    rent: '9000',
+    roomBHK: 'Room',
+    floor: 'First',
+    beds: '2',
+    isParking: 'Bike',
+    isKitchen: 'Yes',
+    isToilet: 'No',
+    phoneNumber: '98-41 000 001',
+    waterSupply: '24/7',
+    ...extra,
+  });
+
+const TRACK = 300;
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+function openDetails(extra: DocumentData = {}) {
+  freshBackend();
+  renderApp('RoomDetails', { room: room(extra) });
+  fireEvent(screen.getByTestId('slide-to-call'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 60 } } });
+}
+
+type Step = ['move', number] | ['release'];
+
+async function run(steps: Step[]) {
+  for (const step of steps) {
+    const knob = screen.getByTestId('slide-knob');
+    if (step[0] === 'move') fireEvent(knob, 'responderMove', { nativeEvent: { pageX: step[1] } });
+    else fireEvent(knob, 'responderRelease', { nativeEvent: {} });
+    // Let the launcher answer, then the 100 ms width animation run out.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+  }
+}
+
+let log: jest.SpyInstance;
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('slide to call', () => {
+  test.each<{ name: string; canOpen: boolean; steps: Step[]; calls: number; colour: string; fill: number }>([
+    { name: 'a release at exactly 0.9 stays idle', canOpen: true, steps: [['move', 270], ['release']], calls: 0, colour: themeRed, fill: 55 },
+    { name: 'a release above 0.9 arms and calls once', canOpen: true, steps: [['move', 271], ['release']], calls: 1, colour: green, fill: TRACK },
+    { name: 'a drag landing exactly on 1 calls before the release', canOpen: true, steps: [['move', TRACK]], calls: 1, colour: themeRed, fill: TRACK },
+    { name: 'a refused launch stays armed and retries on the next build', canOpen: false, steps: [['move', 290], ['release'], ['release']], calls: 2, colour: green, fill: TRACK },
+    { name: 'the fill is never narrower than the knob', canOpen: true, steps: [['move', 20]], calls: 0, colour: themeRed, fill: 55 },
+    { name: 'a touch without a move leaves idle unchanged', canOpen: true, steps: [['release']], calls: 0, colour: themeRed, fill: 55 },
+    { name: 'after a call a touch without a move returns to idle', canOpen: true, steps: [['move', 290], ['release'], ['release']], calls: 1, colour: themeRed, fill: 55 },
+    { name: 'after a call the next drag moves the knob and stays green', canOpen: true, steps: [['move', 290], ['release'], ['move', 120]], calls: 1, colour: green, fill: 120 },
+    { name: 'after a call a release at 0.9 or less turns it red', canOpen: true, steps: [['move', 290], ['release'], ['move', 120], ['release']], calls: 1, colour: themeRed, fill: 55 },
+  ])('$name', async ({ canOpen, steps, calls, colour, fill }) => {
+    const check = jest.spyOn(launcher, 'canOpen').mockResolvedValue(canOpen);
+    const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
+    openDetails();
+    await run(steps);
+
+    expect(check).toHaveBeenCalledTimes(calls);
+    check.mock.calls.forEach(([address]) => expect(address).toBe('tel:98-41 000 001'));
+    expect(open).toHaveBeenCalledTimes(canOpen ? calls : 0);
+    if (canOpen && calls > 0) expect(open).toHaveBeenCalledWith('tel:98-41 000 001');
+    expect(log.mock.calls.filter(([line]) => line === 'hey')).toHaveLength(calls);
+    const refusals = errors.mock.calls.filter(([e]) => String(e).includes('Could not launch tel:98-41 000 001'));
+    expect(refusals).toHaveLength(canOpen ? 0 : calls);
+    expect(style('slide-to-call').backgroundColor).toBe(colour);
+    expect(style('slide-fill').width).toBe(fill);
+  });
+});
+
+test.each([
+  ['Car', 'Car parking', green],
+  ['Bike', 'Bike parking', green],
+  ['car', 'No parking', themeRed],
+  ['No', 'No parking', themeRed],
+])('parking %j shows %s in its colour', (isParking, label, colour) => {
+  openDetails({ isParking });
+  const [parking] = within(screen.getByTestId('details-facts')).getAllByTestId('feature-icon');
+  expect(parking.props.accessibilityLabel).toBe(label);
+  expect(StyleSheet.flatten(parking.props.style).color).toBe(colour);
+});
+
+test('the details show the badge, the title, the features, the fact lines and the description', () => {
+  openDetails({ floor: 'Ground' });
+  expect(within(screen.getByTestId('details-price')).getByText('Rs. 9000')).toBeTruthy();
+  expect(screen.getByTestId('details-title').props.children).toBe('Room, Kathmandu, Maitidevi');
+  const facts = within(screen.getByTestId('details-facts'));
+  const [, kitchen, toilet] = facts.getAllByTestId('feature-icon');
+  expect([kitchen.props.accessibilityLabel, StyleSheet.flatten(kitchen.props.style).color]).toEqual(['Kitchen', green]);
+  expect([toilet.props.accessibilityLabel, StyleSheet.flatten(toilet.props.style).color]).toEqual(['No private toilet', themeRed]);
+  for (const [label, value] of [
+    ['No of Bedrooms', '2'],
+    ['Room on', 'Ground Floor'],
+    ['Room Type', 'Room'],
+    ['Water Supply', '24/7'],
+    ['Phone', '98-41 000 001'],
+  ]) {
+    expect(facts.getByText(label)).toBeTruthy();
+    expect(facts.getAllByText(value).length).toBeGreaterThan(0);
+  }
+  expect(facts.getByText('Bright room near the temple.')).toBeTruthy();
+  expect(screen.getAllByTestId('photo-dot-current')).toHaveLength(1);
+  expect(screen.queryAllByTestId('photo-dot')).toHaveLength(0);
+  expect(StyleSheet.flatten(screen.getByTestId('photo-dot-current').props.style)).toMatchObject({ width: 14, height: 14 });
+});
+
+test('absent values show as empty texts in the details', () => {
+  freshBackend();
+  renderApp('RoomDetails', { room: Room.fromDocument({ postId: 'p' }) });
+  expect(screen.getByTestId('details-title').props.children).toBe(', ');
+  const texts = screen.queryAllByText(/.*/).map((t) => String(t.props.children));
+  expect(texts.join('|')).not.toMatch(/undefined|null/);
+});
