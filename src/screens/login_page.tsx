@@ -250,6 +250,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 onPress={() => onTap(index)}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={item.label}
                 testID={item.testID}
               >
