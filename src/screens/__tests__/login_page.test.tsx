@@ -5,7 +5,7 @@ import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
 import { renderApp } from '../../testing/render';
-import { FACEBOOK_MESSAGE } from '../login_page';
+import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 
 // The hardware back button, which the navigation container listens to on phones.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -94,8 +94,9 @@ test('a new account fills the form, and its owner document holds exactly the eig
   renderApp('LoginPage');
   await chooseAccount(sita.email);
   expect(await screen.findByText('Fill in to Be a Room Owner!')).toBeTruthy();
-  // The home screen waits below the form in its signed-out layout.
+  // The home screen waits below the form in its signed-out layout, with no dialog over the form.
   expect(screen.queryByText('Browse')).toBeNull();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
   await fillForm(answers);
   fireEvent.press(screen.getByText('I am In!'));
 
@@ -200,6 +201,34 @@ test.each([
   expect(screen.queryByText('Browse')).toBeNull();
   expect(session.currentUser).toBeUndefined();
   expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true);
+});
+
+test('an owner document that cannot be decoded stops the sign-in with a console line', async () => {
+  freshBackend({ documents: { [`roomOwner/${hari.id}`]: { ...hariDocument, email: 42 } } });
+  renderApp('LoginPage');
+  await chooseAccount(hari.email);
+  await waitFor(() => expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true));
+  expect(screen.getByTestId('google-sign-in')).toBeTruthy();
+  expect(screen.queryByText('Browse')).toBeNull();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  expect(session.currentUser).toBeUndefined();
+});
+
+test('the progress dialog shows while the owner document is read, and goes with the read', async () => {
+  const b = freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument } });
+  const realGet = b.db.getDoc.bind(b.db);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  jest.spyOn(b.db, 'getDoc').mockImplementation(async (path) => {
+    await held;
+    return realGet(path);
+  });
+  renderApp('LoginPage');
+  await chooseAccount(hari.email);
+  expect(await screen.findByText(SIGN_IN_DIALOG_MESSAGE)).toBeTruthy();
+  release();
+  expect(await screen.findByText('Browse')).toBeTruthy();
+  expect(screen.queryByText(SIGN_IN_DIALOG_MESSAGE)).toBeNull();
 });
 
 test('a failing silent sign-in prints "Error signing in: " with the error', async () => {
