@@ -62,66 +62,68 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          Profile
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Fill in to Be a Room Owner!</Text>
-        <FormField
-          label="Your Name"
-          placeholder="What should we call you?"
-          value={answers.name}
-          onChangeText={setField('name')}
-          error={errors.name}
-          returnKeyType="next"
-          onSubmitEditing={() => phoneRef.current?.focus()}
-          testID="owner-name"
-        />
-        <FormField
-          inputRef={phoneRef}
-          label="Phone Number!"
-          value={answers.phone}
-          onChangeText={setField('phone')}
-          error={errors.phone}
-          keyboardType="number-pad"
-          returnKeyType="next"
-          onSubmitEditing={() => addressRef.current?.focus()}
-          testID="owner-phone"
-        />
-        <FormField
-          inputRef={addressRef}
-          label="Where do you Live?"
-          placeholder="Your Current Address"
-          value={answers.address}
-          onChangeText={setField('address')}
-          error={errors.address}
-          returnKeyType="next"
-          onSubmitEditing={() => birthdayRef.current?.focus()}
-          testID="owner-address"
-        />
-        <FormField
-          inputRef={birthdayRef}
-          label="When were you Born?"
-          placeholder="Birthday Date"
-          value={answers.birthday}
-          onChangeText={setField('birthday')}
-          error={errors.birthday}
-          extra={tapProps(() => void pickDate())}
-          testID="owner-birthday"
-        />
-        <Button
-          mode="contained"
-          onPress={submit}
-          buttonColor={themeRed}
-          textColor="#FFFFFF"
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          testID="owner-submit"
-        >
-          I am In!
-        </Button>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top }} keyboardShouldPersistTaps="handled">
+        <View style={styles.titleBar}>
+          <Text style={styles.title} accessibilityRole="header">
+            Profile
+          </Text>
+        </View>
+        <View style={styles.content}>
+          <Text style={styles.heading}>Fill in to Be a Room Owner!</Text>
+          <FormField
+            label="Your Name"
+            placeholder="What should we call you?"
+            value={answers.name}
+            onChangeText={setField('name')}
+            error={errors.name}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            testID="owner-name"
+          />
+          <FormField
+            inputRef={phoneRef}
+            label="Phone Number!"
+            value={answers.phone}
+            onChangeText={setField('phone')}
+            error={errors.phone}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            onSubmitEditing={() => addressRef.current?.focus()}
+            testID="owner-phone"
+          />
+          <FormField
+            inputRef={addressRef}
+            label="Where do you Live?"
+            placeholder="Your Current Address"
+            value={answers.address}
+            onChangeText={setField('address')}
+            error={errors.address}
+            returnKeyType="next"
+            onSubmitEditing={() => birthdayRef.current?.focus()}
+            testID="owner-address"
+          />
+          <FormField
+            inputRef={birthdayRef}
+            label="When were you Born?"
+            placeholder="Birthday Date"
+            value={answers.birthday}
+            onChangeText={setField('birthday')}
+            error={errors.birthday}
+            extra={tapProps(() => void pickDate())}
+            testID="owner-birthday"
+          />
+          <Button
+            mode="contained"
+            onPress={submit}
+            buttonColor={themeRed}
+            textColor="#FFFFFF"
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
+            testID="owner-submit"
+          >
+            I am In!
+          </Button>
+        </View>
       </ScrollView>
       {datePicker.element}
     </View>
@@ -172,7 +174,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   titleBar: { backgroundColor: '#FFFFFF' },
   title: { ...copyWith(kGeneralBlackStyling, { fontSize: 22 }), paddingHorizontal: 16, paddingVertical: 14 },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { paddingHorizontal: 16, paddingBottom: 40 },
   heading: { ...kGeneralBlackStyling, textAlign: 'center', marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 4 },
   button: { marginTop: 12, borderRadius: 4 },
