@@ -107,6 +107,15 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       expect((await doc.get()).data()).toEqual({ a: '1', b: '2', status: 'booked' });
     });
 
+    it('a read issued right after a write that nobody waited for sees the write', async () => {
+      const doc = ref('contract/quick');
+      const written = doc.set({ a: '1' });
+      const got = await doc.get();
+      expect(got.exists).toBe(true);
+      expect(got.data()).toEqual({ a: '1' });
+      await written;
+    });
+
     it('update of a missing document rejects and creates nothing', async () => {
       const doc = ref('contract/ghost');
       await expect(doc.update({ status: 'booked' })).rejects.toBeTruthy();

@@ -83,9 +83,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
       const answers = await result;
       if (!answers) return false;
       setDialogOpen(true);
-      // The read-back waits for the write: a read that overtakes it would miss the new
-      // document and stop a registration that in fact succeeded.
-      await ownerRef.set({ ...ownerDocument(account, answers) });
+      // Issued without waiting for its confirmation, so that an owner who is offline still
+      // gets in; the read-back sees the write. A refused write is reported on its own.
+      ownerRef
+        .set({ ...ownerDocument(account, answers) })
+        .catch((e: unknown) => console.error(`The owner document ${ownerRef.path} was not saved:`, e));
       snapshot = await ownerRef.get();
       if (!snapshot.exists) throw new Error(`the owner document ${ownerRef.path} is missing after it was written`);
     }

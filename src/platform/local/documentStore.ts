@@ -195,9 +195,11 @@ export class LocalDatabase implements Database {
   private version = 0;
   private flushScheduled = false;
   readonly ready: Promise<void>;
+  private queue: Promise<void>;
 
   constructor(private readonly options: LocalDatabaseOptions) {
     this.ready = this.load();
+    this.queue = this.ready;
   }
 
   private async load(): Promise<void> {
@@ -229,35 +231,63 @@ export class LocalDatabase implements Database {
 
   // ----- internal operations used by the references -----
 
-  /** @internal */
-  async getDoc(path: string): Promise<DocumentSnapshot> {
-    await this.ready;
-    return new Snapshot(path, this.docs.get(path)?.data);
+  /**
+   * Reads and writes run one after another in the order they were issued, as the cloud
+   * client's do: a read issued right after a write sees it, even when nobody waited.
+   */
+  private enqueue<T>(op: () => T): Promise<T> {
+    const run = this.queue.then(op);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private persist(path: string, data: DocumentData): Promise<void> {
+    return this.options.persistence.put(path, data);
   }
 
   /** @internal */
-  async setDoc(path: string, data: DocumentData): Promise<void> {
-    checkData(data);
-    await this.ready;
-    this.write(path, clone(data));
-    await this.options.persistence.put(path, this.docs.get(path)!.data);
+  getDoc(path: string): Promise<DocumentSnapshot> {
+    return this.enqueue(() => new Snapshot(path, this.docs.get(path)?.data));
   }
 
   /** @internal */
-  async updateDoc(path: string, fields: DocumentData): Promise<void> {
-    checkData(fields);
-    await this.ready;
-    const existing = this.docs.get(path);
-    if (!existing) throw new BackendError('not-found', `No document to update: ${path}`);
-    this.write(path, { ...existing.data, ...clone(fields) });
-    await this.options.persistence.put(path, this.docs.get(path)!.data);
+  setDoc(path: string, data: DocumentData): Promise<void> {
+    let copy: DocumentData;
+    try {
+      checkData(data);
+      copy = clone(data);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(() => this.write(path, copy)).then(() => this.persist(path, copy));
   }
 
   /** @internal */
-  async deleteDoc(path: string): Promise<void> {
-    await this.ready;
-    if (this.docs.delete(path)) this.changed();
-    await this.options.persistence.remove(path);
+  updateDoc(path: string, fields: DocumentData): Promise<void> {
+    let copy: DocumentData;
+    try {
+      checkData(fields);
+      copy = clone(fields);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(() => {
+      const existing = this.docs.get(path);
+      if (!existing) throw new BackendError('not-found', `No document to update: ${path}`);
+      const merged = { ...existing.data, ...copy };
+      this.write(path, merged);
+      return merged;
+    }).then((merged) => this.persist(path, merged));
+  }
+
+  /** @internal */
+  deleteDoc(path: string): Promise<void> {
+    return this.enqueue(() => {
+      if (this.docs.delete(path)) this.changed();
+    }).then(() => this.options.persistence.remove(path));
   }
 
   /**
@@ -265,17 +295,19 @@ export class LocalDatabase implements Database {
    * in memory only, for this run.
    */
   async importDocuments(entries: Iterable<[string, DocumentData]>, { persist = true } = {}): Promise<void> {
-    await this.ready;
-    const written: [string, DocumentData][] = [];
-    for (const [path, data] of entries) {
-      validSegments(path, true);
-      checkData(data);
-      const copy = clone(data);
-      this.docs.set(path, { data: copy, version: ++this.version });
-      written.push([path, copy]);
-    }
-    this.changed();
-    if (persist) await Promise.all(written.map(([path, data]) => this.options.persistence.put(path, data)));
+    const written = await this.enqueue(() => {
+      const out: [string, DocumentData][] = [];
+      for (const [path, data] of entries) {
+        validSegments(path, true);
+        checkData(data);
+        const copy = clone(data);
+        this.docs.set(path, { data: copy, version: ++this.version });
+        out.push([path, copy]);
+      }
+      this.changed();
+      return out;
+    });
+    if (persist) await Promise.all(written.map(([path, data]) => this.persist(path, data)));
   }
 
   /** Every document, by path (tests and tools). */
@@ -403,11 +435,11 @@ class LocalDocument implements DocumentReference {
   }
 
   set(data: DocumentData): Promise<void> {
-    return Promise.resolve().then(() => this.db.setDoc(this.path, data));
+    return this.db.setDoc(this.path, data);
   }
 
   update(fields: DocumentData): Promise<void> {
-    return Promise.resolve().then(() => this.db.updateDoc(this.path, fields));
+    return this.db.updateDoc(this.path, fields);
   }
 
   delete(): Promise<void> {
