@@ -59,6 +59,9 @@ test('a new Google account signs in on the Auth emulator, fills the owner form a
   await page.getByText('I am In!', { exact: true }).click();
   await expect(page.getByText('Browse', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('signed-in')).toBeVisible();
+  // The feed's collection-group query is allowed for a signed-in user: the empty list replaces the spinner.
+  await expect(page.getByTestId('feed-list')).toBeVisible();
+  await expect(page.getByTestId('feed-loading')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/emulator-signed-in.png' });
 
   const [account] = await accounts();
