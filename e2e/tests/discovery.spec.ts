@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from '../signin';
+import { collectConsole, enterApp } from '../support';
+
+const FREE_ROOMS = ['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor', 'Lalitpur, Pulchowk', 'Pokhara, Lakeside', 'Bhaktapur, Suryabinayak'];
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** The locations of the cards in the list, top to bottom (the list keeps few cards mounted). */
+async function cardLocations(page: Page): Promise<string[]> {
+  return visible(page, 'room-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+}
+
+/** Every address the page asked the browser to navigate to, "tel:" ones included. */
+async function watchNavigations(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
+  return urls;
+}
+
+test('a seeker browses the feed, opens a room, slides to call and searches by place', async ({ context }) => {
+  let page = await context.newPage();
+  let logs = collectConsole(page);
+  const navigations = await watchNavigations(page);
+  await enterApp(page);
+  await signInAs(page, 'hari.koirala@example.com');
+
+  // The feed: every sample room but the booked one.
+  const feed = visible(page, 'room-feed');
+  await expect(feed.getByText('Find Best Place to Live!!')).toBeVisible();
+  await expect(feed.getByText('All Available Rooms!!')).toBeVisible();
+  await expect(visible(page, 'room-card').first()).toBeVisible();
+  // The list mounts only the cards near the screen: scroll through it to see them all.
+  const scrollList = (to: number | 'by') =>
+    feed.getByTestId('feed-list').evaluate((box, where) => {
+      const scroller = [box, ...box.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1);
+      if (!scroller) return;
+      if (where === 'by') scroller.scrollBy(0, 500);
+      else scroller.scrollTo(0, where);
+    }, to);
+  const seen = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    for (const l of await cardLocations(page)) seen.add(l);
+    await scrollList('by');
+    await page.waitForTimeout(150);
+  }
+  expect([...seen].sort()).toEqual([...FREE_ROOMS].sort());
+  await scrollList(0);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'e2e/artifacts/discovery-feed.png' });
+
+  const card = visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' });
+  await expect(card.getByText('KATHMANDU, MAITIDEVI', { exact: true })).toBeVisible();
+  await expect(card.getByText('Rs. 9000')).toBeVisible();
+  await expect(card.getByText('Room Type: Room')).toBeVisible();
+  await expect(card.getByText('First Floor')).toBeVisible();
+  await expect(card.getByText('Bike')).toBeVisible();
+  await expect(card.getByText('24/7')).toBeVisible();
+  const box = (await card.boundingBox())!;
+  expect(Math.round(box.height)).toBe(226);
+  await card.screenshot({ path: 'e2e/artifacts/discovery-card.png' });
+
+  // The details of that room.
+  await card.click();
+  const details = visible(page, 'room-details');
+  await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+  await expect(details.getByTestId('details-price')).toContainText('Rs. 9000/month');
+  for (const text of ['Parking', 'Kitchen', 'Private Toilet', 'No of Bedrooms', 'Room on', 'First Floor', 'Water Supply', 'Phone', '9841000001']) {
+    await expect(details.getByText(text, { exact: true }).first()).toBeVisible();
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/discovery-details.png' });
+
+  // The facts sheet rests at half the body and can be pulled up to 80 %, no further.
+  const sheet = details.getByTestId('facts-sheet');
+  const body = (await details.boundingBox())!;
+  const resting = (await sheet.boundingBox())!;
+  const bodyHeight = body.height - (60 + 12.9 + 12);
+  expect(resting.height / bodyHeight).toBeCloseTo(0.5, 1);
+  const handleY = resting.y + 40;
+  await page.mouse.move(206, handleY);
+  await page.mouse.down();
+  for (let y = handleY; y >= handleY - 500; y -= 25) await page.mouse.move(206, y);
+  await page.mouse.up();
+  const pulled = (await sheet.boundingBox())!;
+  expect(pulled.height / bodyHeight).toBeCloseTo(0.8, 1);
+
+  // Slide to call: the knob to the end hands "tel:" and the number to the browser.
+  const knob = details.getByTestId('slide-knob');
+  const k = (await knob.boundingBox())!;
+  await page.mouse.move(k.x + k.width / 2, k.y + k.height / 2);
+  await page.mouse.down();
+  for (let x = k.x + k.width / 2; x <= 412 * 0.95; x += 20) await page.mouse.move(x, k.y + k.height / 2);
+  await page.mouse.move(412 * 0.95, k.y + k.height / 2);
+  await page.mouse.up();
+  await expect.poll(() => logs.lines.filter((l) => l === 'log: hey').length).toBeGreaterThan(0);
+  await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual(['tel:9841000001']);
+  await expect(details.getByTestId('slide-to-call')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await page.screenshot({ path: 'e2e/artifacts/discovery-called.png' });
+
+  expect(logs.pageErrors).toEqual([]);
+
+  // Headless Chromium has no dialler: after the "tel:" hand-over the tab waits on an
+  // external-protocol prompt that takes no more input. Go on in a fresh tab of the same
+  // browser, where the signed-in account is still there.
+  await page.close();
+  page = await context.newPage();
+  logs = collectConsole(page);
+  await enterApp(page);
+  const browse = page.getByText('Browse', { exact: true });
+  // The silent sign-in normally brings the account back; sign in by hand if it has not.
+  if (!(await browse.waitFor({ timeout: 5_000 }).then(() => true, () => false))) await signInAs(page, 'hari.koirala@example.com');
+  await expect(visible(page, 'room-card').first()).toBeVisible();
+
+  // Open a card again and close it: the feed comes back unchanged.
+  await visible(page, 'room-card').filter({ hasText: 'POKHARA, LAKESIDE' }).click();
+  await expect(visible(page, 'room-details').getByText('Apartment, Pokhara, Lakeside')).toBeVisible();
+  await visible(page, 'details-close').click();
+  await expect(visible(page, 'room-feed')).toBeVisible();
+  await page.waitForURL((url) => !url.pathname.endsWith('/room'));
+  await expect.poll(async () => (await cardLocations(page)).length).toBeGreaterThanOrEqual(3);
+
+  // Search.
+  await visible(page, 'feed-search').click();
+  const field = visible(page, 'search-field');
+  await expect(field).toBeFocused();
+  await expect(visible(page, 'room-search').getByText('We have Rooms in:')).toBeVisible();
+  await field.fill('kath');
+  await expect(visible(page, 'search-suggestions').getByText('Kathmandu, Thamel')).toBeVisible();
+  await field.press('Enter');
+  await expect.poll(async () => (await cardLocations(page)).sort()).toEqual(['Kathmandu, Baneshwor', 'Kathmandu, Maitidevi', 'Kathmandu, Thamel']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/discovery-search.png' });
+
+  await field.click();
+  await expect(visible(page, 'room-search').getByText('We have Rooms in:')).toBeVisible();
+  await field.fill('Maitidevi');
+  await field.press('Enter');
+  await expect.poll(() => cardLocations(page)).toEqual(['Kathmandu, Maitidevi']);
+  await visible(page, 'room-card').click();
+  await expect(visible(page, 'room-details').getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+
+  expect(logs.pageErrors).toEqual([]);
+});
