@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  searchInput: { flex: 1, fontSize: 18, fontFamily: 'WorkSansSemiBold', color: '#000000', paddingHorizontal: 8, height: 56 },
+  searchInput: { flex: 1, fontSize: 18, fontFamily: 'WorkSansSemiBold', color: '#000000', paddingHorizontal: 8, height: 56, outlineWidth: 0 },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
