@@ -32,6 +32,8 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await expect(feed.getByText('Find Best Place to Live!!')).toBeVisible();
   await expect(feed.getByText('All Available Rooms!!')).toBeVisible();
   await expect(visible(page, 'room-card').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/discovery-feed.png' });
   // The list mounts only the cards near the screen: scroll through it to see them all.
   const scrollList = (to: number | 'by') =>
     feed.getByTestId('feed-list').evaluate((box, where) => {
@@ -49,7 +51,6 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   expect([...seen].sort()).toEqual([...FREE_ROOMS].sort());
   await scrollList(0);
   await page.waitForTimeout(200);
-  await page.screenshot({ path: 'e2e/artifacts/discovery-feed.png' });
 
   const card = visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' });
   await expect(card.getByText('KATHMANDU, MAITIDEVI', { exact: true })).toBeVisible();
