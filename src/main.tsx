@@ -3,7 +3,15 @@ import {
   WorkSans_600SemiBold,
   WorkSans_700Bold,
 } from '@expo-google-fonts/work-sans';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
@@ -110,10 +118,21 @@ export function MyApp() {
   return <AppTree />;
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The same navigation state without the records handed to screens. */
+export function withoutParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((r) => ({ name: r.name, key: r.key, ...(r.state ? { state: withoutParams(r.state) } : {}) })),
+  } as AnyState;
+}
+
 // On the web every push is a browser history entry, so the browser's back closes screens.
-// Screens carry records as params, which a URL cannot hold: a reload always starts afresh.
-const webLinking = {
-  prefixes: [] as string[],
+// Screens carry records as params, which a URL must not hold (nor show): the addresses name
+// the screen only, and a reload always starts afresh.
+const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
   config: {
     screens: {
       SplashScreen: '',
@@ -127,6 +146,7 @@ const webLinking = {
       RoomSearch: 'search',
     },
   },
+  getPathFromState: (state, options) => getPathFromState(withoutParams(state as AnyState) as never, options),
 };
 
 export function main(): void {

@@ -67,6 +67,9 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await card.click();
   const details = visible(page, 'room-details');
   await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+  // The address names the screen, never the record handed to it.
+  expect(new URL(page.url()).pathname).toBe('/room');
+  expect(page.url()).not.toContain('object');
   await expect(details.getByTestId('details-price')).toContainText('Rs. 9000/month');
   for (const text of ['Parking', 'Kitchen', 'Private Toilet', 'No of Bedrooms', 'Room on', 'First Floor', 'Water Supply', 'Phone', '9841000001']) {
     await expect(details.getByText(text, { exact: true }).first()).toBeVisible();
