@@ -1,24 +1,12 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { themeRed } from '../style/theme';
+import type { DatePicker, DateRange } from './date_picker_types';
 import { Text } from './text';
 
-export interface DateRange {
-  /** The day the picker opens on. */
-  initial: Date;
-  /** First selectable day. */
-  first: Date;
-  /** Last selectable day. */
-  last: Date;
-}
+export type { DatePicker, DateRange } from './date_picker_types';
 
-export interface DatePicker {
-  /** Opens the picker; resolves with the chosen day, or undefined when it was dismissed. */
-  pick(range: DateRange): Promise<Date | undefined>;
-  /** Mount this in the screen that uses the picker (nothing on Android: the dialog is the system's). */
-  element: ReactElement | null;
-}
 
 /** Props that make a text field run `handler` when it is tapped. */
 export function tapProps(handler: () => void): { onPressIn: () => void } {

@@ -1,18 +1,10 @@
 import { createElement, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { kGeneralBlackStyling, themeRed } from '../style/theme';
+import type { DatePicker, DateRange } from './date_picker_types';
 import { Text } from './text';
 
-export interface DateRange {
-  initial: Date;
-  first: Date;
-  last: Date;
-}
-
-export interface DatePicker {
-  pick(range: DateRange): Promise<Date | undefined>;
-  element: ReactElement | null;
-}
+export type { DatePicker, DateRange } from './date_picker_types';
 
 /**
  * Props that make a text field run `handler` when it is clicked. A browser text input has
