@@ -1,24 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS } from '../chromium.mjs';
+import base from '../playwright.config';
 
-// The journeys on the web build that talks to the Firebase emulators.
+// The journeys on the web build that talks to the Firebase emulators: the same browser and
+// page as the other journeys, one at a time (they share the emulators' state).
 export default defineConfig({
+  ...base,
   testDir: '.',
   testMatch: '*.spec.ts',
   outputDir: '../artifacts/results-emulator',
-  timeout: 120_000,
-  expect: { timeout: 15_000 },
+  fullyParallel: false,
   workers: 1,
-  retries: 0,
-  reporter: [['list']],
-  use: {
-    baseURL: process.env.BASE_URL,
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
-    hasTouch: false,
-    locale: 'en-US',
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS },
-    trace: 'off',
-    screenshot: 'only-on-failure',
-  },
 });
