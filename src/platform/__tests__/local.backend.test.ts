@@ -1,6 +1,7 @@
 import type { GoogleAccount, QuerySnapshot } from '../backend';
 import { createLocalBackend } from '../local';
 import { LocalGoogleSignIn, SAMPLE_ACCOUNTS, type ChooserRequest } from '../local/accounts';
+import { compareText } from '../local/documentStore';
 import { memoryBlobStore } from '../local/fileStore';
 import { keyValuePersistence, memoryPersistence, type DocumentPersistence } from '../local/persistence';
 import { memoryKeyValue } from '../../testing/backend';
@@ -178,5 +179,22 @@ describe('local messaging', () => {
     expect(token).toMatch(/^local-/);
     const two = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: kv, seed: false });
     expect(await two.messaging.getToken()).toBe(token);
+  });
+});
+
+describe('text order', () => {
+  // Firestore orders texts by code point; UTF-16 units disagree where a surrogate pair meets U+E000 and above.
+  it.each([
+    ['a', 'b', -1],
+    ['b', 'a', 1],
+    ['a', 'ab', -1],
+    ['same', 'same', 0],
+    ['\uFFFD', '\u{1F600}', -1],
+    ['\u{1F600}', '\uFFFD', 1],
+    ['\uE000', '\u{10000}', -1],
+    ['\u{1F600}', '\u{1F601}', -1],
+    ['Z', 'a', -1],
+  ])('%j against %j', (a, b, sign) => {
+    expect(Math.sign(compareText(a, b))).toBe(sign);
   });
 });

@@ -23,8 +23,12 @@ interface Filter {
 type Scope = { kind: 'collection'; path: string } | { kind: 'group'; id: string };
 
 interface Stored {
+  /** Frozen; snapshots share it. */
   data: DocumentData;
   version: number;
+  segments: readonly string[];
+  /** Path of the collection holding the document. */
+  parent: string;
 }
 
 export class BackendError extends Error {
@@ -42,6 +46,17 @@ function clone<T>(value: T): T {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = clone(v);
     return out as T;
+  }
+  return value;
+}
+
+/** A frozen deep copy: stored values are shared by every snapshot and never change in place. */
+function frozenCopy<T>(value: T): T {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = frozenCopy(v);
+    return Object.freeze(out) as T;
   }
   return value;
 }
@@ -64,23 +79,31 @@ function checkData(data: DocumentData): void {
   for (const [k, v] of Object.entries(data)) checkValue(v, k);
 }
 
-/** Compares texts as Firestore does: by code point (the order of their UTF-8 bytes). */
+/**
+ * Compares texts as Firestore does: by code point (the order of their UTF-8 bytes). UTF-16
+ * code units order the same way except where a surrogate meets a unit at or above U+E000.
+ */
 export function compareText(a: string, b: string): number {
-  const ia = a[Symbol.iterator]();
-  const ib = b[Symbol.iterator]();
-  for (;;) {
-    const x = ia.next();
-    const y = ib.next();
-    if (x.done || y.done) return x.done && y.done ? 0 : x.done ? -1 : 1;
-    const d = x.value.codePointAt(0)! - y.value.codePointAt(0)!;
-    if (d !== 0) return d;
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    const sx = x >= 0xd800 && x <= 0xdfff;
+    const sy = y >= 0xd800 && y <= 0xdfff;
+    if (sx !== sy && (sx ? y : x) >= 0xe000) return sx ? 1 : -1;
+    return x - y;
   }
+  return a.length - b.length;
 }
 
 /** Document paths compare segment by segment. */
 export function comparePath(a: string, b: string): number {
-  const sa = a.split('/');
-  const sb = b.split('/');
+  return compareSegments(a.split('/'), b.split('/'));
+}
+
+function compareSegments(sa: readonly string[], sb: readonly string[]): number {
   for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
     const d = compareText(sa[i], sb[i]);
     if (d !== 0) return d;
@@ -158,7 +181,8 @@ class Snapshot implements DocumentSnapshot {
     return this.stored !== undefined;
   }
   data(): DocumentData | undefined {
-    return this.stored === undefined ? undefined : clone(this.stored);
+    // A fresh top-level object; nested lists and maps are frozen and shared.
+    return this.stored === undefined ? undefined : { ...this.stored };
   }
 }
 
@@ -207,7 +231,7 @@ export class LocalDatabase implements Database {
     let firstRun = false;
     try {
       const { documents, seeded } = await p.loadAll();
-      for (const [path, data] of documents) this.docs.set(path, { data, version: ++this.version });
+      for (const [path, data] of documents) this.docs.set(path, this.entry(path, data));
       firstRun = !seeded;
     } catch (e) {
       console.error('The saved local database could not be read; starting with an empty one.', e);
@@ -262,7 +286,7 @@ export class LocalDatabase implements Database {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.enqueue(() => this.write(path, copy)).then(() => this.persist(path, copy));
+    return this.enqueue(() => this.write(path, copy)).then((stored) => this.persist(path, stored));
   }
 
   /** @internal */
@@ -277,9 +301,7 @@ export class LocalDatabase implements Database {
     return this.enqueue(() => {
       const existing = this.docs.get(path);
       if (!existing) throw new BackendError('not-found', `No document to update: ${path}`);
-      const merged = { ...existing.data, ...copy };
-      this.write(path, merged);
-      return merged;
+      return this.write(path, { ...existing.data, ...copy });
     }).then((merged) => this.persist(path, merged));
   }
 
@@ -300,9 +322,9 @@ export class LocalDatabase implements Database {
       for (const [path, data] of entries) {
         validSegments(path, true);
         checkData(data);
-        const copy = clone(data);
-        this.docs.set(path, { data: copy, version: ++this.version });
-        out.push([path, copy]);
+        const stored = this.entry(path, data);
+        this.docs.set(path, stored);
+        out.push([path, stored.data]);
       }
       this.changed();
       return out;
@@ -319,13 +341,21 @@ export class LocalDatabase implements Database {
 
   seedDocument(path: string, data: DocumentData): void {
     validSegments(path, true);
-    this.docs.set(path, { data: clone(data), version: ++this.version });
+    const stored = this.entry(path, data);
+    this.docs.set(path, stored);
     this.options.persistence.put(path, data).catch((e: unknown) => console.error('Could not save the local database:', e));
   }
 
-  private write(path: string, data: DocumentData): void {
-    this.docs.set(path, { data, version: ++this.version });
+  private entry(path: string, data: DocumentData): Stored {
+    const segments = path.split('/');
+    return { data: frozenCopy(data), version: ++this.version, segments, parent: segments.slice(0, -1).join('/') };
+  }
+
+  private write(path: string, data: DocumentData): DocumentData {
+    const stored = this.entry(path, data);
+    this.docs.set(path, stored);
     this.changed();
+    return stored.data;
   }
 
   /** @internal */
@@ -354,19 +384,18 @@ export class LocalDatabase implements Database {
   private run(scope: Scope, filters: readonly Filter[]): [string, Stored][] {
     const out: [string, Stored][] = [];
     for (const entry of this.docs) {
-      const [path, stored] = entry;
-      const segs = path.split('/');
-      const parent = segs.slice(0, -1).join('/');
-      const inScope = scope.kind === 'collection' ? parent === scope.path : segs[segs.length - 2] === scope.id;
+      const stored = entry[1];
+      const segs = stored.segments;
+      const inScope = scope.kind === 'collection' ? stored.parent === scope.path : segs[segs.length - 2] === scope.id;
       if (inScope && filters.every((f) => matches(stored.data, f))) out.push(entry);
     }
     const order = filters.find((f) => f.op === '>');
-    out.sort(([pa, a], [pb, b]) => {
+    out.sort(([, a], [, b]) => {
       if (order) {
         const d = compareSameType(a.data[order.field], b.data[order.field]);
         if (d !== 0) return d;
       }
-      return comparePath(pa, pb);
+      return compareSegments(a.segments, b.segments);
     });
     return out;
   }
