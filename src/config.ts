@@ -31,10 +31,4 @@ export function readSettings(extra: unknown = Constants.expoConfig?.extra): AppS
   };
 }
 
-/** Firebase runs when a project is configured; the embedded local backend otherwise. */
-export function hasFirebase(settings: AppSettings): boolean {
-  const f = settings.firebase;
-  return Boolean(f.apiKey && f.projectId && f.appId);
-}
-
 export const settings: AppSettings = readSettings();
