@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { decodeRooms } from '../model/decodeRooms';
 import type { Room } from '../model/roomModel';
 import type { RoomOwner } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
 import { postRef } from '../platform';
 import { themeRed } from '../style/theme';
+import { useLiveRooms } from '../widget/live_rooms';
 import { Text } from '../widget/text';
 import { RoomTile } from './roomTile';
 
@@ -25,26 +25,14 @@ export function gridRows<T>(items: readonly T[], columns = COLUMNS): T[][] {
 
 /** Follows the owner's rooms live; undefined until the first result and after an error. */
 function useOwnerRooms(owner: RoomOwner): Room[] | undefined {
-  const [rooms, setRooms] = useState<Room[]>();
   const ownerId = owner.id;
   useEffect(() => {
-    setRooms(undefined);
-    if (!ownerId) {
-      console.error('My rooms: the owner record has no id, so there are no rooms to follow.');
-      return;
-    }
-    return postRef
-      .doc(ownerId)
-      .collection('userRooms')
-      .onSnapshot(
-        (snapshot) => setRooms(decodeRooms(snapshot.docs)),
-        (e) => {
-          console.error(`My rooms: the live query of rooms/${ownerId}/userRooms failed:`, e);
-          setRooms(undefined);
-        },
-      );
+    if (!ownerId) console.error('My rooms: the owner record has no id, so there are no rooms to follow.');
   }, [ownerId]);
-  return rooms;
+  return useLiveRooms(ownerId ? postRef.doc(ownerId).collection('userRooms') : undefined, ownerId ?? '', {
+    what: `My rooms: the live query of rooms/${ownerId}/userRooms`,
+    clearOnError: true,
+  });
 }
 
 /** The owner's published rooms, booked ones included, as a live grid of cards. */

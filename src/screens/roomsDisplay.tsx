@@ -12,14 +12,13 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { decodeRooms } from '../model/decodeRooms';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { backend } from '../platform';
-import type { QuerySnapshot } from '../platform/backend';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { NetImage } from '../widget/net_image';
+import { useLiveRooms } from '../widget/live_rooms';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */
@@ -150,7 +149,11 @@ function getItemLayout(_data: ArrayLike<Room> | null | undefined, index: number)
 /** The feed page of the signed-in home screen: every room that is not booked, live. */
 export function RoomFeed() {
   const navigation = useNavigation<AppNavigation>();
-  const roomList = useLiveRooms(true);
+  const roomList = useLiveRooms(backend.db.collectionGroup('userRooms'), 'feed', {
+    skipBooked: true,
+    what: 'The room feed',
+    onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
+  });
   const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
   return (
     <View style={styles.feed} testID="room-feed">
@@ -172,21 +175,6 @@ export function RoomFeed() {
       )}
     </View>
   );
-}
-
-/** The feed's live query over every owner's rooms; undefined until its first snapshot. */
-function useLiveRooms(skipBooked: boolean): Room[] | undefined {
-  const [rooms, setRooms] = useState<Room[] | undefined>();
-  useEffect(() => {
-    return backend.db.collectionGroup('userRooms').onSnapshot(
-      (snapshot: QuerySnapshot) => {
-        mark('nestora:feed-snapshot', { count: snapshot.docs.length });
-        setRooms(decodeRooms(snapshot.docs, { skipBooked }));
-      },
-      (e) => console.error('The room feed could not be loaded:', e),
-    );
-  }, [skipBooked]);
-  return rooms;
 }
 
 function IconButton({
@@ -308,17 +296,11 @@ const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 
 
 /** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
 function SearchResults({ query }: { query: string }) {
-  const [resultCards, setResultCards] = useState<Room[] | undefined>();
-  useEffect(() => {
-    setResultCards(undefined);
-    return backend.db
-      .collectionGroup('userRooms')
-      .where('locationSearch', 'array-contains', query.toLowerCase())
-      .onSnapshot(
-        (snapshot) => setResultCards(decodeRooms(snapshot.docs)),
-        (e) => console.error(`The search for "${query}" failed:`, e),
-      );
-  }, [query]);
+  const resultCards = useLiveRooms(
+    backend.db.collectionGroup('userRooms').where('locationSearch', 'array-contains', query.toLowerCase()),
+    query,
+    { what: `The search for "${query}"` },
+  );
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
   if (!resultCards) {
     return (
