@@ -1,11 +1,11 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { themeRed } from '../style/theme';
-import type { DatePicker, DateRange } from './date_picker_types';
+import { usePendingPick, type DatePicker, type DateRange } from './date_picker_shared';
 import { Text } from './text';
 
-export type { DatePicker, DateRange } from './date_picker_types';
+export type { DatePicker, DateRange } from './date_picker_shared';
 
 
 /** Props that make a text field run `handler` when it is tapped. */
@@ -13,27 +13,14 @@ export function tapProps(handler: () => void): { onPressIn: () => void } {
   return { onPressIn: handler };
 }
 
-interface Pending {
-  range: DateRange;
-  resolve(day: Date | undefined): void;
-}
-
 /** The platform's date picker: the system dialog on Android, an inline calendar in a sheet on iOS. */
 export function useDatePicker(): DatePicker {
-  const [pending, setPending] = useState<Pending | undefined>();
+  const { pending, open, finish } = usePendingPick();
   const [selected, setSelected] = useState<Date>(new Date());
-  const pendingRef = useRef<Pending | undefined>(undefined);
 
-  const finish = (day: Date | undefined) => {
-    const p = pendingRef.current;
-    pendingRef.current = undefined;
-    setPending(undefined);
-    p?.resolve(day);
-  };
-
-  const pick = (range: DateRange): Promise<Date | undefined> =>
-    new Promise((resolve) => {
-      if (Platform.OS === 'android') {
+  const pick = (range: DateRange): Promise<Date | undefined> => {
+    if (Platform.OS === 'android') {
+      return new Promise((resolve) => {
         DateTimePickerAndroid.open({
           value: range.initial,
           mode: 'date',
@@ -46,13 +33,11 @@ export function useDatePicker(): DatePicker {
             resolve(undefined);
           },
         });
-        return;
-      }
-      pendingRef.current?.resolve(undefined);
-      pendingRef.current = { range, resolve };
-      setSelected(range.initial);
-      setPending(pendingRef.current);
-    });
+      });
+    }
+    setSelected(range.initial);
+    return open(range);
+  };
 
   const element = pending ? (
     <Modal transparent visible animationType="fade" onRequestClose={() => finish(undefined)}>

@@ -1,10 +1,10 @@
-import { createElement, useRef, useState, type ReactElement } from 'react';
+import { createElement, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { kGeneralBlackStyling, themeRed } from '../style/theme';
-import type { DatePicker, DateRange } from './date_picker_types';
+import { usePendingPick, type DatePicker, type DateRange } from './date_picker_shared';
 import { Text } from './text';
 
-export type { DatePicker, DateRange } from './date_picker_types';
+export type { DatePicker, DateRange } from './date_picker_shared';
 
 /**
  * Props that make a text field run `handler` when it is clicked. A browser text input has
@@ -25,31 +25,15 @@ function parseInput(text: string): Date | undefined {
   return day.getDate() === Number(m[3]) ? day : undefined;
 }
 
-interface Pending {
-  range: DateRange;
-  resolve(day: Date | undefined): void;
-}
-
 /** In the browser: a dialog holding the browser's own date input, limited to the range. */
 export function useDatePicker(): DatePicker {
-  const [pending, setPending] = useState<Pending | undefined>();
+  const { pending, open, finish } = usePendingPick();
   const [text, setText] = useState('');
-  const pendingRef = useRef<Pending | undefined>(undefined);
 
-  const finish = (day: Date | undefined) => {
-    const p = pendingRef.current;
-    pendingRef.current = undefined;
-    setPending(undefined);
-    p?.resolve(day);
+  const pick = (range: DateRange): Promise<Date | undefined> => {
+    setText(inputText(range.initial));
+    return open(range);
   };
-
-  const pick = (range: DateRange): Promise<Date | undefined> =>
-    new Promise((resolve) => {
-      pendingRef.current?.resolve(undefined);
-      pendingRef.current = { range, resolve };
-      setText(inputText(range.initial));
-      setPending(pendingRef.current);
-    });
 
   let element: ReactElement | null = null;
   if (pending) {
