@@ -99,10 +99,6 @@ export function compareText(a: string, b: string): number {
 }
 
 /** Document paths compare segment by segment. */
-export function comparePath(a: string, b: string): number {
-  return compareSegments(a.split('/'), b.split('/'));
-}
-
 function compareSegments(sa: readonly string[], sb: readonly string[]): number {
   for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
     const d = compareText(sa[i], sb[i]);
