@@ -32,7 +32,7 @@ import { RoomDetails } from './screens/room_details';
 import { RoomSearch } from './screens/roomsDisplay';
 import { SplashScreen } from './splash_screen';
 import { paperTheme, themeRed } from './style/theme';
-import { SnackBarHost } from './widget/snack_bar';
+import { SnackBarHost } from './widget/snackBar';
 
 export const APP_TITLE = 'Nestora - Room Finder';
 

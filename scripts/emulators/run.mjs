@@ -39,5 +39,5 @@ try {
 }
 
 const jest = await run('npx', ['jest', '-c', 'jest.emulators.config.js', '--ci']);
-const journey = process.env.EMULATOR_JOURNEY === '0' ? 0 : await run('node', ['e2e/tests-emulator/run.mjs']);
+const journey = process.env.EMULATOR_JOURNEY === '0' ? 0 : await run('node', ['e2e/testsEmulator/run.mjs']);
 await finish(jest || journey);

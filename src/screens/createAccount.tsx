@@ -12,7 +12,7 @@ import {
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
-import { tapProps, useDatePicker } from '../widget/date_picker';
+import { tapProps, useDatePicker } from '../widget/datePicker';
 import { settleResult } from '../widget/result';
 import { Text } from '../widget/text';
 

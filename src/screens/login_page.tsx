@@ -15,7 +15,7 @@ import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
 import { awaitResult } from '../widget/result';
-import { showSnackBar } from '../widget/snack_bar';
+import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';

@@ -6,7 +6,7 @@ import type { RoomOwner } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
 import { postRef } from '../platform';
 import { themeRed } from '../style/theme';
-import { useLiveRooms } from '../widget/live_rooms';
+import { useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
 import { RoomTile } from './roomTile';
 

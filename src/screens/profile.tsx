@@ -8,7 +8,7 @@ import type { AppNavigation, RootStackParamList } from '../navigation';
 import { googleSignIn } from '../platform';
 import { shareSheet } from '../platform/share';
 import { fonts, kGeneralStyling, themeRed } from '../style/theme';
-import { NetImage } from '../widget/net_image';
+import { NetImage } from '../widget/netImage';
 import { Text } from '../widget/text';
 
 export const INVITE_SUBJECT = 'Invite Friends';

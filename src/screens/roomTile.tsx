@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import type { Room } from '../model/roomModel';
 import type { AppNavigation } from '../navigation';
-import { useImageSource } from '../widget/net_image';
+import { useImageSource } from '../widget/netImage';
 import { Text } from '../widget/text';
 
 export const BAND_HEIGHT = 50;

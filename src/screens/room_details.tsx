@@ -27,7 +27,7 @@ import {
 import type { ScreenProps } from '../navigation';
 import { launcher } from '../platform/launcher';
 import { black, copyWith, darkGrey, green, grey, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
-import { NetImage } from '../widget/net_image';
+import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
 import { Text } from '../widget/text';
 

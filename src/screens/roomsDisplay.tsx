@@ -17,8 +17,8 @@ import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { backend } from '../platform';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
-import { NetImage } from '../widget/net_image';
-import { useLiveRooms } from '../widget/live_rooms';
+import { NetImage } from '../widget/netImage';
+import { useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */

@@ -3,7 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 import type { Backend, PushMessaging } from '../backend';
-import { AccountChooser } from './AccountChooser';
+import { AccountChooser } from './accountChooser';
 import { LocalGoogleSignIn, type SmallKeyValue } from './accounts';
 import { defaultBlobStore } from './defaultBlobStore';
 import { defaultPersistence } from './defaultPersistence';

@@ -13,7 +13,7 @@ import { pickImage } from '../../platform/photoPicker';
 import { paperTheme, themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
 import { renderApp } from '../../testing/render';
-import { SnackBarHost, hideSnackBar } from '../../widget/snack_bar';
+import { SnackBarHost, hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
 import { AddNewRoom, wizardPager } from '../addNewRoom';
 

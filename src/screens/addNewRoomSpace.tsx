@@ -8,7 +8,7 @@ import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
 import { MAX_LOCATION_LENGTH } from '../model/searchTokens';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
-import { Heading, type Wizard } from './addNewRoom_parts';
+import { Heading, type Wizard } from './addNewRoomParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

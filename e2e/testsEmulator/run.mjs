@@ -38,7 +38,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 
 const { server, url } = await serve(dist);
 console.log(`Emulator web build served at ${url}`);
-const args = ['playwright', 'test', '-c', 'e2e/tests-emulator/playwright.config.ts', ...process.argv.slice(2)];
+const args = ['playwright', 'test', '-c', 'e2e/testsEmulator/playwright.config.ts', ...process.argv.slice(2)];
 const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, BASE_URL: url, CHROMIUM_PATH: chromium } });
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
 server.close();

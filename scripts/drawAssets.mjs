@@ -1,5 +1,5 @@
 // Renders the app's pictures from their SVG sources in assets/src/ to the PNGs in assets/images/.
-// Usage: node scripts/draw-assets.mjs   (texts are set in the app's own Work Sans fonts)
+// Usage: node scripts/drawAssets.mjs   (texts are set in the app's own Work Sans fonts)
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,10 +2,10 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { themeRed } from '../style/theme';
-import { usePendingPick, type DatePicker, type DateRange } from './date_picker_shared';
+import { usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
 import { Text } from './text';
 
-export type { DatePicker, DateRange } from './date_picker_shared';
+export type { DatePicker, DateRange } from './datePickerShared';
 
 
 /** Props that make a text field run `handler` when it is tapped. */

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
-import type { Wizard } from './addNewRoom_parts';
+import type { Wizard } from './addNewRoomParts';
 
 export interface PreviewProps {
   onSave: () => void;

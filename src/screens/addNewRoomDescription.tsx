@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react
 import { TextInput } from 'react-native-paper';
 import type { ListingState } from '../model/listing';
 import { black } from '../style/theme';
-import { Heading, type Wizard } from './addNewRoom_parts';
+import { Heading, type Wizard } from './addNewRoomParts';
 
 /** The Description page: the fields start empty whenever the page is built anew. */
 export function descriptionInput(wizard: Wizard): ReactElement {

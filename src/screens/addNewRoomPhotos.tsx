@@ -5,7 +5,7 @@ import { contentTypeOf, photoObjectName, type PhotoField } from '../model/listin
 import type { PickedFile } from '../platform/backend';
 import { storageRef } from '../platform';
 import { pickImage } from '../platform/photoPicker';
-import type { Wizard } from './addNewRoom_parts';
+import type { Wizard } from './addNewRoomParts';
 
 const UPLOAD_PLACEHOLDER = require('../../assets/images/upload.png') as number;
 

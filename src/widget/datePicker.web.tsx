@@ -1,10 +1,10 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { kGeneralBlackStyling, themeRed } from '../style/theme';
-import { usePendingPick, type DatePicker, type DateRange } from './date_picker_shared';
+import { usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
 import { Text } from './text';
 
-export type { DatePicker, DateRange } from './date_picker_shared';
+export type { DatePicker, DateRange } from './datePickerShared';
 
 /**
  * Props that make a text field run `handler` when it is clicked. A browser text input has
