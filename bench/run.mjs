@@ -10,7 +10,13 @@ import { serve } from '../e2e/server.mjs';
 const SIZES = [100, 1000, 10000];
 const ROUNDS = 3;
 const SEARCH = 'kathmandu';
-const PLACES = ['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor', 'Lalitpur, Pulchowk', 'Pokhara, Lakeside', 'Bhaktapur, Suryabinayak'];
+const PLACES = [
+  'Kathmandu, Maitidevi',
+  'Kathmandu, Baneshwor',
+  'Lalitpur, Pulchowk',
+  'Pokhara, Lakeside',
+  'Bhaktapur, Suryabinayak',
+];
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 
 const executablePath = findChromium();
@@ -51,7 +57,9 @@ function installPaintProbe() {
     for (const e of list.getEntries()) {
       if (!e.name.endsWith('-commit')) continue;
       const count = e.detail?.count;
-      requestAnimationFrame(() => setTimeout(() => window.__bench.painted.push({ name: e.name, count, at: performance.now() }), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => window.__bench.painted.push({ name: e.name, count, at: performance.now() }), 0),
+      );
     }
   }).observe({ entryTypes: ['mark'] });
 }
@@ -73,10 +81,21 @@ async function seed(page, n, round) {
         entries.push([
           `rooms/bench-owner/userRooms/${postId}`,
           {
-            postId, location, locationSearch: tokens(location), description: `Benchmark room ${i}, round ${round}`,
-            mediaUrl: '', rent: String(5000 + (i % 50) * 500), roomBHK: i % 2 ? 'Room' : 'Apartment', floor: 'First',
-            beds: '1', isParking: 'Bike', isKitchen: 'Yes', isToilet: 'Yes', phoneNumber: '9841000001',
-            phoneNumber2: '', waterSupply: '24/7',
+            postId,
+            location,
+            locationSearch: tokens(location),
+            description: `Benchmark room ${i}, round ${round}`,
+            mediaUrl: '',
+            rent: String(5000 + (i % 50) * 500),
+            roomBHK: i % 2 ? 'Room' : 'Apartment',
+            floor: 'First',
+            beds: '1',
+            isParking: 'Bike',
+            isKitchen: 'Yes',
+            isToilet: 'Yes',
+            phoneNumber: '9841000001',
+            phoneNumber2: '',
+            waterSupply: '24/7',
           },
         ]);
       }
@@ -90,9 +109,14 @@ async function seed(page, n, round) {
 async function timeToPaint(page, startMark, commitName, count, since) {
   const handle = await page.waitForFunction(
     ({ startMark, commitName, count, since }) => {
-      const start = performance.getEntriesByName(startMark).filter((m) => m.startTime >= since).pop();
+      const start = performance
+        .getEntriesByName(startMark)
+        .filter((m) => m.startTime >= since)
+        .pop();
       if (!start) return undefined;
-      const painted = window.__bench.painted.find((p) => p.name === commitName && p.count === count && p.at >= start.startTime);
+      const painted = window.__bench.painted.find(
+        (p) => p.name === commitName && p.count === count && p.at >= start.startTime,
+      );
       return painted ? { ms: painted.at - start.startTime, at: painted.at } : undefined;
     },
     { startMark, commitName, count, since },
@@ -123,7 +147,10 @@ try {
     await page.evaluate(installPaintProbe);
     const cdp = await context.newCDPSession(page);
     // The sample rooms are there too: five free, one booked.
-    const shown = (await page.evaluate(() => Object.keys(window.__nestoraLocal.db.dump()).filter((p) => p.includes('/userRooms/')).length)) - 1;
+    const shown =
+      (await page.evaluate(
+        () => Object.keys(window.__nestoraLocal.db.dump()).filter((p) => p.includes('/userRooms/')).length,
+      )) - 1;
     const times = [];
     for (let round = 0; round < ROUNDS; round++) {
       const since = await page.evaluate(() => performance.now());
@@ -131,14 +158,24 @@ try {
       const { ms } = await timeToPaint(page, 'nestora:feed-snapshot', 'nestora:feed-commit', n + shown, since);
       times.push(ms);
     }
-    rows.push({ rooms: n, shown: n + shown, paint: median(times), all: times, cards: await mountedCards(page, 'feed-list'), heap: await heapMB(cdp) });
+    rows.push({
+      rooms: n,
+      shown: n + shown,
+      paint: median(times),
+      all: times,
+      cards: await mountedCards(page, 'feed-list'),
+      heap: await heapMB(cdp),
+    });
 
     if (n === SIZES[SIZES.length - 1]) {
       await page.getByTestId('feed-search').filter({ visible: true }).click();
       const field = page.getByTestId('search-field').filter({ visible: true });
       await page.getByText('We have Rooms in:').waitFor({ timeout: 60_000 });
       const expected = await page.evaluate(
-        (q) => Object.values(window.__nestoraLocal.db.dump()).filter((d) => Array.isArray(d.locationSearch) && d.locationSearch.includes(q)).length,
+        (q) =>
+          Object.values(window.__nestoraLocal.db.dump()).filter(
+            (d) => Array.isArray(d.locationSearch) && d.locationSearch.includes(q),
+          ).length,
         SEARCH,
       );
       const since = await page.evaluate(() => performance.now());
@@ -156,13 +193,19 @@ try {
 
 const pad = (s, w) => String(s).padStart(w);
 console.log('');
-console.log('| Rooms seeded | Rooms in feed | Snapshot to painted feed, ms (median of 3) | Cards mounted | JS heap, MB |');
+console.log(
+  '| Rooms seeded | Rooms in feed | Snapshot to painted feed, ms (median of 3) | Cards mounted | JS heap, MB |',
+);
 console.log('|---:|---:|---:|---:|---:|');
 for (const r of rows) {
-  console.log(`| ${pad(r.rooms.toLocaleString('en-US'), 6)} | ${pad(r.shown, 6)} | ${pad(r.paint.toFixed(1), 7)} (${r.all.map((t) => t.toFixed(0)).join(', ')}) | ${pad(r.cards, 3)} | ${pad(r.heap.toFixed(1), 6)} |`);
+  console.log(
+    `| ${pad(r.rooms.toLocaleString('en-US'), 6)} | ${pad(r.shown, 6)} | ${pad(r.paint.toFixed(1), 7)} (${r.all.map((t) => t.toFixed(0)).join(', ')}) | ${pad(r.cards, 3)} | ${pad(r.heap.toFixed(1), 6)} |`,
+  );
 }
 if (search) {
-  console.log(`| search "${search.query}" at ${SIZES[SIZES.length - 1].toLocaleString('en-US')} | ${search.results} results | submit to painted results: ${search.ms.toFixed(1)} | ${search.cards} | |`);
+  console.log(
+    `| search "${search.query}" at ${SIZES[SIZES.length - 1].toLocaleString('en-US')} | ${search.results} results | submit to painted results: ${search.ms.toFixed(1)} | ${search.cards} | |`,
+  );
 }
 
 const small = rows.find((r) => r.rooms === 100);
@@ -170,7 +213,10 @@ const mid = rows.find((r) => r.rooms === 1000);
 const big = rows.find((r) => r.rooms === 10000);
 const checks = [
   [`10,000 rooms mount no more cards than 1,000 (${big.cards} vs ${mid.cards})`, big.cards <= mid.cards],
-  [`painting 10,000 takes at most 5x painting 100 (${(big.paint / small.paint).toFixed(2)}x)`, big.paint <= 5 * small.paint],
+  [
+    `painting 10,000 takes at most 5x painting 100 (${(big.paint / small.paint).toFixed(2)}x)`,
+    big.paint <= 5 * small.paint,
+  ],
 ];
 console.log('');
 for (const [what, ok] of checks) console.log(`${ok ? 'PASS' : 'FAIL'}  ${what}`);

@@ -41,7 +41,9 @@ export async function registerNewOwner(page: Page, owner: NewOwner): Promise<voi
 
 /** Types the four answers of the owner profile form (the form must be showing). */
 export async function fillOwnerForm(page: Page, owner: Omit<NewOwner, 'email'>): Promise<void> {
-  await expect(page.getByText('Fill in to Be a Room Owner!', { exact: true })).toBeVisible({ timeout: SIGN_IN_TIMEOUT });
+  await expect(page.getByText('Fill in to Be a Room Owner!', { exact: true })).toBeVisible({
+    timeout: SIGN_IN_TIMEOUT,
+  });
   await page.getByTestId('owner-name').fill(owner.name);
   await page.getByTestId('owner-phone').fill(owner.phone);
   await page.getByTestId('owner-address').fill(owner.address);

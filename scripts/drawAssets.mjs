@@ -9,9 +9,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'assets', 'src');
 const images = join(root, 'assets', 'images');
 const fonts = join(root, 'node_modules', '@expo-google-fonts', 'work-sans');
-const fontFiles = ['500Medium/WorkSans_500Medium.ttf', '600SemiBold/WorkSans_600SemiBold.ttf', '700Bold/WorkSans_700Bold.ttf'].map(
-  (f) => join(fonts, f),
-);
+const fontFiles = [
+  '500Medium/WorkSans_500Medium.ttf',
+  '600SemiBold/WorkSans_600SemiBold.ttf',
+  '700Bold/WorkSans_700Bold.ttf',
+].map((f) => join(fonts, f));
 /** Pictures shown on slow networks: keep each one small. */
 const MAX_BYTES = 150 * 1024;
 

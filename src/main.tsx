@@ -1,8 +1,4 @@
-import {
-  WorkSans_500Medium,
-  WorkSans_600SemiBold,
-  WorkSans_700Bold,
-} from '@expo-google-fonts/work-sans';
+import { WorkSans_500Medium, WorkSans_600SemiBold, WorkSans_700Bold } from '@expo-google-fonts/work-sans';
 import {
   DefaultTheme,
   getPathFromState,
@@ -123,7 +119,11 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 export function withoutParams(state: AnyState): AnyState {
   return {
     ...state,
-    routes: state.routes.map((r) => ({ name: r.name, key: r.key, ...(r.state ? { state: withoutParams(r.state) } : {}) })),
+    routes: state.routes.map((r) => ({
+      name: r.name,
+      key: r.key,
+      ...(r.state ? { state: withoutParams(r.state) } : {}),
+    })),
   } as AnyState;
 }
 

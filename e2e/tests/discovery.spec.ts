@@ -2,7 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from '../signin';
 import { collectConsole, enterApp } from '../support';
 
-const FREE_ROOMS = ['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor', 'Lalitpur, Pulchowk', 'Pokhara, Lakeside', 'Bhaktapur, Suryabinayak'];
+const FREE_ROOMS = [
+  'Kathmandu, Maitidevi',
+  'Kathmandu, Baneshwor',
+  'Lalitpur, Pulchowk',
+  'Pokhara, Lakeside',
+  'Bhaktapur, Suryabinayak',
+];
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
@@ -71,7 +77,17 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   expect(new URL(page.url()).pathname).toBe('/room');
   expect(page.url()).not.toContain('object');
   await expect(details.getByTestId('details-price')).toContainText('Rs. 9000/month');
-  for (const text of ['Parking', 'Kitchen', 'Private Toilet', 'No of Bedrooms', 'Room on', 'First Floor', 'Water Supply', 'Phone', '9841000001']) {
+  for (const text of [
+    'Parking',
+    'Kitchen',
+    'Private Toilet',
+    'No of Bedrooms',
+    'Room on',
+    'First Floor',
+    'Water Supply',
+    'Phone',
+    '9841000001',
+  ]) {
     await expect(details.getByText(text, { exact: true }).first()).toBeVisible();
   }
   await page.waitForTimeout(300);
@@ -115,7 +131,13 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await enterApp(page);
   const browse = page.getByText('Browse', { exact: true });
   // The silent sign-in normally brings the account back; sign in by hand if it has not.
-  if (!(await browse.waitFor({ timeout: 5_000 }).then(() => true, () => false))) await signInAs(page, 'hari.koirala@example.com');
+  if (
+    !(await browse.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    await signInAs(page, 'hari.koirala@example.com');
   await expect(visible(page, 'room-card').first()).toBeVisible();
 
   // Open a card again and close it: the feed comes back unchanged.
@@ -134,7 +156,9 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await field.fill('kath');
   await expect(visible(page, 'search-suggestions').getByText('Kathmandu, Thamel')).toBeVisible();
   await field.press('Enter');
-  await expect.poll(async () => (await cardLocations(page)).sort()).toEqual(['Kathmandu, Baneshwor', 'Kathmandu, Maitidevi', 'Kathmandu, Thamel']);
+  await expect
+    .poll(async () => (await cardLocations(page)).sort())
+    .toEqual(['Kathmandu, Baneshwor', 'Kathmandu, Maitidevi', 'Kathmandu, Thamel']);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/discovery-search.png' });
 

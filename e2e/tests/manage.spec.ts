@@ -11,12 +11,14 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifact
 /** The stored "status" of a listing, read from the local backend of the page. */
 function storedStatus(page: Page, path: string) {
   return page.evaluate((p) => {
-    const local = (window as unknown as { __nestoraLocal: { db: { dump(): Record<string, Record<string, unknown>> } } }).__nestoraLocal;
+    const local = (window as unknown as { __nestoraLocal: { db: { dump(): Record<string, Record<string, unknown>> } } })
+      .__nestoraLocal;
     return local.db.dump()[p]?.status ?? '(absent)';
   }, path);
 }
 
-const feedCard = (page: Page, location: string) => page.getByTestId('room-card').filter({ hasText: location.toUpperCase() });
+const feedCard = (page: Page, location: string) =>
+  page.getByTestId('room-card').filter({ hasText: location.toUpperCase() });
 const tiles = (page: Page) => page.getByTestId('room-tile').filter({ visible: true });
 
 async function openMyRooms(page: Page) {
@@ -64,7 +66,9 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   // Every photo loaded and placed.
   const photos = page.getByTestId('room-tile-photo').filter({ visible: true });
   await expect(photos).toHaveCount(6);
-  await expect.poll(() => photos.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity))).toEqual(Array(6).fill('1'));
+  await expect
+    .poll(() => photos.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)))
+    .toEqual(Array(6).fill('1'));
   await shot(page, 'manage-grid');
 
   await openEditor(page, MAITIDEVI);
@@ -75,11 +79,13 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   // No title bar: the heading 40 below the top, in black WorkSansBold 18; each choice 45 % wide.
   const heading = page.getByText('Is Room Booked?', { exact: true });
   expect((await heading.boundingBox())!.y).toBeCloseTo(40, 0);
-  expect(await heading.evaluate((e) => [getComputedStyle(e).fontFamily, getComputedStyle(e).fontSize, getComputedStyle(e).color])).toEqual([
-    'WorkSansBold',
-    '18px',
-    'rgb(0, 0, 0)',
-  ]);
+  expect(
+    await heading.evaluate((e) => [
+      getComputedStyle(e).fontFamily,
+      getComputedStyle(e).fontSize,
+      getComputedStyle(e).color,
+    ]),
+  ).toEqual(['WorkSansBold', '18px', 'rgb(0, 0, 0)']);
   for (const choice of await page.getByTestId(/^booked-choice-/).all()) {
     expect((await choice.boundingBox())!.width).toBeCloseTo(412 * 0.45, 0);
   }

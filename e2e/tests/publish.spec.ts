@@ -24,7 +24,8 @@ function roomPng(): Buffer {
 /** Listing documents of the page's local backend, by path. */
 function listings(page: Page) {
   return page.evaluate(() => {
-    const local = (window as unknown as { __nestoraLocal: { db: { dump(): Record<string, Record<string, unknown>> } } }).__nestoraLocal;
+    const local = (window as unknown as { __nestoraLocal: { db: { dump(): Record<string, Record<string, unknown>> } } })
+      .__nestoraLocal;
     return Object.fromEntries(Object.entries(local.db.dump()).filter(([path]) => path.includes('/userRooms/')));
   });
 }
@@ -38,7 +39,10 @@ async function expectPhotoShown(page: Page, card: ReturnType<typeof feedCard>) {
       card
         .locator('img')
         .first()
-        .evaluate((img) => ({ src: (img as HTMLImageElement).src.slice(0, 5), width: (img as HTMLImageElement).naturalWidth })),
+        .evaluate((img) => ({
+          src: (img as HTMLImageElement).src.slice(0, 5),
+          width: (img as HTMLImageElement).naturalWidth,
+        })),
     )
     .toEqual({ src: 'blob:', width: 320 });
 }
@@ -49,7 +53,9 @@ async function tab(page: Page, label: string) {
   await page.waitForTimeout(700);
 }
 
-test('an owner publishes a room with a photo; the feed and the search show it, also after a reload', async ({ page }) => {
+test('an owner publishes a room with a photo; the feed and the search show it, also after a reload', async ({
+  page,
+}) => {
   const log = collectConsole(page);
   await enterApp(page);
 
@@ -90,7 +96,9 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await tab(page, 'Description');
   await page.getByTestId('mobile-number-field').fill('9841234567');
   await page.getByTestId('home-number-field').fill('015550123');
-  await page.getByTestId('room-details-field').fill('Two bright bedrooms, a kitchen and parking for a car, near Jhamsikhel road.');
+  await page
+    .getByTestId('room-details-field')
+    .fill('Two bright bedrooms, a kitchen and parking for a car, near Jhamsikhel road.');
   await page.getByTestId('rent-field').fill('25000');
   await page.getByTestId('rent-field').blur();
   await page.waitForTimeout(500);
@@ -117,7 +125,14 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   const [path, doc] = Object.entries(docs).find(([, d]) => d.location === LOCATION)!;
   const postId = path.split('/')[3];
   expect(path).toMatch(/^rooms\/[^/]+\/userRooms\/[0-9a-f-]{36}$/);
-  expect(doc).toMatchObject({ postId, roomBHK: 'Apartment', beds: '2', isParking: 'Car', rent: '25000', phoneNumber2: '015550123' });
+  expect(doc).toMatchObject({
+    postId,
+    roomBHK: 'Apartment',
+    beds: '2',
+    isParking: 'Car',
+    rent: '25000',
+    phoneNumber2: '015550123',
+  });
   expect(doc.mediaUrl).toBe(`nestora-local://files/post_${postId}.jpg`);
   expect(doc.locationSearch).toContain('jhamsikhel');
 
@@ -162,7 +177,11 @@ test('the tabs follow the pages when the owner swipes', async ({ page }) => {
   await expect(page.getByTestId('photo-slot-1')).toBeInViewport();
   // The selected tab's label is opaque white, the others 70 % white.
   const labelColor = (i: number) =>
-    page.getByTestId(`wizard-tab-${i}`).locator('div[dir]').first().evaluate((el) => getComputedStyle(el).color);
+    page
+      .getByTestId(`wizard-tab-${i}`)
+      .locator('div[dir]')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
   await expect.poll(() => labelColor(1)).toBe('rgb(255, 255, 255)');
   expect(await labelColor(0)).toBe('rgba(255, 255, 255, 0.7)');
 });

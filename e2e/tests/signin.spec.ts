@@ -13,7 +13,8 @@ const owner = {
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const signedIn = (page: Page) => expect(tab(page, 'Browse')).toBeVisible({ timeout: 30_000 });
-const signedOut = (page: Page) => expect(page.getByText('Login/Signup', { exact: true })).toBeVisible({ timeout: 30_000 });
+const signedOut = (page: Page) =>
+  expect(page.getByText('Login/Signup', { exact: true })).toBeVisible({ timeout: 30_000 });
 
 async function box(page: Page, testID: string) {
   const b = await page.getByTestId(testID).boundingBox();
@@ -24,7 +25,9 @@ async function box(page: Page, testID: string) {
 const colour = (page: Page, testID: string, property: string) =>
   page.getByTestId(testID).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
-test('first sign-in with the profile form, the menu, sign-out and the silent sign-in after a reload', async ({ page }) => {
+test('first sign-in with the profile form, the menu, sign-out and the silent sign-in after a reload', async ({
+  page,
+}) => {
   const log = collectConsole(page);
   await enterApp(page);
 
@@ -34,7 +37,9 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   expect(logo).toMatchObject({ y: 75, width: 250, height: 150 });
   const bar = await box(page, 'login-signup');
   expect(bar).toMatchObject({ y: 275, width: 300, height: 50 });
-  expect(await page.getByTestId('login-signup').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor)).toBe('rgb(255, 82, 82)');
+  expect(
+    await page.getByTestId('login-signup').evaluate((el) => getComputedStyle(el.parentElement!).backgroundColor),
+  ).toBe('rgb(255, 82, 82)');
   expect(await colour(page, 'google-sign-in', 'background-color')).toBe('rgb(244, 67, 54)');
   await expect(page.getByText('Continue Using', { exact: true })).toBeVisible();
   await expect(tab(page, 'Browse')).toHaveCount(0);
@@ -79,8 +84,23 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
     return Object.values(w.__nestoraLocal.db.dump()).filter((d) => d.email === 'maya.tamang@example.com');
   });
   expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({ username: owner.name, displayName: owner.name, phoneNumber: owner.phone, address: owner.address, birthday: '1990-5-7' });
-  expect(Object.keys(stored[0]).sort()).toEqual(['address', 'birthday', 'displayName', 'email', 'id', 'phoneNumber', 'photoUrl', 'username']);
+  expect(stored[0]).toMatchObject({
+    username: owner.name,
+    displayName: owner.name,
+    phoneNumber: owner.phone,
+    address: owner.address,
+    birthday: '1990-5-7',
+  });
+  expect(Object.keys(stored[0]).sort()).toEqual([
+    'address',
+    'birthday',
+    'displayName',
+    'email',
+    'id',
+    'phoneNumber',
+    'photoUrl',
+    'username',
+  ]);
 
   // The notifications page.
   await tab(page, 'Notifications').click();
@@ -145,7 +165,9 @@ test('the signed-out layout fits a 700-high screen without scrolling', async ({ 
   expect((await box(page, 'home-logo')).y).toBe(75);
 });
 
-test('three Facebook taps leave one snack bar in the accent red, gone about 3 seconds after the last', async ({ page }) => {
+test('three Facebook taps leave one snack bar in the accent red, gone about 3 seconds after the last', async ({
+  page,
+}) => {
   await enterApp(page);
   await signedOut(page);
   for (let i = 0; i < 3; i++) {
@@ -157,11 +179,22 @@ test('three Facebook taps leave one snack bar in the accent red, gone about 3 se
   await expect(bar).toBeVisible();
   const look = await bar.evaluate((el) => {
     let bg: Element | null = el;
-    while (bg && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(bg).backgroundColor)) bg = bg.parentElement;
+    while (bg && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(bg).backgroundColor))
+      bg = bg.parentElement;
     const s = getComputedStyle(el);
-    return { color: s.color, size: s.fontSize, family: s.fontFamily, background: bg ? getComputedStyle(bg).backgroundColor : '' };
+    return {
+      color: s.color,
+      size: s.fontSize,
+      family: s.fontFamily,
+      background: bg ? getComputedStyle(bg).backgroundColor : '',
+    };
   });
-  expect(look).toEqual({ color: 'rgb(255, 255, 255)', size: '16px', family: 'WorkSansSemiBold', background: 'rgb(255, 82, 82)' });
+  expect(look).toEqual({
+    color: 'rgb(255, 255, 255)',
+    size: '16px',
+    family: 'WorkSansSemiBold',
+    background: 'rgb(255, 82, 82)',
+  });
   await page.screenshot({ path: `${ART}/signin-snack-bar.png` });
   await page.waitForTimeout(2300);
   await expect(bar).toBeVisible();

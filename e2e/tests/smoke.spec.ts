@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { collectConsole, enterApp, homeScreen } from '../support';
 
-test('the web build starts with its title and reaches the home screen on a first and a later launch', async ({ page }) => {
+test('the web build starts with its title and reaches the home screen on a first and a later launch', async ({
+  page,
+}) => {
   const log = collectConsole(page);
   await enterApp(page);
   await expect(page).toHaveTitle('Nestora - Room Finder');

@@ -31,14 +31,21 @@ async function accounts(): Promise<{ localId: string; email: string }[]> {
   return ((await res.json()) as { userInfo?: { localId: string; email: string }[] }).userInfo ?? [];
 }
 
-async function ownerDocuments(): Promise<{ name: string; fields: Record<string, { stringValue?: string; nullValue?: null }> }[]> {
-  const res = await fetch(`${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/roomOwner`, { headers: ADMIN });
+async function ownerDocuments(): Promise<
+  { name: string; fields: Record<string, { stringValue?: string; nullValue?: null }> }[]
+> {
+  const res = await fetch(`${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/roomOwner`, {
+    headers: ADMIN,
+  });
   return ((await res.json()) as { documents?: never[] }).documents ?? [];
 }
 
 test.beforeEach(reset);
 
-test('a new Google account signs in on the Auth emulator, fills the owner form and is signed in', async ({ context, page }) => {
+test('a new Google account signs in on the Auth emulator, fills the owner form and is signed in', async ({
+  context,
+  page,
+}) => {
   await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
   const log = collectConsole(page);
   await enterApp(page);

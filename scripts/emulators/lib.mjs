@@ -20,21 +20,24 @@ const JAR_NAME = 'cloud-firestore-emulator.jar';
 /** Where the Firestore emulator jar is: FIRESTORE_EMULATOR_JAR, the Debian package, or nowhere. */
 export function findFirestoreJar() {
   const fromEnv = process.env.FIRESTORE_EMULATOR_JAR;
-  if (fromEnv) return existsSync(fromEnv) ? { jar: fromEnv } : { reason: `FIRESTORE_EMULATOR_JAR=${fromEnv} does not exist` };
+  if (fromEnv)
+    return existsSync(fromEnv) ? { jar: fromEnv } : { reason: `FIRESTORE_EMULATOR_JAR=${fromEnv} does not exist` };
   const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
-  const jar =
-    listed.status === 0 ? listed.stdout.split('\n').find((line) => line.endsWith(`/${JAR_NAME}`)) : undefined;
+  const jar = listed.status === 0 ? listed.stdout.split('\n').find((line) => line.endsWith(`/${JAR_NAME}`)) : undefined;
   const fallback = `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${JAR_NAME}`;
   if (jar && existsSync(jar)) return { jar };
   if (existsSync(fallback)) return { jar: fallback };
-  return { reason: 'the Cloud Firestore emulator jar is not installed (Debian package google-cloud-cli-firestore-emulator)' };
+  return {
+    reason: 'the Cloud Firestore emulator jar is not installed (Debian package google-cloud-cli-firestore-emulator)',
+  };
 }
 
 /** Why the emulators cannot run here, or undefined when they can. */
 export function missingPrerequisite() {
   const { reason } = findFirestoreJar();
   if (reason) return reason;
-  if (spawnSync('java', ['-version']).status !== 0) return 'java is not installed (the Firestore emulator needs Java 17)';
+  if (spawnSync('java', ['-version']).status !== 0)
+    return 'java is not installed (the Firestore emulator needs Java 17)';
   return undefined;
 }
 
@@ -52,7 +55,8 @@ function portOpen(port) {
 async function waitForHttp(url, child, name, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The ${name} emulator exited (code ${child.exitCode}) before it was ready`);
+    if (child.exitCode !== null)
+      throw new Error(`The ${name} emulator exited (code ${child.exitCode}) before it was ready`);
     try {
       const res = await fetch(url);
       if (res.ok) return;
@@ -115,7 +119,10 @@ export async function startEmulators({ quiet = false } = {}) {
     ['Firestore', FIRESTORE_PORT],
     ['Auth', AUTH_PORT],
   ]) {
-    if (await portOpen(port)) throw new Error(`Port ${HOST}:${port} for the ${name} emulator is already in use (is another emulator run going?)`);
+    if (await portOpen(port))
+      throw new Error(
+        `Port ${HOST}:${port} for the ${name} emulator is already in use (is another emulator run going?)`,
+      );
   }
   const children = [];
   const stop = () => Promise.all(children.map(stopChild)).then(() => undefined);

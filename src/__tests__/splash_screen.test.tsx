@@ -64,7 +64,10 @@ describe('SplashScreen', () => {
     withToken(() => Promise.reject(new Error('offline')));
     renderApp('SplashScreen');
     await advance(0);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('token'), expect.objectContaining({ message: 'offline' }));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('token'),
+      expect.objectContaining({ message: 'offline' }),
+    );
   });
 
   test('a token that arrives after the 4 s is still printed, on a line of its own', async () => {

@@ -2,7 +2,10 @@ import type { DocumentData } from '../platform/backend';
 
 /** Raised when a stored value under a decoded key is neither a text nor absent. */
 export class DecodeError extends TypeError {
-  constructor(readonly key: string, readonly value: unknown) {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+  ) {
     super(`"${key}" must be a text or absent, found ${describe(value)}`);
     this.name = 'DecodeError';
   }
@@ -15,10 +18,7 @@ function describe(value: unknown): string {
 }
 
 /** Reads the given keys in order; each must hold a text, or nothing (a stored null counts as nothing). */
-export function readTexts<K extends string>(
-  data: DocumentData,
-  keys: readonly K[],
-): Record<K, string | undefined> {
+export function readTexts<K extends string>(data: DocumentData, keys: readonly K[]): Record<K, string | undefined> {
   const out = {} as Record<K, string | undefined>;
   for (const key of keys) {
     const value = data[key];

@@ -12,7 +12,10 @@ export interface DecodeRoomsOptions {
  * is left out with one console line naming it and the key at fault, so one bad listing never
  * hides the others.
  */
-export function decodeRooms(docs: readonly DocumentSnapshot[], { skipBooked = false }: DecodeRoomsOptions = {}): Room[] {
+export function decodeRooms(
+  docs: readonly DocumentSnapshot[],
+  { skipBooked = false }: DecodeRoomsOptions = {},
+): Room[] {
   const rooms: Room[] = [];
   for (const doc of docs) {
     const data = doc.data();

@@ -92,7 +92,12 @@ export function chooseRoomType(value: RoomBHK): Partial<ListingState> {
 
 /** The changes a tap on a parking tile makes: its flag on, the other two off, the parking set. */
 export function chooseParking(value: Parking): Partial<ListingState> {
-  return { noParkingSelected: value === 'No', bikeSelected: value === 'Bike', carSelected: value === 'Car', parking: value };
+  return {
+    noParkingSelected: value === 'No',
+    bikeSelected: value === 'Bike',
+    carSelected: value === 'Car',
+    parking: value,
+  };
 }
 
 /** The photo's object name in the file store, whatever the picked file's format. */
@@ -123,7 +128,10 @@ export interface PublishedValues {
 }
 
 /** The listing document: exactly fifteen keys, all texts but the token list. */
-export function buildListingDocument(state: ListingState, { location, locationSearch, mediaUrl }: PublishedValues): ListingDocument {
+export function buildListingDocument(
+  state: ListingState,
+  { location, locationSearch, mediaUrl }: PublishedValues,
+): ListingDocument {
   if (!isComplete(state)) {
     const missing = REQUIRED_FIELDS.filter((f) => state[f] === undefined);
     throw new Error(`A listing needs ${missing.join(', ')}`);

@@ -1,7 +1,15 @@
 import type { DocumentData } from '../platform/backend';
 import { readTexts } from './decode';
 
-export const OWNER_DECODE_ORDER = ['id', 'email', 'address', 'photoUrl', 'displayName', 'birthday', 'phoneNumber'] as const;
+export const OWNER_DECODE_ORDER = [
+  'id',
+  'email',
+  'address',
+  'photoUrl',
+  'displayName',
+  'birthday',
+  'phoneNumber',
+] as const;
 
 /** The owner document, written once on the first sign-in: exactly these eight keys. */
 export interface OwnerDocument {

@@ -135,7 +135,11 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       await col.waitForCount(1);
       await group.waitForCount(1);
       expect(col.ids(0)).toEqual(['a', 'b', 'c']);
-      expect(group.last!.docs.map((d) => d.path)).toEqual(['cgroup/a/items/10', 'cgroup/a/items/9', 'cgroup/z/items/1']);
+      expect(group.last!.docs.map((d) => d.path)).toEqual([
+        'cgroup/a/items/10',
+        'cgroup/a/items/9',
+        'cgroup/z/items/1',
+      ]);
     });
 
     it('a sub-collection query sees only its own documents', async () => {

@@ -10,7 +10,10 @@ export interface IntegerStore {
 
 /** Raised when the text stored under a key is not the decimal text of an integer. */
 export class NotAnIntegerError extends TypeError {
-  constructor(readonly key: string, readonly stored: string) {
+  constructor(
+    readonly key: string,
+    readonly stored: string,
+  ) {
     super(`The value stored under "${key}" is not an integer: ${JSON.stringify(stored)}`);
     this.name = 'NotAnIntegerError';
   }

@@ -72,14 +72,25 @@ function reasonOf(e: unknown): string {
  * (made offline, it lands when the link returns); when it is refused the owner hears of it on
  * whatever screen is showing.
  */
-function createPostInFireStore(state: ListingState, owner: RoomOwner, location: string, locationSearch: string[], mediaUrl: string): void {
+function createPostInFireStore(
+  state: ListingState,
+  owner: RoomOwner,
+  location: string,
+  locationSearch: string[],
+  mediaUrl: string,
+): void {
   const fail = (e: unknown) => {
     console.error(`The room ${state.postId} could not be saved:`, e);
     showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
   };
   try {
     const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
-    postRef.doc(owner.id ?? '').collection('userRooms').doc(state.postId).set({ ...document }).catch(fail);
+    postRef
+      .doc(owner.id ?? '')
+      .collection('userRooms')
+      .doc(state.postId)
+      .set({ ...document })
+      .catch(fail);
   } catch (e) {
     fail(e);
   }
@@ -138,7 +149,10 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     } catch (e) {
       console.error('The photo could not be uploaded:', e);
       if (mounted.current) update({ isUploading: false });
-      showSnackBar({ text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`, duration: 8000 });
+      showSnackBar({
+        text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
+        duration: 8000,
+      });
       return;
     }
     // Closed with back during the upload: the owner gave up this listing.
@@ -200,7 +214,13 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
         </View>
         <TabStrip controller={tabs} onTabPress={onTabPress} />
       </View>
-      <Pager controller={pager} onPageChanged={onPageChanged} onSettled={onSettled} style={styles.body} testID="wizard-pages">
+      <Pager
+        controller={pager}
+        onPageChanged={onPageChanged}
+        onSettled={onSettled}
+        style={styles.body}
+        testID="wizard-pages"
+      >
         {roomContainsInput(wizard)}
         {photosInput(wizard, handlers)}
         {descriptionInput(wizard)}
@@ -232,7 +252,13 @@ function TabStrip({ controller, onTabPress }: { controller: TabController; onTab
   }, [selected, measured, left, width]);
 
   return (
-    <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="wizard-tabs">
+    <ScrollView
+      ref={scroll}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      testID="wizard-tabs"
+    >
       {TABS.map((label, i) => (
         <Pressable
           key={label}

@@ -70,7 +70,9 @@ function PreviewPage({ wizard, onSave, progress }: { wizard: Wizard } & PreviewP
           )}
         </View>
         <View style={styles.half}>
-          {state.photo1 ? <Image source={{ uri: state.photo1.uri }} style={styles.photo} testID="preview-photo-2" /> : null}
+          {state.photo1 ? (
+            <Image source={{ uri: state.photo1.uri }} style={styles.photo} testID="preview-photo-2" />
+          ) : null}
         </View>
       </View>
 

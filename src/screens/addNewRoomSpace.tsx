@@ -13,7 +13,11 @@ import { Heading, type Wizard } from './addNewRoomParts';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ROOM_TYPE_ICONS: Record<string, IconName> = { Apartment: 'home', Room: 'person' };
-const PARKING_ICONS: Record<string, IconName> = { No: 'cancel-presentation', Bike: 'directions-bike', Car: 'directions-car' };
+const PARKING_ICONS: Record<string, IconName> = {
+  No: 'cancel-presentation',
+  Bike: 'directions-bike',
+  Car: 'directions-car',
+};
 
 type ChoiceField = 'beds' | 'bathroom' | 'kitchen' | 'waterSupply' | 'floor' | 'furnished';
 

@@ -10,7 +10,9 @@ export const SHOP_NOTICE = 'Dulcora - Order Cakes Online in Nepal';
 
 function openShop(): void {
   // Handed to the browser in one call; a refusal changes nothing on the page.
-  launcher.open(settings.shopUrl).catch((e: unknown) => console.error(`The shop's address ${settings.shopUrl} could not be opened:`, e));
+  launcher
+    .open(settings.shopUrl)
+    .catch((e: unknown) => console.error(`The shop's address ${settings.shopUrl} could not be opened:`, e));
 }
 
 /** The notifications page of the signed-in home screen: two fixed notices. */
@@ -27,7 +29,12 @@ export function Alerts() {
           <Text style={styles.text}>{SEARCH_NOTICE}</Text>
           <MaterialIcons name="close" size={24} color="#000000" />
         </View>
-        <Pressable onPress={openShop} style={[styles.card, styles.second]} accessibilityRole="link" testID="notice-shop">
+        <Pressable
+          onPress={openShop}
+          style={[styles.card, styles.second]}
+          accessibilityRole="link"
+          testID="notice-shop"
+        >
           <Text style={styles.text}>{SHOP_NOTICE}</Text>
           <MaterialIcons name="close" size={24} color="#000000" testID="notice-shop-close" />
         </Pressable>

@@ -144,7 +144,19 @@ interface FormFieldProps {
   testID: string;
 }
 
-function FormField({ label, placeholder, value, onChangeText, error, keyboardType, returnKeyType, onSubmitEditing, inputRef, extra, testID }: FormFieldProps) {
+function FormField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
+  extra,
+  testID,
+}: FormFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput

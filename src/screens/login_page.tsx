@@ -227,7 +227,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     // is left below the logo and the menu bar.
     return (
       <View style={[styles.unAuth, { paddingTop: insets.top }]} testID="signed-out">
-        <Image source={require('../../assets/images/nv_logo.png')} style={styles.logo} resizeMode="stretch" testID="home-logo" />
+        <Image
+          source={require('../../assets/images/nv_logo.png')}
+          style={styles.logo}
+          resizeMode="stretch"
+          testID="home-logo"
+        />
         {buildMenuBar()}
         {buildSignInAsRoomOwner()}
       </View>
@@ -258,7 +263,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
                 testID={item.testID}
               >
                 <MaterialIcons name={item.icon} size={28} color={color} />
-                <Text style={[styles.navLabel, selected ? styles.navLabelSelected : null, { color }]}>{item.label}</Text>
+                <Text style={[styles.navLabel, selected ? styles.navLabelSelected : null, { color }]}>
+                  {item.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -280,7 +287,14 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
 }
 
 function GradientLine() {
-  return <LinearGradient colors={[accentRed, themeRed]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.line} />;
+  return (
+    <LinearGradient
+      colors={[accentRed, themeRed]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.line}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -295,7 +309,15 @@ const styles = StyleSheet.create({
   line: { width: 100, height: 1 },
   continueText: { marginHorizontal: 15, color: themeRed, fontSize: 16, fontFamily: fonts.medium },
   buttonRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
-  roundButton: { padding: 15, borderRadius: 100, backgroundColor: themeRed, alignItems: 'center', justifyContent: 'center', width: 54, height: 54 },
+  roundButton: {
+    padding: 15,
+    borderRadius: 100,
+    backgroundColor: themeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 54,
+    height: 54,
+  },
   secondButton: { marginLeft: 40 },
   snackBar: { backgroundColor: accentRed },
   snackText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold, textAlign: 'center', alignSelf: 'stretch' },

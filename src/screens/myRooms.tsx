@@ -45,9 +45,7 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
         <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content title="My Rooms" titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>
-        {buildRooms(rooms, width)}
-      </View>
+      <View style={styles.body}>{buildRooms(rooms, width)}</View>
     </View>
   );
 }

@@ -30,7 +30,15 @@ const IMAGE_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
 const letMeInStyle = copyWith(kGeneralBlackStyling, { fontSize: 22, color: '#FFFFFF' });
 
 /** One rendered slide: its picture, 60 % of the screen height high, its title and its description. */
-export function SliderTile({ imageAssetPath, title, description }: { imageAssetPath: string; title: string; description: string }) {
+export function SliderTile({
+  imageAssetPath,
+  title,
+  description,
+}: {
+  imageAssetPath: string;
+  title: string;
+  description: string;
+}) {
   const { height } = useWindowDimensions();
   const source = IMAGE_ASSETS[imageAssetPath];
   useEffect(() => {
@@ -39,7 +47,12 @@ export function SliderTile({ imageAssetPath, title, description }: { imageAssetP
   return (
     <View style={styles.tile}>
       {source ? (
-        <Image source={source} style={[styles.picture, { height: height * 0.6 }]} resizeMode="contain" testID="slide-picture" />
+        <Image
+          source={source}
+          style={[styles.picture, { height: height * 0.6 }]}
+          resizeMode="contain"
+          testID="slide-picture"
+        />
       ) : (
         <View style={{ height: height * 0.6 }} />
       )}
@@ -65,7 +78,9 @@ export async function setValue(
     navigation.replace('LoginPage');
     return;
   }
-  store.setInt(COUNTER_KEY, counter + 1).catch((e: unknown) => console.error('The launch counter could not be saved:', e));
+  store
+    .setInt(COUNTER_KEY, counter + 1)
+    .catch((e: unknown) => console.error('The launch counter could not be saved:', e));
   setSlides(getSlides());
 }
 
@@ -87,7 +102,8 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
   }, [navigation]);
 
   const onPageChanged = useCallback((page: number) => setCurrentPage(page), []);
-  const animateTo = (page: number) => pageController.animateToPage(page, { duration: PAGE_ANIMATION_MS, easing: linear });
+  const animateTo = (page: number) =>
+    pageController.animateToPage(page, { duration: PAGE_ANIMATION_MS, easing: linear });
   const left = useRef(false);
   const letMeIn = () => {
     // A second tap during the screen change would try to replace a screen that is already gone.

@@ -26,7 +26,9 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   }
 
   function handleInviteFriends(): void {
-    shareSheet.share(settings.inviteText, INVITE_SUBJECT).catch((e: unknown) => console.error('The share sheet could not be opened:', e));
+    shareSheet
+      .share(settings.inviteText, INVITE_SUBJECT)
+      .catch((e: unknown) => console.error('The share sheet could not be opened:', e));
   }
 
   function logout(): void {
@@ -67,7 +69,14 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
             </Text>
           ) : null}
         </View>
-        <Pressable onPress={logout} style={styles.signOut} accessibilityRole="button" accessibilityLabel="Sign out" testID="sign-out" hitSlop={8}>
+        <Pressable
+          onPress={logout}
+          style={styles.signOut}
+          accessibilityRole="button"
+          accessibilityLabel="Sign out"
+          testID="sign-out"
+          hitSlop={8}
+        >
           <MaterialIcons name="exit-to-app" size={26} color="#FFFFFF" />
         </Pressable>
       </View>
@@ -91,7 +100,14 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: 16 },
-  header: { backgroundColor: themeRed, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24, marginBottom: 10 },
+  header: {
+    backgroundColor: themeRed,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+    marginBottom: 10,
+  },
   avatar: {
     width: 56,
     height: 56,

@@ -71,7 +71,9 @@ export function RoomTile({ room }: { room: Room }) {
       testID="room-tile"
       accessibilityRole="button"
       style={styles.card}
-      onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e: LayoutChangeEvent) =>
+        setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
       onPress={() => navigation.push('EditRoom', { room })}
     >
       <Image
@@ -79,7 +81,9 @@ export function RoomTile({ room }: { room: Room }) {
         source={source ?? { uri: undefined }}
         resizeMode="contain"
         // Aligned to the bottom right corner; hidden until its size is known so it never jumps.
-        style={fitted ? { position: 'absolute', right: 0, bottom: 0, ...fitted } : [StyleSheet.absoluteFill, styles.hidden]}
+        style={
+          fitted ? { position: 'absolute', right: 0, bottom: 0, ...fitted } : [StyleSheet.absoluteFill, styles.hidden]
+        }
       />
       <View testID="room-tile-band" style={styles.band}>
         <Text numberOfLines={1} style={styles.line}>

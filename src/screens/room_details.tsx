@@ -26,7 +26,16 @@ import {
 } from '../model/slideToCall';
 import type { ScreenProps } from '../navigation';
 import { launcher } from '../platform/launcher';
-import { black, copyWith, darkGrey, green, grey, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import {
+  black,
+  copyWith,
+  darkGrey,
+  green,
+  grey,
+  kGeneralBlackStyling,
+  kGeneralStyling,
+  themeRed,
+} from '../style/theme';
 import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
 import { Text } from '../widget/text';
@@ -124,7 +133,13 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
         <View style={{ height: screenHeight * 0.6 }}>
           <Pager controller={pageController} onPageChanged={onPageChanged} testID="details-photos">
             {room.imageUrls.map((address, i) => (
-              <NetImage key={i} address={address} style={StyleSheet.absoluteFill} resizeMode="cover" testID="details-photo" />
+              <NetImage
+                key={i}
+                address={address}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                testID="details-photo"
+              />
             ))}
           </Pager>
         </View>
@@ -165,7 +180,15 @@ function yesNoIcon(value: string | undefined, what: string) {
   );
 }
 
-function FeatureIcon({ name, color, label }: { name: keyof typeof MaterialIcons.glyphMap; color: string; label: string }) {
+function FeatureIcon({
+  name,
+  color,
+  label,
+}: {
+  name: keyof typeof MaterialIcons.glyphMap;
+  color: string;
+  label: string;
+}) {
   return <MaterialIcons name={name} size={28} color={color} accessibilityLabel={label} testID="feature-icon" />;
 }
 
@@ -313,7 +336,12 @@ function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallPro
   );
 }
 
-const titleStyle = copyWith(kGeneralBlackStyling, { fontSize: 24, textAlign: 'center', paddingLeft: 15, marginBottom: 24 });
+const titleStyle = copyWith(kGeneralBlackStyling, {
+  fontSize: 24,
+  textAlign: 'center',
+  paddingLeft: 15,
+  marginBottom: 24,
+});
 const featureLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginBottom: 6 });
 const factLabelStyle = copyWith(kGeneralStyling, { fontSize: 16, color: '#000000' });
 const factValueStyle = copyWith(kGeneralStyling, { flexShrink: 1, marginLeft: 12, textAlign: 'right' });
@@ -325,7 +353,15 @@ const slideLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 18, color: '#
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, overflow: 'hidden' },
-  dotsLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dotsLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dotCurrent: { width: 14, height: 14, borderRadius: 12, backgroundColor: grey, marginHorizontal: 3 },
   dot: { width: 12, height: 12, borderRadius: 12, backgroundColor: darkGrey, marginHorizontal: 3 },
@@ -372,7 +408,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  trackLabel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  trackLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: {
     position: 'absolute',
     left: 0,

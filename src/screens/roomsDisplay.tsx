@@ -160,7 +160,12 @@ export function RoomFeed() {
       <View style={styles.headingRow}>
         <Text style={styles.heading}>Find Best Place to Live!!</Text>
         <View style={styles.headingActions}>
-          <IconButton icon="search" label="Search rooms" testID="feed-search" onPress={() => navigation.push('RoomSearch')} />
+          <IconButton
+            icon="search"
+            label="Search rooms"
+            testID="feed-search"
+            onPress={() => navigation.push('RoomSearch')}
+          />
           <IconButton icon="filter-list" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
         </View>
       </View>
@@ -191,7 +196,14 @@ function IconButton({
   color?: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.iconButton} hitSlop={8}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.iconButton}
+      hitSlop={8}
+    >
       <MaterialIcons name={icon} size={24} color={color} />
     </Pressable>
   );
@@ -215,7 +227,13 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   };
 
   const buildLeading = () => (
-    <IconButton icon="arrow-back" label="Back" testID="search-back" color="#000000" onPress={() => navigation.goBack()} />
+    <IconButton
+      icon="arrow-back"
+      label="Back"
+      testID="search-back"
+      color="#000000"
+      onPress={() => navigation.goBack()}
+    />
   );
   const buildActions = () => (
     <IconButton icon="close" label="Clear" testID="search-clear" color="#000000" onPress={() => setQuery('')} />
@@ -282,7 +300,12 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
       keyExtractor={(place) => place}
       ListHeaderComponent={<Text style={suggestionsHeading}>We have Rooms in:</Text>}
       renderItem={({ item }) => (
-        <Pressable onPress={() => onPick(item)} style={styles.place} accessibilityRole="button" testID={`suggestion-${item}`}>
+        <Pressable
+          onPress={() => onPick(item)}
+          style={styles.place}
+          accessibilityRole="button"
+          testID={`suggestion-${item}`}
+        >
           <MaterialIcons name="place" size={20} color={themeRed} />
           <Text style={placeStyle}>{item}</Text>
         </Pressable>
@@ -366,7 +389,13 @@ const styles = StyleSheet.create({
   },
   factLine: { flexDirection: 'row', alignItems: 'center' },
   searchScreen: { flex: 1, backgroundColor: '#FFFFFF' },
-  searchBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: '#FFFFFF' },
+  searchBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+  },
   barShadow: {
     shadowColor: '#000000',
     shadowOpacity: 0.2,
@@ -375,7 +404,15 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  searchInput: { flex: 1, fontSize: 18, fontFamily: 'WorkSansSemiBold', color: '#000000', paddingHorizontal: 8, height: 56, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 18,
+    fontFamily: 'WorkSansSemiBold',
+    color: '#000000',
+    paddingHorizontal: 8,
+    height: 56,
+    outlineWidth: 0,
+  },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },

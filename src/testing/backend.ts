@@ -27,7 +27,9 @@ export interface FreshBackendOptions {
 }
 
 /** A new in-memory local backend, installed for the app, with the session values reset. */
-export function freshBackend(options: FreshBackendOptions = {}): LocalBackend & { blobs: ReturnType<typeof memoryBlobStore> } {
+export function freshBackend(
+  options: FreshBackendOptions = {},
+): LocalBackend & { blobs: ReturnType<typeof memoryBlobStore> } {
   const blobs = memoryBlobStore();
   const backend = createLocalBackend({
     persistence: memoryPersistence(options.documents ?? {}, !options.seed),

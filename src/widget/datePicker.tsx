@@ -7,7 +7,6 @@ import { Text } from './text';
 
 export type { DatePicker, DateRange } from './datePickerShared';
 
-
 /** Props that make a text field run `handler` when it is tapped. */
 export function tapProps(handler: () => void): { onPressIn: () => void } {
   return { onPressIn: handler };
@@ -54,10 +53,20 @@ export function useDatePicker(): DatePicker {
             onValueChange={(_e, day) => setSelected(day)}
           />
           <View style={styles.actions}>
-            <Pressable onPress={() => finish(undefined)} style={styles.action} accessibilityRole="button" testID="date-picker-cancel">
+            <Pressable
+              onPress={() => finish(undefined)}
+              style={styles.action}
+              accessibilityRole="button"
+              testID="date-picker-cancel"
+            >
               <Text style={styles.actionText}>CANCEL</Text>
             </Pressable>
-            <Pressable onPress={() => finish(selected)} style={styles.action} accessibilityRole="button" testID="date-picker-ok">
+            <Pressable
+              onPress={() => finish(selected)}
+              style={styles.action}
+              accessibilityRole="button"
+              testID="date-picker-ok"
+            >
               <Text style={styles.actionText}>OK</Text>
             </Pressable>
           </View>

@@ -59,9 +59,18 @@ export function useDatePicker(): DatePicker {
               },
               style: inputStyle,
             })}
-            {!valid ? <Text style={styles.hint}>Choose a day from {inputText(first)} to {inputText(last)}</Text> : null}
+            {!valid ? (
+              <Text style={styles.hint}>
+                Choose a day from {inputText(first)} to {inputText(last)}
+              </Text>
+            ) : null}
             <View style={styles.actions}>
-              <Pressable onPress={() => finish(undefined)} style={styles.action} accessibilityRole="button" testID="date-picker-cancel">
+              <Pressable
+                onPress={() => finish(undefined)}
+                style={styles.action}
+                accessibilityRole="button"
+                testID="date-picker-cancel"
+              >
                 <Text style={styles.actionText}>CANCEL</Text>
               </Pressable>
               <Pressable
@@ -94,7 +103,14 @@ const inputStyle = {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 360 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 20,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+  },
   title: { ...kGeneralBlackStyling },
   hint: { color: '#D32F2F', fontSize: 12, marginTop: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

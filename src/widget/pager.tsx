@@ -74,7 +74,15 @@ export interface PagerProps {
 }
 
 /** A horizontal page view, one page filling the view, with timed animations. */
-export function Pager({ controller, children, swipeEnabled = true, onPageChanged, onSettled, style, testID }: PagerProps) {
+export function Pager({
+  controller,
+  children,
+  swipeEnabled = true,
+  onPageChanged,
+  onSettled,
+  style,
+  testID,
+}: PagerProps) {
   const pages = Children.toArray(children);
   const count = pages.length;
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
@@ -111,9 +119,11 @@ export function Pager({ controller, children, swipeEnabled = true, onPageChanged
       animateToPage(page, { duration, easing = ease }) {
         const target = clamp(page);
         position.stopAnimation();
-        Animated.timing(position, { toValue: target, duration, easing, useNativeDriver: false }).start(({ finished }) => {
-          if (finished) settle(target);
-        });
+        Animated.timing(position, { toValue: target, duration, easing, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (finished) settle(target);
+          },
+        );
       },
       jumpToPage(page) {
         const target = clamp(page);
@@ -129,7 +139,8 @@ export function Pager({ controller, children, swipeEnabled = true, onPageChanged
   const pan = useMemo(() => {
     let start = 0;
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => swipeEnabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        swipeEnabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => {
         position.stopAnimation();
         start = current.current;
@@ -143,12 +154,14 @@ export function Pager({ controller, children, swipeEnabled = true, onPageChanged
         const max = Math.max(countRef.current - 1, 0);
         const fling = g.vx < -0.3 ? 0.5 : g.vx > 0.3 ? -0.5 : 0;
         const target = Math.max(0, Math.min(max, Math.round(current.current + fling)));
-        Animated.timing(position, { toValue: target, duration: 250, easing: ease, useNativeDriver: false }).start(({ finished }) => {
-          if (finished) {
-            controller.page = target;
-            callbacks.current.onSettled?.(target);
-          }
-        });
+        Animated.timing(position, { toValue: target, duration: 250, easing: ease, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (finished) {
+              controller.page = target;
+              callbacks.current.onSettled?.(target);
+            }
+          },
+        );
       },
       onPanResponderTerminationRequest: () => false,
     });

@@ -53,9 +53,12 @@ test('a new wizard starts with the stated values, unset where nothing was entere
 });
 
 describe('the "Save Room" check', () => {
-  test.each(['roomType', 'description', 'rent', 'phoneNumber', 'phoneNumber2'] as const)('misses data when %s is unset', (field) => {
-    expect(isDataMissing({ ...complete, [field]: undefined })).toBe(true);
-  });
+  test.each(['roomType', 'description', 'rent', 'phoneNumber', 'phoneNumber2'] as const)(
+    'misses data when %s is unset',
+    (field) => {
+      expect(isDataMissing({ ...complete, [field]: undefined })).toBe(true);
+    },
+  );
 
   test.each([
     ['everything set', {}],
@@ -82,7 +85,11 @@ test.each([
 });
 
 describe('the listing document', () => {
-  const values = { location: 'Kathmandu, Maitidevi', locationSearch: ['k', 'kathmandu,'], mediaUrl: 'https://files.example/p.jpg' };
+  const values = {
+    location: 'Kathmandu, Maitidevi',
+    locationSearch: ['k', 'kathmandu,'],
+    mediaUrl: 'https://files.example/p.jpg',
+  };
 
   test('holds exactly the fifteen keys with the state and the given values', () => {
     const doc = buildListingDocument({ ...complete, furnished: 'Yes', parking: 'Bike', floor: 'Third' }, values);

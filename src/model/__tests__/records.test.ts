@@ -4,8 +4,21 @@ import { RoomOwner } from '../roomOwner';
 
 // The order in which the decoders check keys: it decides which key a failure names.
 const ROOM_ORDER = [
-  'postId', 'ownerId', 'location', 'description', 'mediaUrl', 'rent', 'roomBHK', 'nearestPoint',
-  'floor', 'beds', 'isParking', 'isKitchen', 'isToilet', 'phoneNumber', 'waterSupply',
+  'postId',
+  'ownerId',
+  'location',
+  'description',
+  'mediaUrl',
+  'rent',
+  'roomBHK',
+  'nearestPoint',
+  'floor',
+  'beds',
+  'isParking',
+  'isKitchen',
+  'isToilet',
+  'phoneNumber',
+  'waterSupply',
 ];
 const OWNER_ORDER = ['id', 'email', 'address', 'photoUrl', 'displayName', 'birthday', 'phoneNumber'];
 
@@ -123,7 +136,12 @@ describe('Room.fromDocument', () => {
 describe('RoomOwner.fromDocument', () => {
   test('keeps id, displayName, email and photoUrl', () => {
     expect(RoomOwner.fromDocument(owner)).toEqual(
-      expect.objectContaining({ id: 'owner-1', displayName: 'Hari Prasad', email: 'hari@example.com', photoUrl: 'https://example.com/me.png' }),
+      expect.objectContaining({
+        id: 'owner-1',
+        displayName: 'Hari Prasad',
+        email: 'hari@example.com',
+        photoUrl: 'https://example.com/me.png',
+      }),
     );
   });
 

@@ -19,7 +19,11 @@ test.each([
 
 test('only a fraction of exactly 1 starts a call', () => {
   const track = onTrack(200);
-  expect([shouldCall(onDrag(track, 199.9)), shouldCall(onDrag(track, 200)), shouldCall(onDrag(track, 201))]).toEqual([false, true, false]);
+  expect([shouldCall(onDrag(track, 199.9)), shouldCall(onDrag(track, 200)), shouldCall(onDrag(track, 201))]).toEqual([
+    false,
+    true,
+    false,
+  ]);
 });
 
 test('a drag before the track was laid out changes nothing', () => {

@@ -1,6 +1,13 @@
 import { placesBeginningWith } from '../suggestions';
 
-const stored = ['Kathmandu, Maitidevi', 'Kathmandu, Maitidevi', 'Kathmandu, Thamel', 'Lalitpur, Pulchowk', undefined, ''];
+const stored = [
+  'Kathmandu, Maitidevi',
+  'Kathmandu, Maitidevi',
+  'Kathmandu, Thamel',
+  'Lalitpur, Pulchowk',
+  undefined,
+  '',
+];
 
 test.each([
   ['', ['Kathmandu, Maitidevi', 'Kathmandu, Thamel', 'Lalitpur, Pulchowk']],

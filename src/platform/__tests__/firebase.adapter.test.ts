@@ -4,10 +4,19 @@ import type { PickedFile } from '../backend';
 import { firebaseOptions } from '../firebase/options';
 import { storageRoot } from '../firebase/storage';
 
-type Observer = { next?: (s: { bytesTransferred: number; totalBytes: number }) => void; error?: (e: unknown) => void; complete?: () => void };
+type Observer = {
+  next?: (s: { bytesTransferred: number; totalBytes: number }) => void;
+  error?: (e: unknown) => void;
+  complete?: () => void;
+};
 
 const sdk = {
-  uploads: [] as { path: string; data: Blob; metadata: unknown; task: { finish(progress: number[], error?: unknown): void } }[],
+  uploads: [] as {
+    path: string;
+    data: Blob;
+    metadata: unknown;
+    task: { finish(progress: number[], error?: unknown): void };
+  }[],
 };
 
 jest.mock('firebase/storage', () => ({
@@ -43,7 +52,11 @@ describe('Firebase Storage file reference', () => {
 
   beforeEach(() => {
     sdk.uploads = [];
-    global.fetch = jest.fn(async () => ({ ok: true, status: 200, blob: async () => fetched })) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      blob: async () => fetched,
+    })) as unknown as typeof fetch;
   });
 
   it.each<[string, PickedFile, Blob]>([
@@ -74,9 +87,9 @@ describe('Firebase Storage file reference', () => {
 
   it('rejects, uploading nothing, when the picked file cannot be read', async () => {
     global.fetch = jest.fn(async () => ({ ok: false, status: 404 })) as unknown as typeof fetch;
-    await expect(root.child('post_p3.jpg').put({ uri: 'file:///gone.jpg' }, { contentType: 'image/jpeg', ownerId: 'u' })).rejects.toThrow(
-      'Could not read the picked photo file:///gone.jpg (404)',
-    );
+    await expect(
+      root.child('post_p3.jpg').put({ uri: 'file:///gone.jpg' }, { contentType: 'image/jpeg', ownerId: 'u' }),
+    ).rejects.toThrow('Could not read the picked photo file:///gone.jpg (404)');
     expect(sdk.uploads).toHaveLength(0);
   });
 });

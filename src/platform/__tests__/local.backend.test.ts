@@ -67,7 +67,12 @@ describe('local database persistence', () => {
   });
 
   it('rejects a write of an undefined value, as the cloud database does', async () => {
-    const backend = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: memoryKeyValue(), seed: false });
+    const backend = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: memoryKeyValue(),
+      seed: false,
+    });
     await expect(backend.db.collection('rooms').doc('o').set({ rent: undefined })).rejects.toThrow('undefined');
   });
 });
@@ -75,11 +80,20 @@ describe('local database persistence', () => {
 describe('local file store', () => {
   it('stores a picked file under its name and gives an address that shows it', async () => {
     const blobs = memoryBlobStore();
-    const backend = createLocalBackend({ persistence: memoryPersistence(), files: blobs, keyValue: memoryKeyValue(), seed: false });
+    const backend = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: blobs,
+      keyValue: memoryKeyValue(),
+      seed: false,
+    });
     const ref = backend.storage.child('post_abc.jpg');
     await expect(ref.getDownloadURL()).rejects.toThrow('post_abc.jpg');
     const progress: number[] = [];
-    await ref.put({ uri: 'file:///picked/one.png', mimeType: 'image/png' }, { contentType: 'image/png', ownerId: 'o1' }, (f) => progress.push(f));
+    await ref.put(
+      { uri: 'file:///picked/one.png', mimeType: 'image/png' },
+      { contentType: 'image/png', ownerId: 'o1' },
+      (f) => progress.push(f),
+    );
     const address = await ref.getDownloadURL();
     expect(await backend.resolveImage(address)).toBe('file:///picked/one.png');
     expect(blobs.files.get('post_abc.jpg')?.meta).toEqual({ contentType: 'image/png', ownerId: 'o1' });
@@ -90,12 +104,22 @@ describe('local file store', () => {
   });
 
   it.each(['', 'a/b', '..'])('refuses the file name %p', (name) => {
-    const backend = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: memoryKeyValue(), seed: false });
+    const backend = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: memoryKeyValue(),
+      seed: false,
+    });
     expect(() => backend.storage.child(name)).toThrow();
   });
 
   it('passes other addresses through unchanged', async () => {
-    const backend = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: memoryKeyValue(), seed: false });
+    const backend = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: memoryKeyValue(),
+      seed: false,
+    });
     expect(backend.resolveImage('https://example.com/a.jpg')).toBe('https://example.com/a.jpg');
     // A bundled sample photo resolves to its asset, not to the address text.
     expect(backend.resolveImage('nestora-sample://room1')).not.toBe('nestora-sample://room1');
@@ -153,7 +177,12 @@ describe('local account service', () => {
     const adding = a.client.signIn();
     await flush();
     a.chooser()!.answer({ kind: 'add', displayName: ' Maya Rai ', email: 'maya@example.com ' });
-    expect(await adding).toEqual({ id: 'local-fresh', displayName: 'Maya Rai', email: 'maya@example.com', photoUrl: null });
+    expect(await adding).toEqual({
+      id: 'local-fresh',
+      displayName: 'Maya Rai',
+      email: 'maya@example.com',
+      photoUrl: null,
+    });
     await a.client.signOut();
     const again = a.client.signIn();
     await flush();
@@ -174,10 +203,20 @@ describe('local account service', () => {
 describe('local messaging', () => {
   it('gives the same token for this install across restarts', async () => {
     const kv = memoryKeyValue();
-    const one = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: kv, seed: false });
+    const one = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: kv,
+      seed: false,
+    });
     const token = await one.messaging.getToken();
     expect(token).toMatch(/^local-/);
-    const two = createLocalBackend({ persistence: memoryPersistence(), files: memoryBlobStore(), keyValue: kv, seed: false });
+    const two = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: kv,
+      seed: false,
+    });
     expect(await two.messaging.getToken()).toBe(token);
   });
 });

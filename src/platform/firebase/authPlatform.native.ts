@@ -1,7 +1,12 @@
 // Firebase Auth on Android and iOS: the native Google Sign-In hands its ID token to Firebase;
 // the session is kept in AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import {
+  GoogleSignin,
+  isCancelledResponse,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
 import type { FirebaseApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import { GoogleAuthProvider, initializeAuth, signInWithCredential, type Auth, type Persistence } from 'firebase/auth';

@@ -8,7 +8,8 @@ export function createMessaging(app: FirebaseApp, vapidKey: string | undefined):
   return {
     async getToken() {
       if (!vapidKey) throw new Error('No push token: EXPO_PUBLIC_FIREBASE_VAPID_KEY is not set');
-      if (!(await isSupported())) throw new Error('No push token: this browser does not support Firebase Cloud Messaging');
+      if (!(await isSupported()))
+        throw new Error('No push token: this browser does not support Firebase Cloud Messaging');
       return getToken(getMessaging(app), { vapidKey });
     },
   };

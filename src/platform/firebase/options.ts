@@ -19,4 +19,3 @@ export function firebaseOptions(f: FirebaseSettings): FirebaseOptions {
     appId: f.appId,
   };
 }
-

@@ -85,13 +85,23 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
                   </View>
                 </Pressable>
               ))}
-              <Pressable style={styles.row} onPress={() => setAdding(true)} accessibilityRole="button" testID="chooser-use-another">
+              <Pressable
+                style={styles.row}
+                onPress={() => setAdding(true)}
+                accessibilityRole="button"
+                testID="chooser-use-another"
+              >
                 <MaterialIcons name="person-add" size={36} color="#757575" />
                 <View style={styles.rowText}>
                   <Text style={styles.name}>Use another account</Text>
                 </View>
               </Pressable>
-              <Pressable onPress={cancel} style={[styles.action, styles.cancel]} accessibilityRole="button" testID="chooser-cancel">
+              <Pressable
+                onPress={cancel}
+                style={[styles.action, styles.cancel]}
+                accessibilityRole="button"
+                testID="chooser-cancel"
+              >
                 <Text style={styles.actionText}>Cancel</Text>
               </Pressable>
             </ScrollView>
@@ -103,12 +113,24 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: '100%', maxWidth: 380, maxHeight: '90%' },
   title: { fontSize: 20, color: '#202124', textAlign: 'center' },
   subtitle: { fontSize: 13, color: '#5f6368', textAlign: 'center', marginTop: 4, marginBottom: 12 },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#dadce0' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dadce0',
+  },
   rowText: { marginLeft: 12, flexShrink: 1 },
   name: { fontSize: 15, color: '#202124' },
   email: { fontSize: 13, color: '#5f6368' },

@@ -21,7 +21,8 @@ interface SavedState {
 }
 
 /** What the chooser answers: an account, a new one to add, or a cancel. */
-export type ChooserAnswer = { kind: 'pick'; account: GoogleAccount } | { kind: 'add'; displayName: string; email: string } | { kind: 'cancel' };
+export type ChooserAnswer =
+  { kind: 'pick'; account: GoogleAccount } | { kind: 'add'; displayName: string; email: string } | { kind: 'cancel' };
 
 export interface ChooserRequest {
   accounts: readonly GoogleAccount[];
@@ -124,7 +125,12 @@ export class LocalGoogleSignIn implements GoogleSignInClient {
     if (answer.kind === 'cancel') return null;
     let account: GoogleAccount;
     if (answer.kind === 'add') {
-      account = { id: `local-${this.newId()}`, displayName: answer.displayName.trim() || null, email: answer.email.trim(), photoUrl: null };
+      account = {
+        id: `local-${this.newId()}`,
+        displayName: answer.displayName.trim() || null,
+        email: answer.email.trim(),
+        photoUrl: null,
+      };
       this.state.accounts.push(account);
     } else {
       account = answer.account;

@@ -32,7 +32,10 @@ interface Stored {
 }
 
 export class BackendError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'BackendError';
   }
@@ -62,7 +65,8 @@ function frozenCopy<T>(value: T): T {
 }
 
 function checkValue(value: unknown, where: string): void {
-  if (value === undefined) throw new BackendError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
+  if (value === undefined)
+    throw new BackendError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
   if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
     throw new BackendError('invalid-argument', `Unsupported field value: ${typeof value} (found in field ${where})`);
   }
@@ -170,7 +174,10 @@ function matches(data: DocumentData, f: Filter): boolean {
 
 class Snapshot implements DocumentSnapshot {
   readonly id: string;
-  constructor(readonly path: string, private readonly stored: DocumentData | undefined) {
+  constructor(
+    readonly path: string,
+    private readonly stored: DocumentData | undefined,
+  ) {
     this.id = path.slice(path.lastIndexOf('/') + 1);
   }
   get exists(): boolean {
@@ -339,7 +346,9 @@ export class LocalDatabase implements Database {
     validSegments(path, true);
     const stored = this.entry(path, data);
     this.docs.set(path, stored);
-    this.options.persistence.put(path, data).catch((e: unknown) => console.error('Could not save the local database:', e));
+    this.options.persistence
+      .put(path, data)
+      .catch((e: unknown) => console.error('Could not save the local database:', e));
   }
 
   private entry(path: string, data: DocumentData): Stored {
@@ -422,7 +431,8 @@ class LocalQuery implements Query {
   ) {}
 
   where(field: string, op: FilterOp, value: unknown): Query {
-    if (op !== '>' && op !== 'array-contains') throw new BackendError('invalid-argument', `Unsupported operator ${String(op)}`);
+    if (op !== '>' && op !== 'array-contains')
+      throw new BackendError('invalid-argument', `Unsupported operator ${String(op)}`);
     checkValue(value, field);
     return new LocalQuery(this.db, this.scope, [...this.filters, { field, op, value }]);
   }
@@ -434,7 +444,10 @@ class LocalQuery implements Query {
 
 class LocalCollection extends LocalQuery implements CollectionReference {
   readonly id: string;
-  constructor(db: LocalDatabase, readonly path: string) {
+  constructor(
+    db: LocalDatabase,
+    readonly path: string,
+  ) {
     super(db, { kind: 'collection', path }, []);
     this.id = path.slice(path.lastIndexOf('/') + 1);
   }
@@ -446,7 +459,10 @@ class LocalCollection extends LocalQuery implements CollectionReference {
 
 class LocalDocument implements DocumentReference {
   readonly id: string;
-  constructor(private readonly db: LocalDatabase, readonly path: string) {
+  constructor(
+    private readonly db: LocalDatabase,
+    readonly path: string,
+  ) {
     validSegments(path, true);
     this.id = path.slice(path.lastIndexOf('/') + 1);
   }

@@ -17,7 +17,9 @@ export function localFileAddress(name: string): string {
 }
 
 export function localFileName(address: string): string | undefined {
-  return address.startsWith(LOCAL_FILE_SCHEME) ? decodeURIComponent(address.slice(LOCAL_FILE_SCHEME.length)) : undefined;
+  return address.startsWith(LOCAL_FILE_SCHEME)
+    ? decodeURIComponent(address.slice(LOCAL_FILE_SCHEME.length))
+    : undefined;
 }
 
 /** Keeps the files in memory (tests). */
@@ -38,7 +40,10 @@ export function memoryBlobStore(): FileBlobStore & { files: Map<string, { file: 
 }
 
 class LocalFileReference implements FileReference {
-  constructor(private readonly store: FileBlobStore, readonly name: string) {}
+  constructor(
+    private readonly store: FileBlobStore,
+    readonly name: string,
+  ) {}
 
   child(name: string): FileReference {
     if (!name || name.includes('/') || name === '.' || name === '..') {

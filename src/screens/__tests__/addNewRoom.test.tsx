@@ -19,7 +19,9 @@ import { AddNewRoom, wizardPager } from '../addNewRoom';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
 // The native UUID source is not there under jest; node's gives the same form.
-jest.mock('../../platform/uuid', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('../../platform/uuid', () => ({
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
+}));
 
 const mockedPick = pickImage as jest.MockedFunction<typeof pickImage>;
 
@@ -520,29 +522,32 @@ describe('when publishing fails', () => {
   test.each([
     ['the upload', 'save'],
     ['the download address', 'exists'],
-  ] as const)('%s failing: the wizard stops spinning, keeps the values and says the room was not saved', async (_what, method) => {
-    const b = freshBackend();
-    await openWizardOverMenu();
-    await fillEverything();
-    await choose('beds', '3');
-    const spy = jest.spyOn(b.blobs, method).mockRejectedValueOnce(new Error('network unreachable'));
-    await saveRoom();
-    await flush(100);
-    expect(snackBarText()).toMatch(/^The room was not saved: .*network unreachable/);
-    expect(screen.queryByTestId('preview-uploading')).toBeNull();
-    expect(screen.getByText('Create Listing')).toBeOnTheScreen();
-    expect(value('No of Bedrooms')).toHaveTextContent('3', { exact: true });
-    expect(value('Room Rent')).toHaveTextContent('12000', { exact: true });
-    expect(screen.getByTestId('preview-photo-1')).toBeOnTheScreen();
-    expect(b.db.dump()).toEqual({});
+  ] as const)(
+    '%s failing: the wizard stops spinning, keeps the values and says the room was not saved',
+    async (_what, method) => {
+      const b = freshBackend();
+      await openWizardOverMenu();
+      await fillEverything();
+      await choose('beds', '3');
+      const spy = jest.spyOn(b.blobs, method).mockRejectedValueOnce(new Error('network unreachable'));
+      await saveRoom();
+      await flush(100);
+      expect(snackBarText()).toMatch(/^The room was not saved: .*network unreachable/);
+      expect(screen.queryByTestId('preview-uploading')).toBeNull();
+      expect(screen.getByText('Create Listing')).toBeOnTheScreen();
+      expect(value('No of Bedrooms')).toHaveTextContent('3', { exact: true });
+      expect(value('Room Rent')).toHaveTextContent('12000', { exact: true });
+      expect(screen.getByTestId('preview-photo-1')).toBeOnTheScreen();
+      expect(b.db.dump()).toEqual({});
 
-    // Everything is still there: a second try publishes.
-    spy.mockRestore();
-    await saveRoom();
-    await flush(100);
-    expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
-    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
-  });
+      // Everything is still there: a second try publishes.
+      spy.mockRestore();
+      await saveRoom();
+      await flush(100);
+      expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
+      expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    },
+  );
 
   test('a refused write is reported on the screen showing after the wizard closed', async () => {
     const b = freshBackend();

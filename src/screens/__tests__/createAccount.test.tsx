@@ -21,7 +21,10 @@ function renderForm(resultId: string) {
   const navigation = { goBack: jest.fn() };
   render(
     <PaperProvider>
-      <CreateAccount navigation={navigation as never} route={{ key: 'form', name: 'CreateAccount', params: { resultId } } as never} />
+      <CreateAccount
+        navigation={navigation as never}
+        route={{ key: 'form', name: 'CreateAccount', params: { resultId } } as never}
+      />
     </PaperProvider>,
   );
   return navigation;
@@ -58,7 +61,14 @@ async function submit() {
 
 test('shows the title bar, the heading, the four labels and the button', async () => {
   await openForm();
-  for (const text of ['Profile', 'Your Name', 'Phone Number!', 'Where do you Live?', 'When were you Born?', 'I am In!']) {
+  for (const text of [
+    'Profile',
+    'Your Name',
+    'Phone Number!',
+    'Where do you Live?',
+    'When were you Born?',
+    'I am In!',
+  ]) {
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   }
 });

@@ -42,8 +42,12 @@ function firstResult(query: Query) {
 
 type Backend = Awaited<ReturnType<typeof setUp>>;
 /** The rooms the public feed shows: the same query, booked rooms left out. */
-const feedIds = async (b: Backend) => decodeRooms((await firstResult(b.db.collectionGroup('userRooms'))).docs, { skipBooked: true }).map((r) => r.postId);
-const gridIds = async (b: Backend) => decodeRooms((await firstResult(b.db.collection('rooms').doc(OWNER).collection('userRooms'))).docs).map((r) => r.postId);
+const feedIds = async (b: Backend) =>
+  decodeRooms((await firstResult(b.db.collectionGroup('userRooms'))).docs, { skipBooked: true }).map((r) => r.postId);
+const gridIds = async (b: Backend) =>
+  decodeRooms((await firstResult(b.db.collection('rooms').doc(OWNER).collection('userRooms'))).docs).map(
+    (r) => r.postId,
+  );
 
 const checked = (answer: 'Yes' | 'No') => screen.getByTestId(`booked-${answer}`).props.accessibilityState?.checked;
 
@@ -137,19 +141,32 @@ test('the room is addressed through the account signed in at the moment of the t
 });
 
 test.each([
-  { name: 'the document is missing', documents: { [roomPath(OTHER)]: listing() }, signedIn: OWNER, line: /could not be saved/ },
-  { name: 'no account is signed in', documents: { [roomPath()]: listing() }, signedIn: null, line: /not saved: no account is signed in/ },
-])('when $name the selection stays, the user is told nothing and the console gets a line', async ({ documents, signedIn, line }) => {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const b = await setUp(documents, signedIn);
-  const before = b.db.dump();
-  renderApp('EditRoom', { room });
-  fireEvent.press(screen.getByTestId('booked-Yes'));
-  await settle();
-  expect([checked('Yes'), checked('No')]).toEqual([true, false]);
-  expect(screen.queryByTestId('snack-bar')).toBeNull();
-  expect(b.db.dump()).toEqual(before);
-  expect(error).toHaveBeenCalledTimes(1);
-  expect(String(error.mock.calls[0][0])).toMatch(line);
-  expect(String(error.mock.calls[0][0])).toContain(POST);
-});
+  {
+    name: 'the document is missing',
+    documents: { [roomPath(OTHER)]: listing() },
+    signedIn: OWNER,
+    line: /could not be saved/,
+  },
+  {
+    name: 'no account is signed in',
+    documents: { [roomPath()]: listing() },
+    signedIn: null,
+    line: /not saved: no account is signed in/,
+  },
+])(
+  'when $name the selection stays, the user is told nothing and the console gets a line',
+  async ({ documents, signedIn, line }) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const b = await setUp(documents, signedIn);
+    const before = b.db.dump();
+    renderApp('EditRoom', { room });
+    fireEvent.press(screen.getByTestId('booked-Yes'));
+    await settle();
+    expect([checked('Yes'), checked('No')]).toEqual([true, false]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(b.db.dump()).toEqual(before);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0][0])).toMatch(line);
+    expect(String(error.mock.calls[0][0])).toContain(POST);
+  },
+);

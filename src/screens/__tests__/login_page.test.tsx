@@ -51,7 +51,9 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   // Animations, snack bars and the backends' deliveries all run on timers.
   jest.useFakeTimers();
-  errors = jest.spyOn(console, 'error').mockImplementation((...a) => process.env.SHOW_ERRORS && process.stderr.write(a.map(String).join(' ') + '\n'));
+  errors = jest
+    .spyOn(console, 'error')
+    .mockImplementation((...a) => process.env.SHOW_ERRORS && process.stderr.write(a.map(String).join(' ') + '\n'));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -184,24 +186,27 @@ test('leaving the form with the back control writes nothing; the Google button b
 test.each([
   ['read', 'getDoc'],
   ['written', 'setDoc'],
-] as const)('an owner document that cannot be %s stops the sign-in with a console line and nothing left open', async (_what, method) => {
-  const b = freshBackend();
-  jest.spyOn(b.db, method).mockRejectedValue(new Error('disk unavailable'));
-  renderApp('LoginPage');
-  await chooseAccount(sita.email);
-  if (method === 'setDoc') {
-    await fillForm(answers);
-    fireEvent.press(await screen.findByText('I am In!'));
-  }
-  await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('disk unavailable'));
-  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
-  expect(screen.getByText('Login/Signup')).toBeTruthy();
-  expect(screen.getByTestId('google-sign-in')).toBeTruthy();
-  expect(screen.queryByTestId('sign-in-spinner')).toBeNull();
-  expect(screen.queryByText('Browse')).toBeNull();
-  expect(session.currentUser).toBeUndefined();
-  expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true);
-});
+] as const)(
+  'an owner document that cannot be %s stops the sign-in with a console line and nothing left open',
+  async (_what, method) => {
+    const b = freshBackend();
+    jest.spyOn(b.db, method).mockRejectedValue(new Error('disk unavailable'));
+    renderApp('LoginPage');
+    await chooseAccount(sita.email);
+    if (method === 'setDoc') {
+      await fillForm(answers);
+      fireEvent.press(await screen.findByText('I am In!'));
+    }
+    await waitFor(() => expect(errors.mock.calls.flat().join(' ')).toContain('disk unavailable'));
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    expect(screen.getByText('Login/Signup')).toBeTruthy();
+    expect(screen.getByTestId('google-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-spinner')).toBeNull();
+    expect(screen.queryByText('Browse')).toBeNull();
+    expect(session.currentUser).toBeUndefined();
+    expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true);
+  },
+);
 
 test('an owner document that cannot be decoded stops the sign-in with a console line', async () => {
   freshBackend({ documents: { [`roomOwner/${hari.id}`]: { ...hariDocument, email: 42 } } });

@@ -41,7 +41,7 @@ test('"No Rooms Added" shows until the first result; an owner without rooms then
   expect(screen.queryAllByTestId('room-tile')).toHaveLength(0);
 });
 
-test('the grid follows the owner\'s rooms live: one more card per added room, never a card twice, booked rooms kept', async () => {
+test("the grid follows the owner's rooms live: one more card per added room, never a card twice, booked rooms kept", async () => {
   const backend = freshBackend({ documents: rooms('a', 'b') });
   renderApp('MyRooms', { owner });
   await settle();
@@ -53,7 +53,9 @@ test('the grid follows the owner\'s rooms live: one more card per added room, ne
 
   // Changes to a room, another owner's room and a booking redraw the same three cards.
   await act(() => backend.db.importDocuments([[roomPath('d', 'someone-else'), listing('d')]]));
-  await act(() => backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('b').update({ status: 'booked' }));
+  await act(() =>
+    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('b').update({ status: 'booked' }),
+  );
   await act(() => backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('a').update({ rent: '9500' }));
   await settle();
   expect(tileLocations()).toEqual(['Kathmandu, a', 'Kathmandu, b', 'Kathmandu, c']);
@@ -86,10 +88,15 @@ test('a room that cannot be decoded is left out with one console line naming it;
   expect(String(error.mock.calls[0][0])).toContain(roomPath('b'));
 });
 
-test('a tap on a card opens the booking status editor for that card\'s room', async () => {
+test("a tap on a card opens the booking status editor for that card's room", async () => {
   const backend = freshBackend({
     documents: rooms('a', 'b'),
-    keyValue: { 'nestora.accounts': JSON.stringify({ accounts: [{ id: OWNER, displayName: 'Asha', email: 'asha@example.com', photoUrl: null }], signedIn: OWNER }) },
+    keyValue: {
+      'nestora.accounts': JSON.stringify({
+        accounts: [{ id: OWNER, displayName: 'Asha', email: 'asha@example.com', photoUrl: null }],
+        signedIn: OWNER,
+      }),
+    },
   });
   await act(() => backend.googleSignIn.signInSilently());
   renderApp('MyRooms', { owner });
@@ -112,9 +119,7 @@ describe('with a scripted live query', () => {
   let listening: Listening[];
 
   const snapshot = (...ids: string[]): QuerySnapshot => ({
-    docs: ids.map(
-      (id): DocumentSnapshot => ({ id, path: roomPath(id), exists: true, data: () => listing(id) }),
-    ),
+    docs: ids.map((id): DocumentSnapshot => ({ id, path: roomPath(id), exists: true, data: () => listing(id) })),
   });
 
   beforeEach(() => {

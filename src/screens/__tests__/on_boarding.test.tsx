@@ -79,26 +79,35 @@ describe('launch counter', () => {
     expect(await AsyncStorage.getItem('counter')).toBe(stored);
   });
 
-  test.each(['abc', '1.5', ' 1', '1e3'])('a stored %p that is no integer: reported, no slides, bar without effect', async (stored) => {
-    await AsyncStorage.setItem('counter', stored);
-    const navigation = await renderOnBoarding();
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('counter'), expect.objectContaining({ message: expect.stringContaining('not an integer') }));
-    expect(screen.queryByText('Search Rooms')).toBeNull();
-    expect(currentDot()).toBeUndefined();
-    expectStepBar();
-    fireEvent.press(screen.getByText('NEXT>>'));
-    fireEvent.press(screen.getByText('SKIP'));
-    await advance(1000);
-    expectStepBar();
-    expect(navigation.replace).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('counter')).toBe(stored);
-  });
+  test.each(['abc', '1.5', ' 1', '1e3'])(
+    'a stored %p that is no integer: reported, no slides, bar without effect',
+    async (stored) => {
+      await AsyncStorage.setItem('counter', stored);
+      const navigation = await renderOnBoarding();
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining('counter'),
+        expect.objectContaining({ message: expect.stringContaining('not an integer') }),
+      );
+      expect(screen.queryByText('Search Rooms')).toBeNull();
+      expect(currentDot()).toBeUndefined();
+      expectStepBar();
+      fireEvent.press(screen.getByText('NEXT>>'));
+      fireEvent.press(screen.getByText('SKIP'));
+      await advance(1000);
+      expectStepBar();
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('counter')).toBe(stored);
+    },
+  );
 
   test('a counter that cannot be saved still shows the slides, and says so on the console', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await renderOnBoarding();
     expect(screen.getByText('Search Rooms')).toBeTruthy();
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('counter'), expect.objectContaining({ message: 'disk full' }));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('counter'),
+      expect.objectContaining({ message: 'disk full' }),
+    );
   });
 
   test('while the counter is read: no slides, no dots, "SKIP" and "NEXT>>" without effect', async () => {
@@ -154,7 +163,11 @@ describe('slides', () => {
     expect(screen.queryByText('NEXT>>')).toBeNull();
     expect(screen.queryAllByTestId(/^dot-\d+$/)).toHaveLength(0);
     const button = screen.getByText('Let me In!');
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ fontFamily: 'WorkSansBold', fontSize: 22, color: '#FFFFFF' });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      fontFamily: 'WorkSansBold',
+      fontSize: 22,
+      color: '#FFFFFF',
+    });
     fireEvent.press(button);
     fireEvent.press(button);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -167,9 +180,19 @@ describe('slides', () => {
     expect(pictures).toHaveLength(3);
     // The test window is 750 x 1334.
     expect(StyleSheet.flatten(pictures[0].props.style).height).toBeCloseTo(1334 * 0.6);
-    for (const text of ['Find Best Rooms of Your Choice', 'Contact the Owner and Visit Room.', 'Agent Free - Direct Owner Deal']) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ fontFamily: 'WorkSansSemiBold', fontSize: 16 });
+    for (const text of [
+      'Find Best Rooms of Your Choice',
+      'Contact the Owner and Visit Room.',
+      'Agent Free - Direct Owner Deal',
+    ]) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        fontFamily: 'WorkSansSemiBold',
+        fontSize: 16,
+      });
     }
-    expect(StyleSheet.flatten(screen.getByText('Search Rooms').props.style)).toMatchObject({ fontFamily: 'WorkSansBold', fontSize: 18 });
+    expect(StyleSheet.flatten(screen.getByText('Search Rooms').props.style)).toMatchObject({
+      fontFamily: 'WorkSansBold',
+      fontSize: 18,
+    });
   });
 });

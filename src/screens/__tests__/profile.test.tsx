@@ -10,7 +10,13 @@ import { INVITE_SUBJECT } from '../profile';
 jest.mock('../addNewRoom', () => ({ AddNewRoom: mockOwnerScreen('Create Listing') }));
 jest.mock('../myRooms', () => ({ MyRooms: mockOwnerScreen('My Rooms') }));
 function mockOwnerScreen(title: string) {
-  return function OwnerScreen({ navigation, route }: { navigation: { goBack(): void }; route: { params: { owner: { id: string } } } }) {
+  return function OwnerScreen({
+    navigation,
+    route,
+  }: {
+    navigation: { goBack(): void };
+    route: { params: { owner: { id: string } } };
+  }) {
     const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return (
       <Pressable onPress={() => navigation.goBack()} testID="back">

@@ -107,7 +107,11 @@ test('suggestions: a spinner until the places arrive, then the distinct places b
   await settle();
   expect(screen.getByText('We have Rooms in:')).toBeTruthy();
   const places = () => screen.queryAllByTestId(/^suggestion-/).map((p) => p.props.testID as string);
-  expect(places()).toEqual(['suggestion-Kathmandu, Maitidevi', 'suggestion-Kathmandu, Thamel', 'suggestion-Pokhara, Lakeside']);
+  expect(places()).toEqual([
+    'suggestion-Kathmandu, Maitidevi',
+    'suggestion-Kathmandu, Thamel',
+    'suggestion-Pokhara, Lakeside',
+  ]);
   fireEvent.changeText(field(), 'kathmandu, t');
   expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
 });

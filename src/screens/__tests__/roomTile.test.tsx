@@ -32,7 +32,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('the band shows the rent exactly as stored and the location; each drawn card prints its photo list', async () => {
-  const { log, tiles } = await showTiles([listing('1'), listing('2', { rent: '7,500 negotiable', location: 'Pokhara, Lakeside', mediaUrl: null })]);
+  const { log, tiles } = await showTiles([
+    listing('1'),
+    listing('2', { rent: '7,500 negotiable', location: 'Pokhara, Lakeside', mediaUrl: null }),
+  ]);
   expect(within(tiles[0]).getByText('14000')).toBeTruthy();
   expect(within(tiles[0]).getByText('Lalitpur, Pulchowk')).toBeTruthy();
   expect(within(tiles[1]).getByText('7,500 negotiable')).toBeTruthy();
@@ -41,7 +44,14 @@ test('the band shows the rent exactly as stored and the location; each drawn car
   expect(log.mock.calls).toEqual(expect.arrayContaining([[['sample:room1']], [[undefined]]]));
   const band = within(tiles[0]).getByTestId('room-tile-band');
   expect(within(band).getByText('14000')).toBeTruthy();
-  expect(StyleSheet.flatten(band.props.style)).toMatchObject({ position: 'absolute', bottom: 0, left: 0, right: 0, height: 50, backgroundColor: '#FFFFFF' });
+  expect(StyleSheet.flatten(band.props.style)).toMatchObject({
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    backgroundColor: '#FFFFFF',
+  });
 });
 
 const card = { width: 120, height: 140 };
@@ -70,7 +80,13 @@ test('a bundled photo that carries its size (as on the web) is placed without as
   fireEvent(tiles[0], 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...card } } });
   const image = within(tiles[0]).getByTestId('room-tile-photo');
   expect(image.props.source).toEqual(bundled);
-  expect(StyleSheet.flatten(image.props.style)).toEqual({ position: 'absolute', right: 0, bottom: 0, width: 120, height: 90 });
+  expect(StyleSheet.flatten(image.props.style)).toEqual({
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 120,
+    height: 90,
+  });
   expect(getSize).not.toHaveBeenCalled();
 });
 

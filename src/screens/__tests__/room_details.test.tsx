@@ -31,7 +31,9 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 function openDetails(extra: DocumentData = {}) {
   freshBackend();
   renderApp('RoomDetails', { room: room(extra) });
-  fireEvent(screen.getByTestId('slide-to-call'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 60 } } });
+  fireEvent(screen.getByTestId('slide-to-call'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 60 } },
+  });
 }
 
 type Step = ['move', number] | ['release'];
@@ -62,15 +64,78 @@ afterEach(() => {
 
 describe('slide to call', () => {
   test.each<{ name: string; canOpen: boolean; steps: Step[]; calls: number; colour: string; fill: number }>([
-    { name: 'a release at exactly 0.9 stays idle', canOpen: true, steps: [['move', 270], ['release']], calls: 0, colour: themeRed, fill: 55 },
-    { name: 'a release above 0.9 arms and calls once', canOpen: true, steps: [['move', 271], ['release']], calls: 1, colour: green, fill: TRACK },
-    { name: 'a drag landing exactly on 1 calls before the release', canOpen: true, steps: [['move', TRACK]], calls: 1, colour: themeRed, fill: TRACK },
-    { name: 'a refused launch stays armed and retries on the next build', canOpen: false, steps: [['move', 290], ['release'], ['release']], calls: 2, colour: green, fill: TRACK },
-    { name: 'the fill is never narrower than the knob', canOpen: true, steps: [['move', 20]], calls: 0, colour: themeRed, fill: 55 },
-    { name: 'a touch without a move leaves idle unchanged', canOpen: true, steps: [['release']], calls: 0, colour: themeRed, fill: 55 },
-    { name: 'after a call a touch without a move returns to idle', canOpen: true, steps: [['move', 290], ['release'], ['release']], calls: 1, colour: themeRed, fill: 55 },
-    { name: 'after a call the next drag moves the knob and stays green', canOpen: true, steps: [['move', 290], ['release'], ['move', 120]], calls: 1, colour: green, fill: 120 },
-    { name: 'after a call a release at 0.9 or less turns it red', canOpen: true, steps: [['move', 290], ['release'], ['move', 120], ['release']], calls: 1, colour: themeRed, fill: 55 },
+    {
+      name: 'a release at exactly 0.9 stays idle',
+      canOpen: true,
+      steps: [['move', 270], ['release']],
+      calls: 0,
+      colour: themeRed,
+      fill: 55,
+    },
+    {
+      name: 'a release above 0.9 arms and calls once',
+      canOpen: true,
+      steps: [['move', 271], ['release']],
+      calls: 1,
+      colour: green,
+      fill: TRACK,
+    },
+    {
+      name: 'a drag landing exactly on 1 calls before the release',
+      canOpen: true,
+      steps: [['move', TRACK]],
+      calls: 1,
+      colour: themeRed,
+      fill: TRACK,
+    },
+    {
+      name: 'a refused launch stays armed and retries on the next build',
+      canOpen: false,
+      steps: [['move', 290], ['release'], ['release']],
+      calls: 2,
+      colour: green,
+      fill: TRACK,
+    },
+    {
+      name: 'the fill is never narrower than the knob',
+      canOpen: true,
+      steps: [['move', 20]],
+      calls: 0,
+      colour: themeRed,
+      fill: 55,
+    },
+    {
+      name: 'a touch without a move leaves idle unchanged',
+      canOpen: true,
+      steps: [['release']],
+      calls: 0,
+      colour: themeRed,
+      fill: 55,
+    },
+    {
+      name: 'after a call a touch without a move returns to idle',
+      canOpen: true,
+      steps: [['move', 290], ['release'], ['release']],
+      calls: 1,
+      colour: themeRed,
+      fill: 55,
+    },
+    {
+      name: 'after a call the next drag moves the knob and stays green',
+      canOpen: true,
+      steps: [['move', 290], ['release'], ['move', 120]],
+      calls: 1,
+      colour: green,
+      fill: 120,
+    },
+    {
+      name: 'after a call a release at 0.9 or less turns it red',
+      canOpen: true,
+      steps: [['move', 290], ['release'], ['move', 120], ['release']],
+      calls: 1,
+      colour: themeRed,
+      fill: 55,
+    },
   ])('$name', async ({ canOpen, steps, calls, colour, fill }) => {
     const check = jest.spyOn(launcher, 'canOpen').mockResolvedValue(canOpen);
     const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
@@ -108,7 +173,10 @@ test('the details show the badge, the title, the features, the fact lines and th
   const facts = within(screen.getByTestId('details-facts'));
   const [, kitchen, toilet] = facts.getAllByTestId('feature-icon');
   expect([kitchen.props.accessibilityLabel, StyleSheet.flatten(kitchen.props.style).color]).toEqual(['Kitchen', green]);
-  expect([toilet.props.accessibilityLabel, StyleSheet.flatten(toilet.props.style).color]).toEqual(['No private toilet', themeRed]);
+  expect([toilet.props.accessibilityLabel, StyleSheet.flatten(toilet.props.style).color]).toEqual([
+    'No private toilet',
+    themeRed,
+  ]);
   for (const [label, value] of [
     ['No of Bedrooms', '2'],
     ['Room on', 'Ground Floor'],
@@ -122,7 +190,10 @@ test('the details show the badge, the title, the features, the fact lines and th
   expect(facts.getByText('Bright room near the temple.')).toBeTruthy();
   expect(screen.getAllByTestId('photo-dot-current')).toHaveLength(1);
   expect(screen.queryAllByTestId('photo-dot')).toHaveLength(0);
-  expect(StyleSheet.flatten(screen.getByTestId('photo-dot-current').props.style)).toMatchObject({ width: 14, height: 14 });
+  expect(StyleSheet.flatten(screen.getByTestId('photo-dot-current').props.style)).toMatchObject({
+    width: 14,
+    height: 14,
+  });
 });
 
 test('absent values show as empty texts in the details', () => {

@@ -156,7 +156,10 @@ test('a listing with absent values shows empty texts, never "undefined" or "null
 
 test('a tap on a card opens its details; the close cross returns to the unchanged feed', async () => {
   freshBackend({
-    documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi'), [path('b')]: listing('b', 'Pokhara, Lakeside', { roomBHK: 'Apartment' }) },
+    documents: {
+      [path('a')]: listing('a', 'Kathmandu, Maitidevi'),
+      [path('b')]: listing('b', 'Pokhara, Lakeside', { roomBHK: 'Apartment' }),
+    },
   });
   renderFeed();
   await settle();

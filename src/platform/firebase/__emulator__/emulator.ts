@@ -3,8 +3,22 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
+import {
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  setLogLevel,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
 import { emulatorPorts } from '../emulators';
 
 export const PROJECT_ID = 'demo-nestora';
@@ -61,9 +75,17 @@ export interface Client {
  * access rules: for the port's own contract (which has its own paths) and for seeding.
  */
 export function client({ admin = false }: { admin?: boolean } = {}): Client {
-  const app = initializeApp({ apiKey: 'demo-key', projectId: PROJECT_ID, appId: 'demo-app' }, `emulator-client-${++appCount}`);
+  const app = initializeApp(
+    { apiKey: 'demo-key', projectId: PROJECT_ID, appId: 'demo-app' },
+    `emulator-client-${++appCount}`,
+  );
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(firestore, firestoreEmulator.host, firestoreEmulator.port, admin ? { mockUserToken: 'owner' } : {});
+  connectFirestoreEmulator(
+    firestore,
+    firestoreEmulator.host,
+    firestoreEmulator.port,
+    admin ? { mockUserToken: 'owner' } : {},
+  );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
   return {

@@ -3,7 +3,12 @@ import type { GoogleAccount } from '../../backend';
 import { FirebaseGoogleSignIn, type InteractiveGoogleSignIn } from '../googleSignIn';
 import { client, resetAuth, signInWithGoogle, type Client } from './emulator';
 
-const RAM = { sub: 'google-ram-2', email: 'ram@example.com', name: 'Ram Thapa', picture: 'https://example.com/ram.png' };
+const RAM = {
+  sub: 'google-ram-2',
+  email: 'ram@example.com',
+  name: 'Ram Thapa',
+  picture: 'https://example.com/ram.png',
+};
 
 describe('Google sign-in over Firebase Auth', () => {
   let c: Client;
@@ -44,7 +49,12 @@ describe('Google sign-in over Firebase Auth', () => {
     chooser.mockResolvedValue('pick');
     const account = await signIn.signIn();
     const uid = c.auth.currentUser!.uid;
-    expect(account).toEqual({ id: uid, displayName: 'Ram Thapa', email: 'ram@example.com', photoUrl: 'https://example.com/ram.png' });
+    expect(account).toEqual({
+      id: uid,
+      displayName: 'Ram Thapa',
+      email: 'ram@example.com',
+      photoUrl: 'https://example.com/ram.png',
+    });
     expect(signIn.currentUser).toEqual(account);
     await settle();
     expect(events).toEqual([account]);
