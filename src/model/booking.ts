@@ -11,7 +11,7 @@ export const STATUS_OF_ANSWER: Readonly<Record<hasParking, BookingStatus>> = Obj
 export type BookingTap =
   /** The tapped answer is already selected: nothing changes, nothing is written. */
   | { kind: 'unchanged' }
-  /** Select the answer and send this partial update to rooms/<ownerId>/userRooms/<postId>. */
+  /** Select the answer and send this partial update to the listing <postId> of the owner <ownerId>. */
   | { kind: 'update'; ownerId: string; postId: string; fields: { status: BookingStatus } }
   /** Select the answer, but no document can be addressed, so nothing is written. */
   | { kind: 'unaddressed'; reason: string };

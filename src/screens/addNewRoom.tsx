@@ -4,11 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
+import { publishListing, uploadImage } from '../model/listings';
 import type { RoomOwner } from '../model/roomOwner';
 import { setSearchParam } from '../model/searchTokens';
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
-import { postRef } from '../platform';
 import { randomUUID } from '../platform/uuid';
 import { themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
@@ -16,7 +16,7 @@ import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { descriptionInput } from './addNewRoomDescription';
 import type { Wizard } from './addNewRoomParts';
-import { photoHandlers, photosInput, uploadImage } from './addNewRoomPhotos';
+import { photoHandlers, photosInput } from './addNewRoomPhotos';
 import { previewListing } from './addNewRoomPreview';
 import { roomContainsInput } from './addNewRoomSpace';
 
@@ -85,12 +85,7 @@ function createPostInFireStore(
   };
   try {
     const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
-    postRef
-      .doc(owner.id ?? '')
-      .collection('userRooms')
-      .doc(state.postId)
-      .set({ ...document })
-      .catch(fail);
+    publishListing(owner.id ?? '', document).catch(fail);
   } catch (e) {
     fail(e);
   }

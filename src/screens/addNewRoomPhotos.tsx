@@ -1,9 +1,8 @@
-// The wizard's Room Photos page, and the upload of the listing's photo.
+// The wizard's Room Photos page.
 import type { ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { contentTypeOf, photoObjectName, type PhotoField } from '../model/listing';
+import type { PhotoField } from '../model/listing';
 import type { PickedFile } from '../platform/backend';
-import { storageRef } from '../platform';
 import { pickImage } from '../platform/photoPicker';
 import type { Wizard } from './addNewRoomParts';
 
@@ -75,23 +74,6 @@ function PhotosPage({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandl
       </View>
     </ScrollView>
   );
-}
-
-export interface UploadOptions {
-  postId: string;
-  ownerId: string;
-  /** Fraction sent, where the file store reports it. */
-  onProgress?: (fraction: number) => void;
-}
-
-/**
- * Stores the file as "post_<postId>.jpg" at the root of the file store, replacing any file of
- * that name, and returns its download address. Failures reach the caller.
- */
-export async function uploadImage(file: PickedFile, { postId, ownerId, onProgress }: UploadOptions): Promise<string> {
-  const ref = storageRef.child(photoObjectName(postId));
-  await ref.put(file, { contentType: contentTypeOf(file), ownerId }, onProgress);
-  return ref.getDownloadURL();
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,8 @@ import { RadioButton } from 'react-native-paper';
 import { bookingTap } from '../model/booking';
 import { hasParking } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
-import { googleSignIn, postRef } from '../platform';
+import { setBookingStatus } from '../model/listings';
+import { googleSignIn } from '../platform';
 import { kGeneralBlackStyling, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
 
@@ -28,14 +29,9 @@ export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
       console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
     } else {
       // Sent without waiting; a failure leaves the selection as tapped.
-      postRef
-        .doc(tap.ownerId)
-        .collection('userRooms')
-        .doc(tap.postId)
-        .update(tap.fields)
-        .catch((e: unknown) =>
-          console.error(`Booking status "${tap.fields.status}" of room ${tap.postId} could not be saved:`, e),
-        );
+      setBookingStatus(tap.ownerId, tap.postId, tap.fields.status).catch((e: unknown) =>
+        console.error(`Booking status "${tap.fields.status}" of room ${tap.postId} could not be saved:`, e),
+      );
     }
     setAnswer(tapped);
   };

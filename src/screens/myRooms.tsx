@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { listingsPath, ownerRoomsQuery } from '../model/listings';
 import type { Room } from '../model/roomModel';
 import type { RoomOwner } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
-import { postRef } from '../platform';
 import { themeRed } from '../style/theme';
 import { useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
@@ -29,8 +29,8 @@ function useOwnerRooms(owner: RoomOwner): Room[] | undefined {
   useEffect(() => {
     if (!ownerId) console.error('My rooms: the owner record has no id, so there are no rooms to follow.');
   }, [ownerId]);
-  return useLiveRooms(ownerId ? postRef.doc(ownerId).collection('userRooms') : undefined, ownerId ?? '', {
-    what: `My rooms: the live query of rooms/${ownerId}/userRooms`,
+  return useLiveRooms(ownerId ? ownerRoomsQuery(ownerId) : undefined, ownerId ?? '', {
+    what: `My rooms: the live query of ${listingsPath(ownerId ?? '')}`,
     clearOnError: true,
   });
 }

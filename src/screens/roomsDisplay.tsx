@@ -12,13 +12,14 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { feedQuery, placesQuery, searchQuery } from '../model/listings';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
-import { backend } from '../platform';
+import type { DocumentSnapshot } from '../platform/backend';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { NetImage } from '../widget/netImage';
-import { useLiveRooms } from '../widget/liveRooms';
+import { useLiveQuery, useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */
@@ -149,7 +150,7 @@ function getItemLayout(_data: ArrayLike<Room> | null | undefined, index: number)
 /** The feed page of the signed-in home screen: every room that is not booked, live. */
 export function RoomFeed() {
   const navigation = useNavigation<AppNavigation>();
-  const roomList = useLiveRooms(backend.db.collectionGroup('userRooms'), 'feed', {
+  const roomList = useLiveRooms(feedQuery(), 'feed', {
     skipBooked: true,
     what: 'The room feed',
     onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
@@ -271,18 +272,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
 
 /** While the query is being edited: the places that have rooms and begin with the typed text. */
 function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: string) => void }) {
-  const [locations, setLocations] = useState<(string | undefined)[] | undefined>();
-  useEffect(
-    () =>
-      backend.db
-        .collectionGroup('userRooms')
-        .where('location', '>', '')
-        .onSnapshot(
-          (snapshot) => setLocations(snapshot.docs.map((d) => d.data()?.location as string | undefined)),
-          (e) => console.error('The places with rooms could not be loaded:', e),
-        ),
-    [],
-  );
+  const locations = useLiveQuery(placesQuery(), 'places', locationsOf, { what: 'The places with rooms' });
   const places = useMemo(() => (locations ? placesBeginningWith(locations, typed) : []), [locations, typed]);
   if (!locations) {
     return (
@@ -314,16 +304,16 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
   );
 }
 
+function locationsOf(docs: readonly DocumentSnapshot[]): (string | undefined)[] {
+  return docs.map((d) => d.data()?.location as string | undefined);
+}
+
 const suggestionsHeading = copyWith(kGeneralStyling, { fontSize: 18, color: black(0.87), marginBottom: 8 });
 const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
 
 /** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
 function SearchResults({ query }: { query: string }) {
-  const resultCards = useLiveRooms(
-    backend.db.collectionGroup('userRooms').where('locationSearch', 'array-contains', query.toLowerCase()),
-    query,
-    { what: `The search for "${query}"` },
-  );
+  const resultCards = useLiveRooms(searchQuery(query), query, { what: `The search for "${query}"` });
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
   if (!resultCards) {
     return (

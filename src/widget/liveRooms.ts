@@ -1,36 +1,44 @@
 import { useEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../model/decodeRooms';
 import type { Room } from '../model/roomModel';
-import type { Query } from '../platform/backend';
+import type { DocumentSnapshot, Query } from '../platform/backend';
 
-export interface LiveRoomsOptions {
-  /** Leave out booked rooms (the public feed). */
-  skipBooked?: boolean;
+export interface LiveQueryOptions {
   /** Names the list in the console line of a failed query. */
   what: string;
   /** Go back to "no result yet" after an error (otherwise the last result stays). */
   clearOnError?: boolean;
-  /** Called with the number of documents of each snapshot, before it is decoded. */
+  /** Called with the number of documents of each snapshot, before it is read. */
   onSnapshot?: (count: number) => void;
 }
 
+export interface LiveRoomsOptions extends LiveQueryOptions {
+  /** Leave out booked rooms (the public feed). */
+  skipBooked?: boolean;
+}
+
 /**
- * Follows a live query of listings as rooms: undefined until its first result (and again
- * whenever `key`, which names the query, changes), then the rooms of the latest result alone.
- * A missing query follows nothing.
+ * Follows a live query: undefined until its first result (and again whenever `key`, which
+ * names the query, changes), then what `read` makes of the latest result alone. A missing
+ * query follows nothing.
  */
-export function useLiveRooms(query: Query | undefined, key: string, options: LiveRoomsOptions): Room[] | undefined {
-  const [state, setState] = useState<{ key: string; rooms: Room[] } | undefined>();
+export function useLiveQuery<T>(
+  query: Query | undefined,
+  key: string,
+  read: (docs: readonly DocumentSnapshot[]) => T,
+  options: LiveQueryOptions,
+): T | undefined {
+  const [state, setState] = useState<{ key: string; value: T } | undefined>();
   // The query object is new at every drawing; `key` says when it is a different query.
-  const latest = useRef({ query, options });
-  latest.current = { query, options };
+  const latest = useRef({ query, read, options });
+  latest.current = { query, read, options };
   useEffect(() => {
-    const { query: q, options: o } = latest.current;
+    const { query: q, read: r, options: o } = latest.current;
     if (!q) return;
     return q.onSnapshot(
       (snapshot) => {
         o.onSnapshot?.(snapshot.docs.length);
-        setState({ key, rooms: decodeRooms(snapshot.docs, { skipBooked: o.skipBooked }) });
+        setState({ key, value: r(snapshot.docs) });
       },
       (e) => {
         console.error(`${o.what} could not be loaded:`, e);
@@ -38,5 +46,11 @@ export function useLiveRooms(query: Query | undefined, key: string, options: Liv
       },
     );
   }, [key]);
-  return state?.key === key ? state.rooms : undefined;
+  return state?.key === key ? state.value : undefined;
+}
+
+/** Follows a live query of listings as rooms (see `useLiveQuery`). */
+export function useLiveRooms(query: Query | undefined, key: string, options: LiveRoomsOptions): Room[] | undefined {
+  const { skipBooked } = options;
+  return useLiveQuery(query, key, (docs) => decodeRooms(docs, { skipBooked }), options);
 }
