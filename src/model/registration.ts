@@ -81,6 +81,47 @@ export function ownerDocument(account: GoogleAccount, answers: readonly string[]
   };
 }
 
+/** Where a report of the signed-in account comes from. */
+export type SignInSource =
+  /** Google Sign-In's account-change event, or the result of the silent sign-in. */
+  | 'event'
+  /** The account chooser opened by the Google button. */
+  | 'chooser';
+
+export type SignInDecision =
+  /** No account: show the signed-out layout and forget the finished registration. */
+  | 'sign-out'
+  /** Read the account's owner document, or ask for the profile and write it. */
+  | 'register'
+  /** Nothing to do: the account is being registered, is already in, or nothing was chosen. */
+  | 'ignore';
+
+export interface SignInStatus {
+  /** The signed-in layout shows. */
+  isAuth: boolean;
+  /** Accounts whose registration is running. */
+  running: readonly string[];
+  /** The account whose registration finished, until a sign-out. */
+  signedIn: string | undefined;
+}
+
+/**
+ * Decides what one report of an account (or of none) leads to. A cancelled chooser changes
+ * nothing; an account the chooser returns was already signed in when no change event follows
+ * (for example after the profile form was left with the back control), so it is registered
+ * from there unless the signed-in layout already shows.
+ */
+export function signInDecision(
+  source: SignInSource,
+  accountId: string | null | undefined,
+  status: SignInStatus,
+): SignInDecision {
+  if (!accountId) return source === 'chooser' ? 'ignore' : 'sign-out';
+  if (status.running.includes(accountId) || status.signedIn === accountId) return 'ignore';
+  if (source === 'chooser' && status.isAuth) return 'ignore';
+  return 'register';
+}
+
 /**
  * One registration per account at a time. A silent sign-in reports its account twice (its
  * result and a change event); the second report must not read the owner document again or
@@ -91,9 +132,14 @@ export class RegistrationGuard {
   private readonly running = new Set<string>();
   private signedIn: string | undefined;
 
+  /** What a report of `accountId` from `source` leads to now. */
+  decide(source: SignInSource, accountId: string | null | undefined, isAuth: boolean): SignInDecision {
+    return signInDecision(source, accountId, { isAuth, running: [...this.running], signedIn: this.signedIn });
+  }
+
   /** Claims the account; false when a registration for it is running or it is already in. */
   begin(accountId: string): boolean {
-    if (this.running.has(accountId) || this.signedIn === accountId) return false;
+    if (this.decide('event', accountId, false) !== 'register') return false;
     this.running.add(accountId);
     return true;
   }

@@ -1,25 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { RegistrationGuard, ownerDocument } from '../model/registration';
-import { RoomOwner } from '../model/roomOwner';
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
-import { googleSignIn, usersRef } from '../platform';
-import type { GoogleAccount } from '../platform/backend';
-import { lockPortrait } from '../platform/orientation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
-import { awaitResult } from '../widget/result';
 import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';
 import { RoomFeed } from './roomsDisplay';
+import { useOwnerSignIn } from './useOwnerSignIn';
 
 export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';
@@ -27,13 +23,38 @@ export const FACEBOOK_SNACK_BAR_MS = 3000;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const NAV_ITEMS: readonly { icon: IconName; label: string; testID: string }[] = [
-  { icon: 'search', label: 'Browse', testID: 'nav-browse' },
-  { icon: 'person', label: 'Profile', testID: 'nav-profile' },
-  { icon: 'notifications', label: 'Notifications', testID: 'nav-notifications' },
+interface NavItem {
+  key: string;
+  icon: IconName;
+  title: string;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+const NAV_ITEMS: NavItem[] = [
+  { key: 'browse', icon: 'search', title: 'Browse', accessibilityLabel: 'Browse', testID: 'nav-browse' },
+  { key: 'profile', icon: 'person', title: 'Profile', accessibilityLabel: 'Profile', testID: 'nav-profile' },
+  {
+    key: 'notifications',
+    icon: 'notifications',
+    title: 'Notifications',
+    accessibilityLabel: 'Notifications',
+    testID: 'nav-notifications',
+  },
 ];
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/**
+ * An item's icon or label in the bottom bar, in the theme red at `pageIndex` and grey elsewhere.
+ * The bar draws a focused and an unfocused copy of each and cross-fades them; only the copy that
+ * matches the item is drawn, so each label is on screen once.
+ */
+function navPart(item: NavItem, focused: boolean, pageIndex: number, part: 'icon' | 'label') {
+  const selected = NAV_ITEMS.indexOf(item) === pageIndex;
+  if (focused !== selected) return null;
+  const color = selected ? themeRed : navGrey;
+  if (part === 'icon') return <MaterialIcons name={item.icon} size={28} color={color} />;
+  return <Text style={[styles.navLabel, selected ? styles.navLabelSelected : null, { color }]}>{item.title}</Text>;
+}
 
 /** The feed page of the signed-in layout. */
 function allRoomDisplay() {
@@ -46,90 +67,12 @@ function allRoomDisplay() {
  * screen of the stack.
  */
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
-  const [isAuth, setIsAuth] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
   const [pageIndex, setPageIndex] = useState(0);
-  const [dialogOpen, setDialogOpen] = useState(false);
   const pageController = usePagerController(0);
   // Driven only by "Login/Signup"; no page view follows it.
   const signUpController = usePagerController(0);
   const insets = useSafeAreaInsets();
-
-  // Values the sign-in handling reads long after the drawing that made its closures.
-  const isAuthRef = useRef(false);
-  const alive = useRef(true);
-  const guard = useRef(new RegistrationGuard()).current;
-
-  const setAuth = (value: boolean) => {
-    isAuthRef.current = value;
-    setIsAuth(value);
-  };
-
-  /**
-   * Reads the signed-in account's owner document, or on the first sign-in asks for the
-   * owner profile and writes it; then sets `currentUser`. False when the registration
-   * stopped without an owner (the form was left, or nobody is signed in any more).
-   */
-  async function createUserInFirestore(): Promise<boolean> {
-    const account = googleSignIn.currentUser;
-    if (!account) return false;
-    const ownerRef = usersRef.doc(account.id);
-    setDialogOpen(true);
-    let snapshot = await ownerRef.get();
-    if (!snapshot.exists) {
-      setDialogOpen(false);
-      if (!alive.current) return false;
-      const { id, result } = awaitResult<string[]>();
-      navigation.push('CreateAccount', { resultId: id });
-      const answers = await result;
-      if (!answers) return false;
-      setDialogOpen(true);
-      // Issued without waiting for its confirmation, so that an owner who is offline still
-      // gets in; the read-back sees the write. A refused write is reported on its own.
-      ownerRef
-        .set({ ...ownerDocument(account, answers) })
-        .catch((e: unknown) => console.error(`The owner document ${ownerRef.path} was not saved:`, e));
-      snapshot = await ownerRef.get();
-      if (!snapshot.exists) throw new Error(`the owner document ${ownerRef.path} is missing after it was written`);
-    }
-    session.currentUser = RoomOwner.fromDocument(snapshot.data() ?? {});
-    return true;
-  }
-
-  async function handleSignIn(account: GoogleAccount | null): Promise<void> {
-    if (!alive.current) return;
-    if (!account) {
-      guard.signedOut();
-      setAuth(false);
-      return;
-    }
-    if (!guard.begin(account.id)) return;
-    let completed = false;
-    try {
-      completed = await createUserInFirestore();
-    } catch (e) {
-      console.error(`Signing in ${account.email} stopped: the owner document could not be read or written.`, e);
-    } finally {
-      guard.end(account.id, completed);
-      setDialogOpen(false);
-    }
-    if (completed && alive.current) setAuth(true);
-  }
-
-  async function login(): Promise<void> {
-    setIsLoading(true);
-    let account: GoogleAccount | null = null;
-    try {
-      account = await googleSignIn.signIn();
-    } catch (e) {
-      console.error(`Error signing in: ${errorText(e)}`);
-    } finally {
-      if (alive.current) setIsLoading(false);
-    }
-    // An account that was already signed in comes back without a change event (for example
-    // after the profile form was left with the back control): register it from here.
-    if (account && !isAuthRef.current && !guard.isRunning(account.id)) void handleSignIn(account);
-  }
 
   function showInSnackBar(): void {
     showSnackBar({
@@ -151,27 +94,6 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   function onPageChanged(index: number): void {
     setPageIndex(index);
   }
-
-  // The latest handlers, for the subscription made once below.
-  const handlers = useRef({ handleSignIn });
-  handlers.current = { handleSignIn };
-
-  useEffect(() => {
-    alive.current = true;
-    void lockPortrait();
-    const unsubscribe = googleSignIn.onCurrentUserChanged(
-      (account) => void handlers.current.handleSignIn(account),
-      (e) => console.error(`Error signing in: ${errorText(e)}`),
-    );
-    googleSignIn.signInSilently().then(
-      (account) => void handlers.current.handleSignIn(account),
-      (e: unknown) => console.error(`Error signing in: ${errorText(e)}`),
-    );
-    return () => {
-      alive.current = false;
-      unsubscribe();
-    };
-  }, []);
 
   function buildSignInAsRoomOwner() {
     if (isLoading) {
@@ -247,29 +169,27 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           <ProfilePage owner={session.currentUser} />
           <Alerts />
         </Pager>
-        <View style={[styles.bottomBar, { paddingBottom: 6 + insets.bottom }]} testID="bottom-bar">
-          {NAV_ITEMS.map((item, index) => {
-            const selected = index === pageIndex;
-            const color = selected ? themeRed : navGrey;
-            return (
-              <Pressable
-                key={item.label}
-                style={styles.navItem}
-                onPress={() => onTap(index)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                accessibilityLabel={item.label}
-                testID={item.testID}
-              >
-                <MaterialIcons name={item.icon} size={28} color={color} />
-                <Text style={[styles.navLabel, selected ? styles.navLabelSelected : null, { color }]}>
-                  {item.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <BottomNavigation.Bar
+          navigationState={{ index: pageIndex, routes: NAV_ITEMS }}
+          onTabPress={({ route }) => onTap(NAV_ITEMS.indexOf(route))}
+          renderIcon={({ route, focused }) => navPart(route, focused, pageIndex, 'icon')}
+          renderLabel={({ route, focused }) => navPart(route, focused, pageIndex, 'label')}
+          renderTouchable={({ key, route: _route, children, ...touchable }) => (
+            // The browser reads the selection and the name from the aria props alone.
+            <TouchableRipple
+              key={key}
+              {...touchable}
+              aria-selected={touchable.accessibilityState?.selected}
+              aria-label={touchable.accessibilityLabel}
+            >
+              {children}
+            </TouchableRipple>
+          )}
+          activeIndicatorStyle={styles.noIndicator}
+          keyboardHidesNavigationBar={false}
+          style={styles.bottomBar}
+          testID="bottom-bar"
+        />
       </View>
     );
   }
@@ -324,14 +244,12 @@ const styles = StyleSheet.create({
   auth: { flex: 1, backgroundColor: '#FFFFFF' },
   feedPage: { flex: 1, paddingHorizontal: 16 },
   bottomBar: {
-    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.2)',
-    paddingTop: 6,
   },
-  navItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  navLabel: { fontFamily: fonts.medium, fontSize: 12, marginTop: 2 },
+  noIndicator: { backgroundColor: 'transparent' },
+  navLabel: { fontFamily: fonts.medium, fontSize: 12, textAlign: 'center' },
   navLabelSelected: { fontSize: 14 },
   dialogBarrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', paddingHorizontal: 40 },
 });

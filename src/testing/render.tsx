@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTree } from '../main';
 import type { RootStackParamList } from '../navigation';
 
@@ -8,4 +8,9 @@ export function renderApp<K extends keyof RootStackParamList>(
   ...params: RootStackParamList[K] extends undefined ? [] : [RootStackParamList[K]]
 ) {
   return render(<AppTree initialRouteName={initialRouteName} initialParams={params[0] as object | undefined} />);
+}
+
+/** Lays out the home screen's bottom bar as a phone does: the bar takes taps once it has a size. */
+export function layOutBottomBar(width = 360): void {
+  fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 80 } } });
 }

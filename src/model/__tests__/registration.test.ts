@@ -7,6 +7,8 @@ import {
   ownerDocument,
   PHONE_MESSAGE,
   RegistrationGuard,
+  signInDecision,
+  type SignInStatus,
   validateAnswers,
   validatePhone,
   withinBounds,
@@ -127,5 +129,32 @@ describe('one registration per account', () => {
     const g = new RegistrationGuard();
     g.begin('a');
     expect(g.begin('b')).toBe(true);
+  });
+});
+
+describe('what a report of an account leads to', () => {
+  const idle: SignInStatus = { isAuth: false, running: [], signedIn: undefined };
+  const registering: SignInStatus = { isAuth: false, running: ['a'], signedIn: undefined };
+  const inAsA: SignInStatus = { isAuth: true, running: [], signedIn: 'a' };
+  const inAsB: SignInStatus = { isAuth: true, running: [], signedIn: 'b' };
+  // The layout is signed in but the account's registration was forgotten (signed out since).
+  const shownOnly: SignInStatus = { isAuth: true, running: [], signedIn: undefined };
+
+  test.each([
+    ['an event without an account', 'event', null, inAsA, 'sign-out'],
+    ['an event without an account, nobody in', 'event', null, idle, 'sign-out'],
+    ['a cancelled chooser', 'chooser', null, idle, 'ignore'],
+    ['a cancelled chooser while signed in', 'chooser', undefined, inAsA, 'ignore'],
+    ['a first event of an account', 'event', 'a', idle, 'register'],
+    ['the second report of a silent sign-in', 'event', 'a', registering, 'ignore'],
+    ['another account while one registers', 'event', 'b', registering, 'register'],
+    ['a report of the account already in', 'event', 'a', inAsA, 'ignore'],
+    ['a switch to another account', 'event', 'a', inAsB, 'register'],
+    ['the chooser returning an account with no event', 'chooser', 'a', idle, 'register'],
+    ['the chooser while that account registers', 'chooser', 'a', registering, 'ignore'],
+    ['the chooser while the signed-in layout shows', 'chooser', 'a', shownOnly, 'ignore'],
+    ['an event while the signed-in layout shows for nobody', 'event', 'a', shownOnly, 'register'],
+  ] as const)('%s', (_what, source, accountId, status, decision) => {
+    expect(signInDecision(source, accountId, status)).toBe(decision);
   });
 });

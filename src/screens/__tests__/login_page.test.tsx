@@ -4,7 +4,7 @@ import { OWNER_KEYS } from '../../model/roomOwner';
 import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
-import { renderApp } from '../../testing/render';
+import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 
 // The hardware back button, which the navigation container listens to on phones.
@@ -296,6 +296,7 @@ describe('the bottom navigation bar', () => {
     expect(screen.getByText('Browse')).toBeTruthy();
     expect(selected('nav-browse')).toBe(true);
 
+    layOutBottomBar();
     fireEvent.press(screen.getByTestId('nav-notifications'));
     const seen = new Set<string>();
     for (let t = 0; t < 400; t += 16) {
@@ -313,6 +314,7 @@ describe('the bottom navigation bar', () => {
     freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
     renderApp('LoginPage');
     await settle(50);
+    layOutBottomBar();
     fireEvent.press(screen.getByTestId('nav-browse'));
     await act(async () => {
       jest.advanceTimersByTime(400);

@@ -3,7 +3,7 @@ import { settings } from '../../config';
 import { shareSheet } from '../../platform/share';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
-import { renderApp } from '../../testing/render';
+import { layOutBottomBar, renderApp } from '../../testing/render';
 import { INVITE_SUBJECT } from '../profile';
 
 // The screens the menu opens stand in as title bars showing whose rooms they were given.
@@ -54,6 +54,7 @@ async function openProfile(doc = ownerDoc()) {
   });
   renderApp('LoginPage');
   await settle();
+  layOutBottomBar();
   fireEvent.press(screen.getByTestId('nav-profile'));
   await settle(400);
   return b;

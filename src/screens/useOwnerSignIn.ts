@@ -1,0 +1,141 @@
+// The home screen's sign-in flow: Google Sign-In's reports, the owner document and the
+// profile form of a first sign-in. The screen draws what this hands it.
+import { useEffect, useState } from 'react';
+import { RegistrationGuard, ownerDocument } from '../model/registration';
+import { RoomOwner } from '../model/roomOwner';
+import { session } from '../model/session';
+import type { AppNavigation } from '../navigation';
+import { googleSignIn, usersRef } from '../platform';
+import type { GoogleAccount } from '../platform/backend';
+import { lockPortrait } from '../platform/orientation';
+import { awaitResult } from '../widget/result';
+
+export interface SignInView {
+  /** The signed-in layout shows. */
+  isAuth: boolean;
+  /** The interactive sign-in is open: the sign-in block shows its spinner. */
+  isLoading: boolean;
+  /** The progress dialog shows while the owner document is read or written. */
+  dialogOpen: boolean;
+}
+
+export interface OwnerSignIn extends SignInView {
+  /** Starts the interactive Google sign-in (the Google button). */
+  login(): Promise<void>;
+}
+
+const SIGNED_OUT: SignInView = { isAuth: false, isLoading: false, dialogOpen: false };
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Starts the sign-in handling when the home screen starts (a subscription to account changes
+ * and a silent sign-in) and ends it with the screen.
+ */
+export function useOwnerSignIn(navigation: Pick<AppNavigation, 'push'>): OwnerSignIn {
+  const [view, setView] = useState(SIGNED_OUT);
+  const [flow] = useState(() =>
+    signInFlow(navigation, (changes) => setView((current) => ({ ...current, ...changes }))),
+  );
+  useEffect(() => flow.start(), [flow]);
+  return { ...view, login: flow.login };
+}
+
+/**
+ * The flow of one home screen. Its values live here rather than in the screen's state, because
+ * the reports of Google Sign-In read them long after the drawing that started a step.
+ */
+function signInFlow(navigation: Pick<AppNavigation, 'push'>, show: (changes: Partial<SignInView>) => void) {
+  let alive = false;
+  let isAuth = false;
+  const guard = new RegistrationGuard();
+
+  const setAuth = (value: boolean) => {
+    isAuth = value;
+    show({ isAuth: value });
+  };
+
+  /**
+   * Reads the signed-in account's owner document, or on the first sign-in asks for the
+   * owner profile and writes it; then sets `currentUser`. False when the registration
+   * stopped without an owner (the form was left, or nobody is signed in any more).
+   */
+  async function createUserInFirestore(): Promise<boolean> {
+    const account = googleSignIn.currentUser;
+    if (!account) return false;
+    const ownerRef = usersRef.doc(account.id);
+    show({ dialogOpen: true });
+    let snapshot = await ownerRef.get();
+    if (!snapshot.exists) {
+      show({ dialogOpen: false });
+      if (!alive) return false;
+      const { id, result } = awaitResult<string[]>();
+      navigation.push('CreateAccount', { resultId: id });
+      const answers = await result;
+      if (!answers) return false;
+      show({ dialogOpen: true });
+      // Issued without waiting for its confirmation, so that an owner who is offline still
+      // gets in; the read-back sees the write. A refused write is reported on its own.
+      ownerRef
+        .set({ ...ownerDocument(account, answers) })
+        .catch((e: unknown) => console.error(`The owner document ${ownerRef.path} was not saved:`, e));
+      snapshot = await ownerRef.get();
+      if (!snapshot.exists) throw new Error(`the owner document ${ownerRef.path} is missing after it was written`);
+    }
+    session.currentUser = RoomOwner.fromDocument(snapshot.data() ?? {});
+    return true;
+  }
+
+  async function handleSignIn(account: GoogleAccount | null): Promise<void> {
+    if (!alive) return;
+    if (guard.decide('event', account?.id, isAuth) === 'sign-out') {
+      guard.signedOut();
+      setAuth(false);
+      return;
+    }
+    if (!account || !guard.begin(account.id)) return;
+    let completed = false;
+    try {
+      completed = await createUserInFirestore();
+    } catch (e) {
+      console.error(`Signing in ${account.email} stopped: the owner document could not be read or written.`, e);
+    } finally {
+      guard.end(account.id, completed);
+      show({ dialogOpen: false });
+    }
+    if (completed && alive) setAuth(true);
+  }
+
+  async function login(): Promise<void> {
+    show({ isLoading: true });
+    let account: GoogleAccount | null = null;
+    try {
+      account = await googleSignIn.signIn();
+    } catch (e) {
+      console.error(`Error signing in: ${errorText(e)}`);
+    } finally {
+      if (alive) show({ isLoading: false });
+    }
+    // An account that was already signed in comes back without a change event: register it here.
+    if (account && guard.decide('chooser', account.id, isAuth) === 'register') void handleSignIn(account);
+  }
+
+  function start(): () => void {
+    alive = true;
+    void lockPortrait();
+    const unsubscribe = googleSignIn.onCurrentUserChanged(
+      (account) => void handleSignIn(account),
+      (e) => console.error(`Error signing in: ${errorText(e)}`),
+    );
+    googleSignIn.signInSilently().then(
+      (account) => void handleSignIn(account),
+      (e: unknown) => console.error(`Error signing in: ${errorText(e)}`),
+    );
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }
+
+  return { start, login };
+}
