@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { ScreenProps } from './navigation';
 import { messaging } from './platform';
+import { diagnostic } from './diagnostic';
 
 const LOGO: ImageSourcePropType = require('../assets/images/nv_logo.png');
 const LOGO_WIDTH = 200;
@@ -24,7 +25,7 @@ function printPushToken(): void {
     request = Promise.reject(e);
   }
   request.then(
-    (token) => console.log(token),
+    (token) => diagnostic(token),
     (e: unknown) => console.error('Push messaging token could not be fetched:', e),
   );
 }

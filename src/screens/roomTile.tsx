@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
 import type { Room } from '../model/roomModel';
+import { diagnostic } from '../diagnostic';
 import type { AppNavigation } from '../navigation';
 import { useImageSource } from '../widget/netImage';
 import { Text } from '../widget/text';
@@ -62,7 +63,7 @@ export function RoomTile({ room }: { room: Room }) {
   const photo = usePhotoSize(source);
 
   useEffect(() => {
-    console.log(room.imageUrls);
+    diagnostic(room.imageUrls);
   }, [room]);
 
   const fitted = box && photo ? containedSize(photo, box) : undefined;

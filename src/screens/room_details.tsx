@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import type { Room } from '../model/roomModel';
+import { diagnostic } from '../diagnostic';
 import {
   afterCall,
   initialSlide,
@@ -82,14 +83,14 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
     launchURL(address, () => {
       state.slide = afterCall(state.slide);
     }).catch((e: unknown) => console.error(e));
-    console.log('hey');
+    diagnostic('hey');
   }
 
   const onPageChanged = (page: number) => {
     setState(() => {
       state.currentPage = page;
     });
-    console.log(page);
+    diagnostic(page);
   };
 
   const bodyHeight = screenHeight - (TRACK_HEIGHT + BAR_TOP + BAR_BOTTOM);

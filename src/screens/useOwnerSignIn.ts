@@ -1,6 +1,7 @@
 // The home screen's sign-in flow: Google Sign-In's reports, the owner document and the
 // profile form of a first sign-in. The screen draws what this hands it.
 import { useEffect, useState } from 'react';
+import { diagnostic } from '../diagnostic';
 import { RegistrationGuard, ownerDocument } from '../model/registration';
 import { RoomOwner } from '../model/roomOwner';
 import { session } from '../model/session';
@@ -112,7 +113,7 @@ function signInFlow(navigation: Pick<AppNavigation, 'push'>, show: (changes: Par
     try {
       account = await googleSignIn.signIn();
     } catch (e) {
-      console.error(`Error signing in: ${errorText(e)}`);
+      diagnostic.error(`Error signing in: ${errorText(e)}`);
     } finally {
       if (alive) show({ isLoading: false });
     }
@@ -125,11 +126,11 @@ function signInFlow(navigation: Pick<AppNavigation, 'push'>, show: (changes: Par
     void lockPortrait();
     const unsubscribe = googleSignIn.onCurrentUserChanged(
       (account) => void handleSignIn(account),
-      (e) => console.error(`Error signing in: ${errorText(e)}`),
+      (e) => diagnostic.error(`Error signing in: ${errorText(e)}`),
     );
     googleSignIn.signInSilently().then(
       (account) => void handleSignIn(account),
-      (e: unknown) => console.error(`Error signing in: ${errorText(e)}`),
+      (e: unknown) => diagnostic.error(`Error signing in: ${errorText(e)}`),
     );
     return () => {
       alive = false;
