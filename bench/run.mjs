@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/server.mjs';
+import { testBuildEnv } from '../e2e/testBuild.mjs';
 
 const SIZES = [100, 1000, 10000];
 const ROUNDS = 3;
@@ -28,7 +29,7 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   console.log(`Exporting the web build to ${dist} ...`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...testBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { serve } from './server.mjs';
+import { testBuildEnv } from './testBuild.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist';
 const chromium = findChromium();
@@ -15,7 +16,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Exporting the web build to ${dist} ...`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...testBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

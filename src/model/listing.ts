@@ -4,8 +4,6 @@ import type { Beds, Floor, ListingDocument, Parking, RoomBHK, WaterSupply, YesNo
 
 /** The wizard's state. `undefined` is a value never entered, which differs from the empty text. */
 export interface ListingState {
-  /** Identifies the form of the Description page. */
-  formKey: symbol;
   beds: Beds;
   bathroom: YesNo;
   kitchen: YesNo;
@@ -38,7 +36,6 @@ export type PhotoField = 'photo' | 'photo1' | 'photo2' | 'photo3';
 /** The values of a new opening of the wizard. */
 export function initialListingState(postId: string): ListingState {
   return {
-    formKey: Symbol('descriptionForm'),
     beds: '1',
     bathroom: 'Yes',
     kitchen: 'Yes',

@@ -31,7 +31,6 @@ export const FLOORS: readonly Floor[] = ['Ground', 'First', 'Second', 'Third', '
 export const BEDS: readonly Beds[] = ['1', '2', '3', '3+'];
 export const YES_NO: readonly YesNo[] = ['Yes', 'No'];
 export const WATER_SUPPLIES: readonly WaterSupply[] = ['Few', 'Enough', '24/7'];
-export const PARKINGS: readonly Parking[] = ['Car', 'Bike', 'No'];
 
 /** A listing document as the wizard writes it: exactly these fifteen keys. */
 export interface ListingDocument {

@@ -45,7 +45,7 @@ export class TabController {
 
 let inputPage: PagerController | undefined;
 /** The tab controller of the wizard on screen; each opening makes a new one. */
-export let mTabController: TabController | undefined;
+let mTabController: TabController | undefined;
 
 /** The wizard's page controller: made on first use and kept for the whole run. */
 export function wizardPager(): PagerController {

@@ -24,7 +24,6 @@ const complete: ListingState = {
 test('a new wizard starts with the stated values, unset where nothing was entered', () => {
   const s = initialListingState(POST_ID);
   expect(s).toEqual({
-    formKey: expect.any(Symbol),
     beds: '1',
     bathroom: 'Yes',
     kitchen: 'Yes',
@@ -49,7 +48,6 @@ test('a new wizard starts with the stated values, unset where nothing was entere
     photo2: undefined,
     photo3: undefined,
   });
-  expect(initialListingState(POST_ID).formKey).not.toBe(s.formKey);
 });
 
 describe('the "Save Room" check', () => {

@@ -68,8 +68,9 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       return name === undefined ? address : files.display(name);
     },
   };
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    // A handle for the browser tests and benchmarks to look into the store.
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && Platform.OS === 'web' && typeof window !== 'undefined') {
+    // A handle for the browser journeys and the benchmark to look into the store; their builds
+    // alone set EXPO_PUBLIC_TEST_BUILD.
     (window as unknown as { __nestoraLocal?: LocalBackend }).__nestoraLocal = backend;
   }
   return backend;
