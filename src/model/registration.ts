@@ -157,4 +157,9 @@ export class RegistrationGuard {
   signedOut(): void {
     this.signedIn = undefined;
   }
+
+  /** Forgets that the account's registration finished, so its next report registers it again. */
+  forget(accountId: string): void {
+    if (this.signedIn === accountId) this.signedIn = undefined;
+  }
 }

@@ -10,6 +10,7 @@ import { googleSignIn, usersRef } from '../platform';
 import type { GoogleAccount } from '../platform/backend';
 import { lockPortrait } from '../platform/orientation';
 import { awaitResult } from '../widget/result';
+import { showSnackBar } from '../widget/snackBar';
 
 export interface SignInView {
   /** The signed-in layout shows. */
@@ -25,6 +26,11 @@ export interface OwnerSignIn extends SignInView {
   login(): Promise<void>;
 }
 
+/** What the owner reads when the store refuses the new owner profile. */
+export const profileRefusedMessage = (reason: string) =>
+  `Your owner profile was not saved (${reason.trim() || 'refused'}). Please sign in again.`;
+export const PROFILE_REFUSED_SNACK_BAR_MS = 8000;
+
 const SIGNED_OUT: SignInView = { isAuth: false, isLoading: false, dialogOpen: false };
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -33,7 +39,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * Starts the sign-in handling when the home screen starts (a subscription to account changes
  * and a silent sign-in) and ends it with the screen.
  */
-export function useOwnerSignIn(navigation: Pick<AppNavigation, 'push'>): OwnerSignIn {
+export function useOwnerSignIn(navigation: Pick<AppNavigation, 'push' | 'canGoBack' | 'popToTop'>): OwnerSignIn {
   const [view, setView] = useState(SIGNED_OUT);
   const [flow] = useState(() =>
     signInFlow(navigation, (changes) => setView((current) => ({ ...current, ...changes }))),
@@ -46,10 +52,15 @@ export function useOwnerSignIn(navigation: Pick<AppNavigation, 'push'>): OwnerSi
  * The flow of one home screen. Its values live here rather than in the screen's state, because
  * the reports of Google Sign-In read them long after the drawing that started a step.
  */
-function signInFlow(navigation: Pick<AppNavigation, 'push'>, show: (changes: Partial<SignInView>) => void) {
+function signInFlow(
+  navigation: Pick<AppNavigation, 'push' | 'canGoBack' | 'popToTop'>,
+  show: (changes: Partial<SignInView>) => void,
+) {
   let alive = false;
   let isAuth = false;
   const guard = new RegistrationGuard();
+  // Accounts whose new owner document was refused while their registration still ran.
+  const refusedWhileRunning = new Set<string>();
 
   const setAuth = (value: boolean) => {
     isAuth = value;
@@ -76,15 +87,36 @@ function signInFlow(navigation: Pick<AppNavigation, 'push'>, show: (changes: Par
       if (!answers) return false;
       show({ dialogOpen: true });
       // Issued without waiting for its confirmation, so that an owner who is offline still
-      // gets in; the read-back sees the write. A refused write is reported on its own.
+      // gets in; the read-back sees the pending write. A refusal, whenever it comes, undoes
+      // the sign-in (see profileRefused).
+      const before = session.currentUser;
       ownerRef
         .set({ ...ownerDocument(account, answers) })
-        .catch((e: unknown) => console.error(`The owner document ${ownerRef.path} was not saved:`, e));
+        .catch((e: unknown) => profileRefused(account.id, ownerRef.path, before, e));
       snapshot = await ownerRef.get();
+      if (refusedWhileRunning.has(account.id)) throw new Error(`the owner document ${ownerRef.path} was refused`);
       if (!snapshot.exists) throw new Error(`the owner document ${ownerRef.path} is missing after it was written`);
     }
     session.currentUser = RoomOwner.fromDocument(snapshot.data() ?? {});
     return true;
+  }
+
+  /**
+   * The store refused a new owner document after the owner may already be in: back to the
+   * signed-out layout with a snack bar, `currentUser` as it was before, and the account
+   * forgotten so that the next sign-in reads again and, finding no document, asks again.
+   */
+  function profileRefused(accountId: string, path: string, before: RoomOwner | undefined, e: unknown): void {
+    console.error(`The owner document ${path} was not saved:`, e);
+    if (guard.isRunning(accountId)) refusedWhileRunning.add(accountId);
+    guard.forget(accountId);
+    if (session.currentUser?.id === accountId) session.currentUser = before;
+    if (!alive) return;
+    if (isAuth) {
+      if (navigation.canGoBack()) navigation.popToTop();
+      setAuth(false);
+    }
+    showSnackBar({ text: profileRefusedMessage(errorText(e)), duration: PROFILE_REFUSED_SNACK_BAR_MS });
   }
 
   async function handleSignIn(account: GoogleAccount | null): Promise<void> {
@@ -95,12 +127,14 @@ function signInFlow(navigation: Pick<AppNavigation, 'push'>, show: (changes: Par
       return;
     }
     if (!account || !guard.begin(account.id)) return;
+    refusedWhileRunning.delete(account.id);
     let completed = false;
     try {
       completed = await createUserInFirestore();
     } catch (e) {
       console.error(`Signing in ${account.email} stopped: the owner document could not be read or written.`, e);
     } finally {
+      if (refusedWhileRunning.delete(account.id)) completed = false;
       guard.end(account.id, completed);
       show({ dialogOpen: false });
     }

@@ -125,6 +125,16 @@ describe('one registration per account', () => {
     expect(g.begin('a')).toBe(true);
   });
 
+  test('a refused profile forgets only its own account', () => {
+    const g = new RegistrationGuard();
+    g.begin('a');
+    g.end('a', true);
+    g.forget('b');
+    expect(g.begin('a')).toBe(false);
+    g.forget('a');
+    expect(g.begin('a')).toBe(true);
+  });
+
   test('another account is not held up', () => {
     const g = new RegistrationGuard();
     g.begin('a');

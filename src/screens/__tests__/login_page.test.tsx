@@ -6,6 +6,8 @@ import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
+import { hideSnackBar } from '../../widget/snackBar';
+import { profileRefusedMessage } from '../useOwnerSignIn';
 
 // The hardware back button, which the navigation container listens to on phones.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -207,6 +209,64 @@ test.each([
     expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true);
   },
 );
+
+describe('a refused owner profile', () => {
+  // The snack bar host keeps what it shows across screens, so across tests too.
+  afterEach(() => hideSnackBar());
+
+  /**
+   * Makes the next owner-document write behave as the cloud store does with a write it later
+   * refuses: it shows locally at once (so the read-back sees it), then is dropped and rejects.
+   * With `held` the refusal waits for `refuse()`, as for an owner who is in before it comes.
+   */
+  function refuseNextProfile(b: ReturnType<typeof freshBackend>, held: boolean) {
+    const realSet = b.db.setDoc.bind(b.db);
+    let refuse: () => void = () => {};
+    const refusal = held ? new Promise<void>((r) => (refuse = r)) : Promise.resolve();
+    jest.spyOn(b.db, 'setDoc').mockImplementationOnce(async (path, data) => {
+      await realSet(path, data);
+      await refusal;
+      await b.db.deleteDoc(path);
+      throw new Error('permission-denied');
+    });
+    return () => act(() => refuse());
+  }
+
+  test.each([
+    ['after the owner is in', true],
+    ['before the read-back is answered', false],
+  ])('%s: back to the signed-out layout with a snack bar; the next sign-in asks again', async (_when, held) => {
+    const b = freshBackend();
+    const refuse = refuseNextProfile(b, held);
+    renderApp('LoginPage');
+    await chooseAccount(sita.email);
+    await fillForm(answers);
+    fireEvent.press(screen.getByText('I am In!'));
+    if (held) {
+      // Offline or not yet answered: the owner gets in while the write is pending.
+      expect(await screen.findByText('Browse')).toBeTruthy();
+      expect(session.currentUser?.id).toBe(sita.id);
+      await refuse();
+    }
+
+    expect(await screen.findByText(profileRefusedMessage('permission-denied'))).toBeTruthy();
+    expect(screen.getByTestId('signed-out')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(session.currentUser).toBeUndefined();
+    expect(b.db.dump()[`roomOwner/${sita.id}`]).toBeUndefined();
+    expect(errors.mock.calls.flat().join(' ')).toContain('permission-denied');
+
+    // Google Sign-In still holds the account: the button brings the form back, and this time
+    // the profile is saved.
+    fireEvent.press(screen.getByTestId('google-sign-in'));
+    expect(await screen.findByText('Fill in to Be a Room Owner!')).toBeTruthy();
+    await fillForm(answers);
+    fireEvent.press(screen.getByText('I am In!'));
+    expect(await screen.findByText('Browse')).toBeTruthy();
+    expect(b.db.dump()[`roomOwner/${sita.id}`]).toMatchObject({ id: sita.id, phoneNumber: answers.phone });
+  });
+});
 
 test('an owner document that cannot be decoded stops the sign-in with a console line', async () => {
   freshBackend({ documents: { [`roomOwner/${hari.id}`]: { ...hariDocument, email: 42 } } });
