@@ -27,20 +27,13 @@ interface NavItem {
   key: string;
   icon: IconName;
   title: string;
-  accessibilityLabel: string;
   testID: string;
 }
 
 const NAV_ITEMS: NavItem[] = [
-  { key: 'browse', icon: 'search', title: 'Browse', accessibilityLabel: 'Browse', testID: 'nav-browse' },
-  { key: 'profile', icon: 'person', title: 'Profile', accessibilityLabel: 'Profile', testID: 'nav-profile' },
-  {
-    key: 'notifications',
-    icon: 'notifications',
-    title: 'Notifications',
-    accessibilityLabel: 'Notifications',
-    testID: 'nav-notifications',
-  },
+  { key: 'browse', icon: 'search', title: 'Browse', testID: 'nav-browse' },
+  { key: 'profile', icon: 'person', title: 'Profile', testID: 'nav-profile' },
+  { key: 'notifications', icon: 'notifications', title: 'Notifications', testID: 'nav-notifications' },
 ];
 
 /**
@@ -174,6 +167,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           onTabPress={({ route }) => onTap(NAV_ITEMS.indexOf(route))}
           renderIcon={({ route, focused }) => navPart(route, focused, pageIndex, 'icon')}
           renderLabel={({ route, focused }) => navPart(route, focused, pageIndex, 'label')}
+          getAccessibilityLabel={({ route }) => route.title}
           renderTouchable={({ key, route: _route, children, ...touchable }) => (
             // The browser reads the selection and the name from the aria props alone.
             <TouchableRipple
