@@ -1,7 +1,4 @@
-// Diagnostic lines on the console are part of the app's behaviour: the push token at start-up,
-// sign-in errors, the room details' photo index and "hey", an owner card's photo list.
-
-/** Prints one diagnostic line; `diagnostic.error` prints one about a failure. */
+// Diagnostic console lines (push token, sign-in errors, photo index and "hey", photo lists) are part of the app's behaviour.
 export const diagnostic = Object.assign((...values: unknown[]): void => console.log(...values), {
   error: (...values: unknown[]): void => console.error(...values),
 });
