@@ -1,4 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { checkBuildProfile } from './plugins/buildProfile';
+import { googleSignInPlugin } from './plugins/googleSignIn';
+import withTelQuery from './plugins/withTelQuery';
 
 // Every setting comes from the environment; nothing project-specific is committed.
 const env = (name: string): string | undefined => {
@@ -8,18 +12,69 @@ const env = (name: string): string | undefined => {
 
 const shopUrl = env('EXPO_PUBLIC_SHOP_URL') ?? 'https://dulcora.com.np';
 
+// Fails a release build that lacks its Firebase settings, with the fix in the message.
+const profile = checkBuildProfile(process.env);
+const iosClientId = env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+
+/** Shown by iOS when the owner first opens the gallery to add room photos. */
+const PHOTOS_PERMISSION = 'Nestora opens your photo library so you can choose photos of the room you offer for rent.';
+
+/** Permissions that libraries or the template would add but the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const WHITE = '#FFFFFF';
+
+type Plugin = NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin;
+/** Local plugins are functions, which Expo takes in the list though its type names only packages. */
+const plugins = (list: Plugin[]) => list as ExpoConfig['plugins'];
+
 const config: ExpoConfig = {
   name: 'Nestora - Room Finder',
   slug: 'nestora',
   version: '1.0.0',
   orientation: 'default',
-  icon: './assets/images/nv_logo.png',
+  icon: './assets/images/icon.png',
+  // Light only: the phone's dark mode changes nothing (expo-system-ui applies it on Android).
   userInterfaceStyle: 'light',
+  backgroundColor: WHITE,
+  primaryColor: '#F44336',
   scheme: 'nestora',
-  ios: { supportsTablet: false, bundleIdentifier: env('EXPO_PUBLIC_IOS_BUNDLE_ID') ?? 'np.nestora.roomfinder' },
-  android: { package: env('EXPO_PUBLIC_ANDROID_PACKAGE') ?? 'np.nestora.roomfinder' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: env('EXPO_PUBLIC_IOS_BUNDLE_ID') ?? 'np.nestora.roomfinder',
+    // Only HTTPS and the platform's own cryptography.
+    config: { usesNonExemptEncryption: false },
+  },
+  android: {
+    package: env('EXPO_PUBLIC_ANDROID_PACKAGE') ?? 'np.nestora.roomfinder',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptiveIcon.png', backgroundColor: WHITE },
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    // The Firebase Android app's file, for the push token (FCM); a file variable on EAS.
+    googleServicesFile: env('GOOGLE_SERVICES_JSON'),
+  },
   web: { name: 'Nestora - Room Finder', shortName: 'Nestora', lang: 'en-US', bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-screen-orientation', 'expo-image-picker'],
+  plugins: plugins([
+    'expo-font',
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_PERMISSION, cameraPermission: false, microphonePermission: false },
+    ],
+    // The launch screen matches the app's own splash: the logo, 200 wide, on white.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splashLogo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: WHITE },
+    ],
+    'expo-system-ui',
+    // On EAS a phone build without the iOS client id warns in its prebuild step.
+    googleSignInPlugin(iosClientId, { warn: profile !== undefined && profile !== 'local' }),
+    withTelQuery,
+  ]),
   extra: {
     firebase: {
       apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
@@ -33,7 +88,7 @@ const config: ExpoConfig = {
     },
     google: {
       webClientId: env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
-      iosClientId: env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID'),
+      iosClientId,
       androidClientId: env('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID'),
     },
     shopUrl,

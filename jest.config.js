@@ -18,7 +18,8 @@ const BABEL = '\\.[jt]sx?$';
 
 /** jest-expo's preset for one phone, transforming with the same Babel options as its default preset. */
 function phone(platform) {
-  const preset = require(`jest-expo/${platform}/jest-preset`);
+  // watchPlugins belong to the whole run, not to a project.
+  const { watchPlugins: _watchPlugins, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   const [babelJest, options] = expoPreset.transform[BABEL];
   const { caller } = preset.transform[BABEL][1];
   return {

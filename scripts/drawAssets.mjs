@@ -25,20 +25,48 @@ function svgFiles(dir) {
   });
 }
 
+const logo = readFileSync(join(sources, 'nv_logo.svg'), 'utf8');
+/** The logo's house mark, centred on (0, 0): its box is x -103..103, y -9..170 in logo units. */
+const house = logo
+  .match(/<g id="house"[^>]*>([\s\S]*?)<\/g>/)[1]
+  .replace(/^/, '<g transform="translate(0 -80.5)">')
+  .concat('</g>');
+const square = (size, scale, background) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+  (background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '') +
+  `<g transform="translate(${size / 2} ${size / 2}) scale(${scale})">${house}</g></svg>`;
+
+/** The phone's pictures, drawn from the logo: [name, SVG, width to render at (or its own)]. */
+const phoneAssets = [
+  // The store and home-screen icon: opaque, the house filling about two thirds of the square.
+  ['icon.png', square(1024, 3.2, '#FFFFFF')],
+  // Android's adaptive icon foreground: the house inside the 66% safe circle, on transparency
+  // (the background colour is set in app.config.ts).
+  ['adaptiveIcon.png', square(1024, 2.1)],
+  // The launch screen's logo, shown 200 wide: 800 pixels for the densest screens.
+  ['splashLogo.png', logo, 800],
+];
+
+const drawings = [
+  ...svgFiles(sources).map((source) => [relative(sources, source).replace(/\.svg$/, '.png'), readFileSync(source)]),
+  ...phoneAssets,
+];
+
 let failed = false;
-for (const source of svgFiles(sources)) {
-  const name = relative(sources, source).replace(/\.svg$/, '.png');
-  const resvg = new Resvg(readFileSync(source), {
+for (const [name, svg, width] of drawings) {
+  const resvg = new Resvg(svg, {
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Work Sans' },
     shapeRendering: 2,
     textRendering: 1,
+    ...(width ? { fitTo: { mode: 'width', value: width } } : {}),
   });
-  const png = resvg.render().asPng();
+  const rendered = resvg.render();
+  const png = rendered.asPng();
   const target = join(images, name);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
   const kb = (png.length / 1024).toFixed(1);
-  console.log(`${name}: ${resvg.width}x${resvg.height}, ${kb} KB`);
+  console.log(`${name}: ${rendered.width}x${rendered.height}, ${kb} KB`);
   if (png.length > MAX_BYTES) {
     console.error(`${name} is larger than ${MAX_BYTES / 1024} KB: simplify its drawing`);
     failed = true;
