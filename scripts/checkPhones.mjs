@@ -2,11 +2,17 @@
 // phone bundles build (Hermes bytecode), so an import that only breaks on Android or iOS fails here.
 // Usage: node scripts/checkPhones.mjs   (PHONES_DIST picks the output folder, default dist-phones)
 import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const dist = process.env.PHONES_DIST ?? 'dist-phones';
 
-function expo(args, env = {}) {
+const NETWORK = /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|ECONNRESET|fetch failed|network/i;
+
+function expo(args, env = {}, cwd = process.cwd()) {
   return spawnSync('npx', ['expo', ...args], {
+    cwd,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -27,7 +33,7 @@ if (check.status === 0) {
   console.error(report);
   console.error('expo install --check: the versions above do not match the Expo SDK; run `npx expo install --fix`.');
   process.exit(1);
-} else if (/ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|ECONNRESET|fetch failed|network/i.test(report)) {
+} else if (NETWORK.test(report)) {
   console.warn(report);
   console.warn('Warning: expo install --check could not reach the network, so the versions were not checked.');
 } else {
@@ -48,3 +54,74 @@ if (build.status !== 0) {
 }
 const bundled = `${build.stdout}${build.stderr}`.split('\n').filter((line) => /Bundled/.test(line));
 console.log(`${bundled.join('\n')}\nBoth phone bundles built in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+
+// The native projects EAS would generate, made in a scratch copy (the checkout keeps none).
+/** Generates the native projects in `scratch` and checks them; answers the exit code. */
+function checkNativeProjects(scratch) {
+  for (const path of ['app.config.ts', 'package.json', 'plugins', 'assets/images']) {
+    cpSync(path, join(scratch, path), { recursive: true });
+  }
+  symlinkSync(join(process.cwd(), 'node_modules'), join(scratch, 'node_modules'));
+  const sdk = JSON.parse(readFileSync('node_modules/expo/package.json', 'utf8')).version.split('.')[0];
+  const template = `expo-template-bare-minimum@~${sdk}.0.0`;
+  const prebuild = expo(['prebuild', '--no-install', '--platform', 'all', '--template', template], {}, scratch);
+  const output = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0 && NETWORK.test(output)) {
+    console.warn(output);
+    console.warn(`Warning: the native projects were not generated: ${template} could not be fetched.`);
+    return 0;
+  }
+  if (prebuild.status !== 0) {
+    console.error(output);
+    console.error('expo prebuild failed: see the error above.');
+    return 1;
+  }
+  const read = (path) => (existsSync(join(scratch, path)) ? readFileSync(join(scratch, path), 'utf8') : '');
+  const iosApp = readdirSync(join(scratch, 'ios')).find((name) => existsSync(join(scratch, 'ios', name, 'Info.plist')));
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const plist = read(`ios/${iosApp}/Info.plist`);
+  const storyboard = read(`ios/${iosApp}/SplashScreen.storyboard`);
+  const logoSet = `ios/${iosApp}/Images.xcassets/SplashScreenLogo.imageset`;
+  const res = 'android/app/src/main/res';
+  const blocked = (name) => new RegExp(`android.permission.${name}" tools:node="remove"`);
+  const checks = [
+    [
+      'AndroidManifest.xml: the dialler check may see "tel:"',
+      /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="tel"\/>/.test(manifest),
+    ],
+    ...['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((name) => [
+      `AndroidManifest.xml: ${name} removed for every library`,
+      blocked(name).test(manifest),
+    ]),
+    [
+      'Info.plist: "tel" in LSApplicationQueriesSchemes',
+      /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[^]*?<string>tel<\/string>[^]*?<\/array>/.test(plist),
+    ],
+    ['Info.plist: our photo library text', /<string>Nestora opens your photo library/.test(plist)],
+    ['Info.plist: no camera or microphone text', !/NSCameraUsageDescription|NSMicrophoneUsageDescription/.test(plist)],
+    [
+      'Launch screen (iOS): the storyboard image exists',
+      /image="SplashScreenLogo"/.test(storyboard) &&
+        existsSync(join(scratch, logoSet)) &&
+        readdirSync(join(scratch, logoSet)).some((f) => f.endsWith('.png')),
+    ],
+    ['Launch screen (Android): our logo', existsSync(join(scratch, res, 'drawable-xxxhdpi/splashscreen_logo.png'))],
+    ['Adaptive icon (Android)', existsSync(join(scratch, res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'))],
+    [
+      'App icon (iOS)',
+      existsSync(join(scratch, `ios/${iosApp}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`)),
+    ],
+  ];
+  console.log(`Generated native projects (${template}):`);
+  for (const [what, ok] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  return checks.every(([, ok]) => ok) ? 0 : 1;
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'nestora-prebuild-'));
+let code = 1;
+try {
+  code = checkNativeProjects(scratch);
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+process.exit(code);
