@@ -13,7 +13,7 @@ const env = (name: string): string | undefined => {
 const shopUrl = env('EXPO_PUBLIC_SHOP_URL') ?? 'https://dulcora.com.np';
 
 // Fails a release build that lacks its Firebase settings, with the fix in the message.
-const profile = checkBuildProfile(process.env);
+checkBuildProfile(process.env);
 const iosClientId = env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
 
 /** Shown by iOS when the owner first opens the gallery to add room photos. */
@@ -71,8 +71,7 @@ const config: ExpoConfig = {
       { image: './assets/images/splashLogo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: WHITE },
     ],
     'expo-system-ui',
-    // On EAS a phone build without the iOS client id warns in its prebuild step.
-    googleSignInPlugin(iosClientId, { warn: profile !== undefined && profile !== 'local' }),
+    googleSignInPlugin(iosClientId),
     withTelQuery,
   ]),
   extra: {

@@ -1,7 +1,7 @@
 // Google sign-in on iOS returns to the app through a URL scheme: the iOS OAuth client id reversed
 // ("123-abc.apps.googleusercontent.com" -> "com.googleusercontent.apps.123-abc"). Without it
 // in Info.plist a release build crashes on the first sign-in.
-const { WarningAggregator } = require('expo/config-plugins');
+const { WarningAggregator, withInfoPlist } = require('expo/config-plugins');
 
 const SUFFIX = '.apps.googleusercontent.com';
 const PREFIX = 'com.googleusercontent.apps.';
@@ -24,23 +24,23 @@ function reversedClientId(iosClientId) {
 /**
  * The sign-in library's plugin with our scheme, or a build warning when the setting is absent.
  * @param {string | undefined} iosClientId
- * @param {{ warn: boolean }} options warn: add the build warning (off for web and local builds)
  * @returns {[string, { iosUrlScheme: string }] | import('expo/config-plugins').ConfigPlugin}
  */
-function googleSignInPlugin(iosClientId, { warn }) {
+function googleSignInPlugin(iosClientId) {
   if (iosClientId) {
     return ['@react-native-google-signin/google-signin', { iosUrlScheme: reversedClientId(iosClientId) }];
   }
+  // Warned while Info.plist is written (prebuild, an EAS build), not on every bundle or start.
   /** @type {import('expo/config-plugins').ConfigPlugin} */
-  const warnNoScheme = (config) => {
-    if (!warn) return config;
-    WarningAggregator.addWarningIOS(
-      'google-sign-in',
-      'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not set: the iOS app gets no Google sign-in URL scheme, ' +
-        'and signing in would crash it. Set it before building for iOS.',
-    );
-    return config;
-  };
+  const warnNoScheme = (config) =>
+    withInfoPlist(config, (c) => {
+      WarningAggregator.addWarningIOS(
+        'google-sign-in',
+        'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not set: the iOS app gets no Google sign-in URL scheme, ' +
+          'and signing in would crash it. Set it before building for iOS.',
+      );
+      return c;
+    });
   return warnNoScheme;
 }
 

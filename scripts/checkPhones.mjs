@@ -64,7 +64,12 @@ function checkNativeProjects(scratch) {
   symlinkSync(join(process.cwd(), 'node_modules'), join(scratch, 'node_modules'));
   const sdk = JSON.parse(readFileSync('node_modules/expo/package.json', 'utf8')).version.split('.')[0];
   const template = `expo-template-bare-minimum@~${sdk}.0.0`;
-  const prebuild = expo(['prebuild', '--no-install', '--platform', 'all', '--template', template], {}, scratch);
+  // Without the iOS client id (the config test covers the scheme made from one), so the warning shows.
+  const prebuild = expo(
+    ['prebuild', '--no-install', '--platform', 'all', '--template', template],
+    { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '', EXPO_NO_DOTENV: '1' },
+    scratch,
+  );
   const output = `${prebuild.stdout}${prebuild.stderr}`;
   if (prebuild.status !== 0 && NETWORK.test(output)) {
     console.warn(output);
@@ -96,6 +101,11 @@ function checkNativeProjects(scratch) {
     [
       'Info.plist: "tel" in LSApplicationQueriesSchemes',
       /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[^]*?<string>tel<\/string>[^]*?<\/array>/.test(plist),
+    ],
+    [
+      'Info.plist without the iOS client id: a build warning, and no Google URL scheme',
+      /ios: google-sign-in: EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not set/.test(output) &&
+        !plist.includes('com.googleusercontent.apps.'),
     ],
     ['Info.plist: our photo library text', /<string>Nestora opens your photo library/.test(plist)],
     ['Info.plist: no camera or microphone text', !/NSCameraUsageDescription|NSMicrophoneUsageDescription/.test(plist)],
