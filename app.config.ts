@@ -65,10 +65,10 @@ const config: ExpoConfig = {
       'expo-image-picker',
       { photosPermission: PHOTOS_PERMISSION, cameraPermission: false, microphonePermission: false },
     ],
-    // The launch screen matches the app's own splash: the logo, 200 wide, on white.
+    // The launch screen matches the app's own splash: the logo, 200 wide (of the picture's 350), on white.
     [
       'expo-splash-screen',
-      { image: './assets/images/splashLogo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: WHITE },
+      { image: './assets/images/splashLogo.png', imageWidth: 350, resizeMode: 'contain', backgroundColor: WHITE },
     ],
     'expo-system-ui',
     googleSignInPlugin(iosClientId),

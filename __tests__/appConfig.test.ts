@@ -167,7 +167,7 @@ describe('the icons and the launch screen', () => {
   test.each([
     ['the icon', [1024, 1024], () => plain.icon!],
     ['the adaptive icon foreground', [1024, 1024], () => plain.android!.adaptiveIcon!.foregroundImage!],
-    ['the launch screen logo', [800, 480], () => splash().image],
+    ['the launch screen logo', [1050, 1050], () => splash().image],
   ])('%s is a PNG of %j pixels', (_what, size, path) => {
     expect(pngSize(path())).toEqual(size);
   });

@@ -36,6 +36,17 @@ const square = (size, scale, background) =>
   (background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '') +
   `<g transform="translate(${size / 2} ${size / 2}) scale(${scale})">${house}</g></svg>`;
 
+/**
+ * The whole logo (500 x 300) centred on a square whose inner circle (two thirds of its side, the
+ * part Android 12's launch screen keeps) holds the logo's corners: side 1.5 x the logo's diagonal.
+ */
+const LOGO_SQUARE = 875;
+const logoOnSquare =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_SQUARE}" height="${LOGO_SQUARE}" viewBox="0 0 ${LOGO_SQUARE} ${LOGO_SQUARE}">` +
+  `<g transform="translate(${(LOGO_SQUARE - 500) / 2} ${(LOGO_SQUARE - 300) / 2})">` +
+  logo.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '') +
+  '</g></svg>';
+
 /** The phone's pictures, drawn from the logo: [name, SVG, width to render at (or its own)]. */
 const phoneAssets = [
   // The store and home-screen icon: opaque, the house filling about two thirds of the square.
@@ -43,8 +54,9 @@ const phoneAssets = [
   // Android's adaptive icon foreground: the house inside the 66% safe circle, on transparency
   // (the background colour is set in app.config.ts).
   ['adaptiveIcon.png', square(1024, 2.1)],
-  // The launch screen's logo, shown 200 wide: 800 pixels for the densest screens.
-  ['splashLogo.png', logo, 800],
+  // The launch screen: shown 350 points wide on iOS (the logo in it 200 wide, as on the app's own
+  // splash screen), 1050 pixels for @3x; Android 12 and later fit it in their icon circle.
+  ['splashLogo.png', logoOnSquare, 1050],
 ];
 
 const drawings = [
