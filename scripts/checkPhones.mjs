@@ -1,5 +1,6 @@
-// The phone side of the test command: the native modules match the Expo SDK's versions, and both
-// phone bundles build (Hermes bytecode), so an import that only breaks on Android or iOS fails here.
+// The phone side of the test command: the native modules match the Expo SDK's versions, both
+// phone bundles build (Hermes bytecode), so an import that only breaks on Android or iOS fails here,
+// and the generated native projects carry what the config promises (manifest, Info.plist, icons).
 // Usage: node scripts/checkPhones.mjs   (PHONES_DIST picks the output folder, default dist-phones)
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
