@@ -11,8 +11,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // These check code for the React Compiler, which this app does not use; the classic
-      // rules of hooks and effect dependencies stay on.
+      'react-hooks/refs': 'error',
+      'react-hooks/immutability': 'error',
+      'react-hooks/set-state-in-effect': 'error',
+    },
+  },
+  {
+    // The home screen's sign-in flow is being moved into a hook, which takes these findings
+    // with it; until then they stay off for this one file.
+    files: ['src/screens/login_page.tsx'],
+    rules: {
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
       'react-hooks/set-state-in-effect': 'off',

@@ -1,6 +1,6 @@
 // The listing wizard: four pages behind a strip of five tabs, and the publish of a new room.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
@@ -96,10 +96,12 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const { owner } = route.params;
   const insets = useSafeAreaInsets();
 
-  // The state lives in a ref too, so a submit reads the values current after its upload.
-  const stateRef = useRef<ListingState | undefined>(undefined);
-  stateRef.current ??= initialListingState(randomUUID());
-  const [state, setState] = useState<ListingState>(stateRef.current);
+  const [state, setState] = useState(() => initialListingState(randomUUID()));
+  // The state of the last drawing, so a submit reads the values current after its upload.
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
   const [searchAdr, setSearchAdrState] = useState(session.searchAdr);
   const [progress, setProgress] = useState<number | undefined>();
   const mounted = useRef(true);
@@ -117,10 +119,7 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   });
   const [tabs] = useState(initState);
 
-  const update = useCallback((changes: Partial<ListingState>) => {
-    stateRef.current = { ...stateRef.current!, ...changes };
-    setState(stateRef.current);
-  }, []);
+  const update = useCallback((changes: Partial<ListingState>) => setState((s) => ({ ...s, ...changes })), []);
 
   const setSearchAdr = useCallback((text: string) => {
     session.searchAdr = text;
@@ -133,11 +132,11 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const handleSubmit = async (): Promise<void> => {
     update({ isUploading: true });
     setProgress(undefined);
-    const photo = stateRef.current!.photo!;
+    const photo = stateRef.current.photo!;
     let mediaUrl: string;
     try {
       mediaUrl = await uploadImage(photo, {
-        postId: stateRef.current!.postId,
+        postId: stateRef.current.postId,
         ownerId: owner.id ?? '',
         onProgress: (f) => mounted.current && setProgress(f),
       });
@@ -152,7 +151,7 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     }
     // Closed with back during the upload: the owner gave up this listing.
     if (!mounted.current) return;
-    const current = stateRef.current!;
+    const current = stateRef.current;
     const location = session.searchAdr;
     createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl);
     navigation.goBack();
@@ -160,13 +159,12 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   };
 
   const onSave = () => {
-    const s = stateRef.current!;
-    if (isDataMissing(s)) {
+    if (isDataMissing(state)) {
       showToast();
       return;
     }
     // The upload needs slot 1's photo.
-    if (!s.photo) {
+    if (!state.photo) {
       showSnackBar('Please Add Some Photos to Save');
       return;
     }
@@ -219,6 +217,8 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
         {roomContainsInput(wizard)}
         {photosInput(wizard, handlers)}
         {descriptionInput(wizard)}
+        {/* previewListing only builds the page; the refs behind onSave are read on a press. */}
+        {/* eslint-disable-next-line react-hooks/refs */}
         {previewListing(wizard, { onSave, progress })}
       </Pager>
     </View>
@@ -230,8 +230,8 @@ function TabStrip({ controller, onTabPress }: { controller: TabController; onTab
   const [selected, setSelected] = useState(controller.index);
   const layouts = useRef<(LayoutRectangle | undefined)[]>([]);
   const [measured, setMeasured] = useState(false);
-  const left = useRef(new Animated.Value(0)).current;
-  const width = useRef(new Animated.Value(0)).current;
+  const [left] = useState(() => new Animated.Value(0));
+  const [width] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
 
   useEffect(() => controller.addListener(setSelected), [controller]);

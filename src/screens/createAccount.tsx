@@ -33,9 +33,6 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
   const phoneRef = useRef<NativeTextInput>(null);
   const addressRef = useRef<NativeTextInput>(null);
   const birthdayRef = useRef<NativeTextInput>(null);
-  // The latest texts, for `submit` and `pickDate` running after an await.
-  const answersRef = useRef(answers);
-  answersRef.current = answers;
 
   // Leaving without submitting (back control, browser back, swipe) hands back no result.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
@@ -48,7 +45,7 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
   }
 
   function submit(): void {
-    const current = answersRef.current;
+    const current = answers;
     const found = validateAnswers(current);
     setErrors(found);
     if (Object.keys(found).length > 0) return;

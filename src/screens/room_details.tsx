@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -63,33 +63,36 @@ interface DetailsState {
   slide: SlideState;
 }
 
+const INITIAL_STATE: DetailsState = { currentPage: 0, slide: initialSlide };
+
 /** One listing in full, with the slide-to-call control at its bottom edge. */
 export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
   const room = useState(() => route.params.room)[0];
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
-  // The screen's state object: every change goes through `setState`, which redraws; the
-  // track's layout and the reset after a call write it without a redraw.
-  const state = useRef<DetailsState>({ currentPage: 0, slide: initialSlide }).current;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const setState = (change: () => void) => {
-    change();
-    redraw();
+  // The screen's state object, read by the handlers and the call trigger. `setState` changes
+  // it and redraws; the track's layout and the reset after a call change it without a redraw.
+  const state = useRef(INITIAL_STATE);
+  // What the last redraw showed of it.
+  const [shown, setShown] = useState(INITIAL_STATE);
+  const setState = (change: (s: DetailsState) => Partial<DetailsState>) => {
+    state.current = { ...state.current, ...change(state.current) };
+    setShown(state.current);
   };
   const pageController = usePagerController(0);
 
-  // The call trigger: every build begins with it.
-  if (shouldCall(state.slide)) {
+  // The call trigger runs once after every drawing of the screen (an effect, not the drawing
+  // itself, which React may run more than once or throw away).
+  useEffect(() => {
+    if (!shouldCall(state.current.slide)) return;
     const address = telAddress(room.phoneNumber);
     launchURL(address, () => {
-      state.slide = afterCall(state.slide);
+      state.current = { ...state.current, slide: afterCall(state.current.slide) };
     }).catch((e: unknown) => console.error(e));
     diagnostic('hey');
-  }
+  });
 
   const onPageChanged = (page: number) => {
-    setState(() => {
-      state.currentPage = page;
-    });
+    setState(() => ({ currentPage: page }));
     diagnostic(page);
   };
 
@@ -119,12 +122,12 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
 
   const slideToCall = () => (
     <SlideToCall
-      slide={state.slide}
+      slide={shown.slide}
       onLayoutWidth={(w) => {
-        state.slide = onTrackLayout(state.slide, w);
+        state.current = { ...state.current, slide: onTrackLayout(state.current.slide, w) };
       }}
-      onDrag={(pageX) => setState(() => (state.slide = onDrag(state.slide, pageX)))}
-      onDragEnd={() => setState(() => (state.slide = onDragEnd(state.slide)))}
+      onDrag={(pageX) => setState((s) => ({ slide: onDrag(s.slide, pageX) }))}
+      onDragEnd={() => setState((s) => ({ slide: onDragEnd(s.slide) }))}
     />
   );
 
@@ -149,8 +152,8 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
             {room.imageUrls.map((_, i) => (
               <View
                 key={i}
-                testID={i === state.currentPage ? 'photo-dot-current' : 'photo-dot'}
-                style={i === state.currentPage ? styles.dotCurrent : styles.dot}
+                testID={i === shown.currentPage ? 'photo-dot-current' : 'photo-dot'}
+                style={i === shown.currentPage ? styles.dotCurrent : styles.dot}
               />
             ))}
           </View>
@@ -245,33 +248,35 @@ function FactLine({ label, value }: { label: string; value: string | undefined }
  * A drag first grows or shrinks the sheet within these limits, then scrolls its content.
  */
 function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: ReactNode }) {
-  const extent = useRef(new Animated.Value(SHEET_MIN)).current;
+  const [extent] = useState(() => new Animated.Value(SHEET_MIN));
   const current = useRef(SHEET_MIN);
+  const start = useRef(SHEET_MIN);
   const scrollY = useRef(0);
   const heightRef = useRef(bodyHeight);
-  heightRef.current = bodyHeight;
-  const pan = useRef(
-    (() => {
-      let start = SHEET_MIN;
-      const clamp = (v: number) => Math.max(SHEET_MIN, Math.min(SHEET_MAX, v));
-      const wants = (dx: number, dy: number) => {
-        if (Math.abs(dy) < 4 || Math.abs(dy) < Math.abs(dx)) return false;
-        return dy < 0 ? current.current < SHEET_MAX : scrollY.current <= 0 && current.current > SHEET_MIN;
-      };
-      return PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
-        onPanResponderGrant: () => {
-          start = current.current;
-        },
-        onPanResponderMove: (_e, g) => {
-          const next = clamp(start - g.dy / (heightRef.current || 1));
-          current.current = next;
-          extent.setValue(next);
-        },
-        onPanResponderTerminationRequest: () => false,
-      });
-    })(),
-  ).current;
+  useLayoutEffect(() => {
+    heightRef.current = bodyHeight;
+  });
+  // PanResponder.create only keeps the handlers; they read the refs during a gesture.
+  // eslint-disable-next-line react-hooks/refs
+  const [pan] = useState(() => {
+    const clamp = (v: number) => Math.max(SHEET_MIN, Math.min(SHEET_MAX, v));
+    const wants = (dx: number, dy: number) => {
+      if (Math.abs(dy) < 4 || Math.abs(dy) < Math.abs(dx)) return false;
+      return dy < 0 ? current.current < SHEET_MAX : scrollY.current <= 0 && current.current > SHEET_MIN;
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
+      onPanResponderGrant: () => {
+        start.current = current.current;
+      },
+      onPanResponderMove: (_e, g) => {
+        const next = clamp(start.current - g.dy / (heightRef.current || 1));
+        current.current = next;
+        extent.setValue(next);
+      },
+      onPanResponderTerminationRequest: () => false,
+    });
+  });
   return (
     <Animated.View
       style={[styles.sheet, { height: Animated.multiply(extent, bodyHeight) }]}
@@ -303,7 +308,7 @@ interface SlideToCallProps {
 /** A red pill with a white knob; sliding the knob to the end hands the number to the dialler. */
 function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallProps) {
   const target = shownFillWidth(slide);
-  const fill = useRef(new Animated.Value(target)).current;
+  const [fill] = useState(() => new Animated.Value(target));
   useEffect(() => {
     const animation = Animated.timing(fill, { toValue: target, duration: 100, easing: linear, useNativeDriver: false });
     animation.start();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../model/decodeRooms';
 import type { Room } from '../model/roomModel';
 import type { DocumentSnapshot, Query } from '../platform/backend';
@@ -31,7 +31,9 @@ export function useLiveQuery<T>(
   const [state, setState] = useState<{ key: string; value: T } | undefined>();
   // The query object is new at every drawing; `key` says when it is a different query.
   const latest = useRef({ query, read, options });
-  latest.current = { query, read, options };
+  useLayoutEffect(() => {
+    latest.current = { query, read, options };
+  });
   useEffect(() => {
     const { query: q, read: r, options: o } = latest.current;
     if (!q) return;

@@ -27,6 +27,9 @@ export function useImageSource(address: string | undefined | null): ImageSourceP
       return;
     }
     if (!isPending(result)) {
+      // Some addresses resolve at once (cloud URLs, bundled samples): showing them costs one
+      // more drawing, and resolving belongs here, not in the drawing, as it may make a blob URL.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setResolved({ address, source: result as Source });
     } else {
       result.then(

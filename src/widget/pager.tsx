@@ -1,4 +1,4 @@
-import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -86,15 +86,19 @@ export function Pager({
   const pages = Children.toArray(children);
   const count = pages.length;
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const position = useRef(new Animated.Value(controller.page)).current;
+  const [position] = useState(() => new Animated.Value(controller.page));
   const current = useRef(controller.page);
   const reported = useRef(controller.page);
+  const start = useRef(0);
+  // The latest drawing's values, for the handlers and the animations.
   const countRef = useRef(count);
-  countRef.current = count;
   const callbacks = useRef({ onPageChanged, onSettled });
-  callbacks.current = { onPageChanged, onSettled };
   const widthRef = useRef(width);
-  widthRef.current = width;
+  useLayoutEffect(() => {
+    countRef.current = count;
+    callbacks.current = { onPageChanged, onSettled };
+    widthRef.current = width;
+  });
 
   useEffect(() => {
     const id = position.addListener(({ value }) => {
@@ -137,18 +141,19 @@ export function Pager({
   }, [controller, position]);
 
   const pan = useMemo(() => {
-    let start = 0;
+    // PanResponder.create only keeps the handlers; they read the refs during a gesture.
+    // eslint-disable-next-line react-hooks/refs
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) =>
         swipeEnabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => {
         position.stopAnimation();
-        start = current.current;
+        start.current = current.current;
       },
       onPanResponderMove: (_e, g) => {
         const w = widthRef.current || 1;
         const max = Math.max(countRef.current - 1, 0);
-        position.setValue(Math.max(0, Math.min(max, start - g.dx / w)));
+        position.setValue(Math.max(0, Math.min(max, start.current - g.dx / w)));
       },
       onPanResponderRelease: (_e, g) => {
         const max = Math.max(countRef.current - 1, 0);

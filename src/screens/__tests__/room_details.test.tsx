@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Room } from '../../model/roomModel';
 import type { DocumentData } from '../../platform/backend';
 import { launcher } from '../../platform/launcher';
 import { green, themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
+import { AppTree } from '../../main';
 import { renderApp } from '../../testing/render';
 
 const room = (extra: DocumentData = {}) =>
@@ -152,6 +154,26 @@ describe('slide to call', () => {
     expect(style('slide-to-call').backgroundColor).toBe(colour);
     expect(style('slide-fill').width).toBe(fill);
   });
+});
+
+// Strict mode draws every component twice before it commits, as React may do at any time:
+// a call started by the drawing itself would dial twice.
+test('one completed slide dials once, however often React draws the screen', async () => {
+  const check = jest.spyOn(launcher, 'canOpen').mockResolvedValue(true);
+  const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
+  freshBackend();
+  render(
+    <StrictMode>
+      <AppTree initialRouteName="RoomDetails" initialParams={{ room: room() }} />
+    </StrictMode>,
+  );
+  fireEvent(screen.getByTestId('slide-to-call'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 60 } },
+  });
+  await run([['move', 290], ['release'], ['move', 120]]);
+  expect(check).toHaveBeenCalledTimes(1);
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(log.mock.calls.filter(([line]) => line === 'hey')).toHaveLength(1);
 });
 
 test.each([
