@@ -1,9 +1,8 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
 import { themeRed } from '../style/theme';
-import { usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
-import { Text } from './text';
+import { PickerActions, pickerStyles, usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
 
 export type { DatePicker, DateRange } from './datePickerShared';
 
@@ -40,7 +39,7 @@ export function useDatePicker(): DatePicker {
 
   const element = pending ? (
     <Modal transparent visible animationType="fade" onRequestClose={() => finish(undefined)}>
-      <Pressable style={styles.backdrop} onPress={() => finish(undefined)} testID="date-picker-backdrop">
+      <Pressable style={pickerStyles.backdrop} onPress={() => finish(undefined)} testID="date-picker-backdrop">
         <Pressable style={styles.sheet} onPress={() => undefined}>
           <DateTimePicker
             testID="date-picker"
@@ -52,24 +51,7 @@ export function useDatePicker(): DatePicker {
             accentColor={themeRed}
             onValueChange={(_e, day) => setSelected(day)}
           />
-          <View style={styles.actions}>
-            <Pressable
-              onPress={() => finish(undefined)}
-              style={styles.action}
-              accessibilityRole="button"
-              testID="date-picker-cancel"
-            >
-              <Text style={styles.actionText}>CANCEL</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => finish(selected)}
-              style={styles.action}
-              accessibilityRole="button"
-              testID="date-picker-ok"
-            >
-              <Text style={styles.actionText}>OK</Text>
-            </Pressable>
-          </View>
+          <PickerActions onCancel={() => finish(undefined)} onOk={() => finish(selected)} />
         </Pressable>
       </Pressable>
     </Modal>
@@ -79,9 +61,5 @@ export function useDatePicker(): DatePicker {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 14 },
-  actionText: { color: themeRed, fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import { createElement, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet } from 'react-native';
 import { kGeneralBlackStyling, themeRed } from '../style/theme';
-import { usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
+import { PickerActions, pickerStyles, usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
 import { Text } from './text';
 
 export type { DatePicker, DateRange } from './datePickerShared';
@@ -42,7 +42,7 @@ export function useDatePicker(): DatePicker {
     const valid = day !== undefined && day.getTime() >= first.getTime() && day.getTime() <= last.getTime();
     element = (
       <Modal transparent visible animationType="fade" onRequestClose={() => finish(undefined)}>
-        <Pressable style={styles.backdrop} onPress={() => finish(undefined)} testID="date-picker-backdrop">
+        <Pressable style={pickerStyles.backdrop} onPress={() => finish(undefined)} testID="date-picker-backdrop">
           <Pressable style={styles.sheet} onPress={() => undefined} testID="date-picker">
             <Text style={styles.title}>Select date</Text>
             {createElement('input', {
@@ -64,25 +64,12 @@ export function useDatePicker(): DatePicker {
                 Choose a day from {inputText(first)} to {inputText(last)}
               </Text>
             ) : null}
-            <View style={styles.actions}>
-              <Pressable
-                onPress={() => finish(undefined)}
-                style={styles.action}
-                accessibilityRole="button"
-                testID="date-picker-cancel"
-              >
-                <Text style={styles.actionText}>CANCEL</Text>
-              </Pressable>
-              <Pressable
-                onPress={() => valid && finish(day)}
-                disabled={!valid}
-                style={[styles.action, !valid && styles.disabled]}
-                accessibilityRole="button"
-                testID="date-picker-ok"
-              >
-                <Text style={styles.actionText}>OK</Text>
-              </Pressable>
-            </View>
+            <PickerActions
+              onCancel={() => finish(undefined)}
+              onOk={() => valid && finish(day)}
+              okDisabled={!valid}
+              style={styles.actions}
+            />
           </Pressable>
         </Pressable>
       </Modal>
@@ -102,7 +89,6 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
@@ -113,8 +99,5 @@ const styles = StyleSheet.create({
   },
   title: { ...kGeneralBlackStyling },
   hint: { color: '#D32F2F', fontSize: 12, marginTop: 6 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { paddingVertical: 8, paddingHorizontal: 14 },
-  disabled: { opacity: 0.4 },
-  actionText: { color: themeRed, fontSize: 14 },
+  actions: { marginTop: 12 },
 });

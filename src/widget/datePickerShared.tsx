@@ -1,4 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { themeRed } from '../style/theme';
+import { Text } from './text';
 
 export interface DateRange {
   /** The day the picker opens on. */
@@ -42,3 +45,41 @@ export function usePendingPick() {
   };
   return { pending, open, finish };
 }
+
+/** The picker's row of actions: "CANCEL" dismisses, "OK" answers with the chosen day. */
+export function PickerActions({
+  onCancel,
+  onOk,
+  okDisabled = false,
+  style,
+}: {
+  onCancel: () => void;
+  onOk: () => void;
+  okDisabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[pickerStyles.actions, style]}>
+      <Pressable onPress={onCancel} style={pickerStyles.action} accessibilityRole="button" testID="date-picker-cancel">
+        <Text style={pickerStyles.actionText}>CANCEL</Text>
+      </Pressable>
+      <Pressable
+        onPress={onOk}
+        disabled={okDisabled}
+        style={[pickerStyles.action, okDisabled && pickerStyles.disabled]}
+        accessibilityRole="button"
+        testID="date-picker-ok"
+      >
+        <Text style={pickerStyles.actionText}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const pickerStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', justifyContent: 'center', padding: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { paddingVertical: 8, paddingHorizontal: 14 },
+  disabled: { opacity: 0.4 },
+  actionText: { color: themeRed, fontSize: 14 },
+});
