@@ -3,8 +3,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { ListingState } from '../model/listing';
-import { black } from '../style/theme';
-import { Heading, type Wizard } from './addNewRoomParts';
+import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
 /** The Description page: the fields start empty whenever the page is built anew. */
 export function descriptionInput(wizard: Wizard): ReactElement {
@@ -90,9 +89,6 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
     </ScrollView>
   );
 }
-
-// The floating labels in the plain grey of the shared style while a field is not focused.
-const LABEL_THEME = { colors: { onSurfaceVariant: black(0.38) } };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

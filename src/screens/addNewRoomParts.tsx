@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { ListingState } from '../model/listing';
-import { copyWith, kGeneralBlackStyling } from '../style/theme';
+import { black, copyWith, kGeneralBlackStyling } from '../style/theme';
 import { Text } from '../widget/text';
 
 /** What every page of the wizard gets from the frame. */
@@ -14,6 +14,10 @@ export interface Wizard {
   readonly searchAdr: string;
   setSearchAdr(text: string): void;
 }
+
+// The floating labels of the wizard's fields, in the plain grey of the shared style while a
+// field is not focused.
+export const LABEL_THEME = { colors: { onSurfaceVariant: black(0.38) } };
 
 export function Heading({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
   return (

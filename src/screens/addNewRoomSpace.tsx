@@ -6,9 +6,9 @@ import { TextInput } from 'react-native-paper';
 import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listing';
 import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
 import { MAX_LOCATION_LENGTH } from '../model/searchTokens';
-import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
-import { Heading, type Wizard } from './addNewRoomParts';
+import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -188,9 +188,6 @@ function DropDownField({ label, items, value, onChange, testID }: DropDownProps)
 
 const ITEM_HEIGHT = 48;
 
-// The floating label in the plain grey of the shared style while the field is not focused.
-const LABEL_THEME = { colors: { onSurfaceVariant: black(0.38) } };
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
@@ -232,11 +229,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     paddingVertical: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 8,
+    ...raised.menu,
   },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   itemActive: { backgroundColor: black(0.06) },
