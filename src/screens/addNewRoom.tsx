@@ -10,7 +10,7 @@ import { setSearchParam } from '../model/searchTokens';
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { randomUUID } from '../platform/uuid';
-import { themeRed } from '../style/theme';
+import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
 import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
@@ -283,11 +283,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
   appBar: {
     backgroundColor: themeRed,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raised.bar,
     zIndex: 1,
   },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,7 @@
 // The wizard's Preview Listing page: what will be published, and "Save Room".
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
 import type { Wizard } from './addNewRoomParts';
 
@@ -119,11 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginVertical: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...raised.card,
   },
   endRow: { flexDirection: 'row', alignItems: 'center' },
   titleColumn: { flex: 1 },

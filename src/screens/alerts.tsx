@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { settings } from '../config';
 import { launcher } from '../platform/launcher';
-import { copyWith, kGeneralBlackStyling, kGeneralStyling } from '../style/theme';
+import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised } from '../style/theme';
 import { Text } from '../widget/text';
 
 export const SEARCH_NOTICE = 'Search and Find Best Rooms for You!!';
@@ -55,11 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 18,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.notice,
   },
   second: { marginTop: 8 },
   text: { ...kGeneralStyling, flex: 1, marginRight: 12 },

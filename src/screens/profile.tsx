@@ -7,7 +7,7 @@ import type { RoomOwner } from '../model/roomOwner';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import { googleSignIn } from '../platform';
 import { shareSheet } from '../platform/share';
-import { fonts, kGeneralStyling, themeRed } from '../style/theme';
+import { fonts, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { NetImage } from '../widget/netImage';
 import { Text } from '../widget/text';
 
@@ -131,11 +131,7 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     paddingHorizontal: 16,
     paddingVertical: 16,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...raised.card,
   },
   cardPressed: { backgroundColor: '#F5F5F5' },
   entryTitle: { ...kGeneralStyling, flex: 1, marginLeft: 16 },

@@ -35,6 +35,7 @@ import {
   grey,
   kGeneralBlackStyling,
   kGeneralStyling,
+  raised,
   themeRed,
 } from '../style/theme';
 import { NetImage } from '../widget/netImage';
@@ -389,11 +390,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 6,
+    ...raised.sheet,
   },
   handle: { alignItems: 'center', paddingTop: 4 },
   features: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', marginHorizontal: 24 },

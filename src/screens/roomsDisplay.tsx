@@ -17,7 +17,7 @@ import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import type { DocumentSnapshot } from '../platform/backend';
-import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { NetImage } from '../widget/netImage';
 import { useLiveQuery, useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
@@ -335,13 +335,7 @@ const styles = StyleSheet.create({
   iconButton: { padding: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { height: CARD_HEIGHT - 2 * CARD_MARGIN, margin: CARD_MARGIN, justifyContent: 'center' },
-  shadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
+  shadow: raised.roomCard,
   photoPanel: {
     position: 'absolute',
     right: 0,
@@ -387,11 +381,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   barShadow: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...raised.bar,
     zIndex: 1,
   },
   searchInput: {

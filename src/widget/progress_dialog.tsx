@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { dialogYellow } from '../style/theme';
+import { dialogYellow, raised } from '../style/theme';
 import { Text } from './text';
 
 /** The spinner's size; its ring is a tenth of it, 4 wide. */
@@ -27,11 +27,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: dialogYellow,
     borderRadius: 4,
-    elevation: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 8 },
+    ...raised.dialog,
   },
   box: {
     margin: 15,
