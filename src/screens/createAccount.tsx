@@ -20,6 +20,14 @@ type Field = keyof OwnerAnswers;
 
 const EMPTY: OwnerAnswers = { name: '', phone: '', address: '', birthday: '' };
 
+/** The form's fields, top to bottom; the keyboard's action key of each moves to the next. */
+const FIELDS: readonly { field: Field; label: string; placeholder?: string; keyboardType?: 'number-pad' }[] = [
+  { field: 'name', label: 'Your Name', placeholder: 'What should we call you?' },
+  { field: 'phone', label: 'Phone Number!', keyboardType: 'number-pad' },
+  { field: 'address', label: 'Where do you Live?', placeholder: 'Your Current Address' },
+  { field: 'birthday', label: 'When were you Born?', placeholder: 'Birthday Date' },
+];
+
 /**
  * The owner profile form, filled once on the first sign-in. It closes with the four answers
  * (name, phone number, address, birthday), or with nothing when the owner goes back.
@@ -30,9 +38,7 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
   const [errors, setErrors] = useState<AnswerErrors>({});
   const datePicker = useDatePicker();
   const insets = useSafeAreaInsets();
-  const phoneRef = useRef<NativeTextInput>(null);
-  const addressRef = useRef<NativeTextInput>(null);
-  const birthdayRef = useRef<NativeTextInput>(null);
+  const inputs = useRef<Partial<Record<Field, NativeTextInput | null>>>({});
 
   // Leaving without submitting (back control, browser back, swipe) hands back no result.
   useEffect(() => () => settleResult(resultId, undefined), [resultId]);
@@ -67,48 +73,27 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
         </View>
         <View style={styles.content}>
           <Text style={styles.heading}>Fill in to Be a Room Owner!</Text>
-          <FormField
-            label="Your Name"
-            placeholder="What should we call you?"
-            value={answers.name}
-            onChangeText={setField('name')}
-            error={errors.name}
-            returnKeyType="next"
-            onSubmitEditing={() => phoneRef.current?.focus()}
-            testID="owner-name"
-          />
-          <FormField
-            inputRef={phoneRef}
-            label="Phone Number!"
-            value={answers.phone}
-            onChangeText={setField('phone')}
-            error={errors.phone}
-            keyboardType="number-pad"
-            returnKeyType="next"
-            onSubmitEditing={() => addressRef.current?.focus()}
-            testID="owner-phone"
-          />
-          <FormField
-            inputRef={addressRef}
-            label="Where do you Live?"
-            placeholder="Your Current Address"
-            value={answers.address}
-            onChangeText={setField('address')}
-            error={errors.address}
-            returnKeyType="next"
-            onSubmitEditing={() => birthdayRef.current?.focus()}
-            testID="owner-address"
-          />
-          <FormField
-            inputRef={birthdayRef}
-            label="When were you Born?"
-            placeholder="Birthday Date"
-            value={answers.birthday}
-            onChangeText={setField('birthday')}
-            error={errors.birthday}
-            extra={tapProps(() => void pickDate())}
-            testID="owner-birthday"
-          />
+          {FIELDS.map(({ field, label, placeholder, keyboardType }, i) => {
+            const next = FIELDS[i + 1]?.field;
+            return (
+              <FormField
+                key={field}
+                inputRef={(input) => {
+                  inputs.current[field] = input;
+                }}
+                label={label}
+                placeholder={placeholder}
+                value={answers[field]}
+                onChangeText={setField(field)}
+                error={errors[field]}
+                keyboardType={keyboardType}
+                returnKeyType={next ? 'next' : undefined}
+                onSubmitEditing={next ? () => inputs.current[next]?.focus() : undefined}
+                extra={field === 'birthday' ? tapProps(() => void pickDate()) : undefined}
+                testID={`owner-${field}`}
+              />
+            );
+          })}
           <Button
             mode="contained"
             onPress={submit}
