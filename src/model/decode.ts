@@ -28,3 +28,20 @@ export function readTexts<K extends string>(data: DocumentData, keys: readonly K
   }
   return out;
 }
+
+/** Who uses a key of a stored record: the decoder reads it, the app writes it, or both. */
+export type KeyUse = 'read' | 'written' | 'both';
+
+/** The keys of `T` used for `use` (or for both), as a union. */
+export type KeysFor<T extends Record<string, KeyUse>, U extends 'read' | 'written'> = {
+  [K in keyof T]: T[K] extends U | 'both' ? K : never;
+}[keyof T] &
+  string;
+
+/** The keys of a record's key table used for `use`, in the table's order. */
+export function keysFor<T extends Record<string, KeyUse>, U extends 'read' | 'written'>(
+  table: T,
+  use: U,
+): readonly KeysFor<T, U>[] {
+  return Object.freeze(Object.keys(table).filter((k) => table[k] === use || table[k] === 'both') as KeysFor<T, U>[]);
+}

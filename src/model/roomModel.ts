@@ -1,24 +1,35 @@
 import type { DocumentData } from '../platform/backend';
-import { readTexts } from './decode';
+import { keysFor, readTexts, type KeyUse, type KeysFor } from './decode';
+
+/**
+ * Every key of a listing document, in the order the decoder checks them: `read` by
+ * `fromDocument`, `written` whole by the wizard, or both. "ownerId" and "nearestPoint" are
+ * checked and dropped; "status" belongs to the booking editor and is neither.
+ */
+const LISTING_KEY_USE = {
+  postId: 'both',
+  ownerId: 'read',
+  location: 'both',
+  locationSearch: 'written',
+  description: 'both',
+  mediaUrl: 'both',
+  rent: 'both',
+  roomBHK: 'both',
+  nearestPoint: 'read',
+  floor: 'both',
+  beds: 'both',
+  isParking: 'both',
+  isKitchen: 'both',
+  isToilet: 'both',
+  phoneNumber: 'both',
+  phoneNumber2: 'written',
+  waterSupply: 'both',
+} as const satisfies Record<string, KeyUse>;
 
 /** Keys of a listing document, in the order the decoder checks them. */
-export const ROOM_DECODE_ORDER = [
-  'postId',
-  'ownerId',
-  'location',
-  'description',
-  'mediaUrl',
-  'rent',
-  'roomBHK',
-  'nearestPoint',
-  'floor',
-  'beds',
-  'isParking',
-  'isKitchen',
-  'isToilet',
-  'phoneNumber',
-  'waterSupply',
-] as const;
+export const ROOM_DECODE_ORDER = keysFor(LISTING_KEY_USE, 'read');
+/** The fifteen keys of a listing document as the wizard writes it. */
+export const LISTING_KEYS = keysFor(LISTING_KEY_USE, 'written');
 
 export type RoomBHK = 'Room' | 'Apartment';
 export type Floor = 'Ground' | 'First' | 'Second' | 'Third' | 'Fourth';
@@ -32,46 +43,26 @@ export const BEDS: readonly Beds[] = ['1', '2', '3', '3+'];
 export const YES_NO: readonly YesNo[] = ['Yes', 'No'];
 export const WATER_SUPPLIES: readonly WaterSupply[] = ['Few', 'Enough', '24/7'];
 
-/** A listing document as the wizard writes it: exactly these fifteen keys. */
-export interface ListingDocument {
-  postId: string;
-  location: string;
+/** The listing keys whose values are not just any text. */
+interface ListingValues {
   locationSearch: string[];
-  description: string;
-  mediaUrl: string;
-  rent: string;
   roomBHK: RoomBHK;
   floor: Floor;
   beds: Beds;
   isParking: Parking;
   isKitchen: YesNo;
   isToilet: YesNo;
-  phoneNumber: string;
-  phoneNumber2: string;
   waterSupply: WaterSupply;
 }
+
+/** A listing document as the wizard writes it: exactly the keys of `LISTING_KEYS`. */
+export type ListingDocument = {
+  [K in KeysFor<typeof LISTING_KEY_USE, 'written'>]: K extends keyof ListingValues ? ListingValues[K] : string;
+};
 
 /** What the owner's booking editor writes later. */
 export type BookingStatus = 'booked' | 'null';
 export type StoredListing = ListingDocument & { status?: BookingStatus | string };
-
-export const LISTING_KEYS: readonly (keyof ListingDocument)[] = [
-  'postId',
-  'location',
-  'locationSearch',
-  'description',
-  'mediaUrl',
-  'rent',
-  'roomBHK',
-  'floor',
-  'beds',
-  'isParking',
-  'isKitchen',
-  'isToilet',
-  'phoneNumber',
-  'phoneNumber2',
-  'waterSupply',
-];
 
 /** One listing in memory. Made only by `fromDocument`; never changed afterwards. */
 export class Room {

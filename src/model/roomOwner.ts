@@ -1,38 +1,28 @@
 import type { DocumentData } from '../platform/backend';
-import { readTexts } from './decode';
+import { keysFor, readTexts, type KeyUse, type KeysFor } from './decode';
 
-export const OWNER_DECODE_ORDER = [
-  'id',
-  'email',
-  'address',
-  'photoUrl',
-  'displayName',
-  'birthday',
-  'phoneNumber',
-] as const;
+/**
+ * Every key of an owner document, in the order the decoder checks them: `read` by
+ * `fromDocument` (which keeps only `id`, `displayName`, `email` and `photoUrl`), `written`
+ * once on the first sign-in, or both.
+ */
+const OWNER_KEY_USE = {
+  id: 'both',
+  username: 'written',
+  email: 'both',
+  address: 'both',
+  photoUrl: 'both',
+  displayName: 'both',
+  birthday: 'both',
+  phoneNumber: 'both',
+} as const satisfies Record<string, KeyUse>;
 
-/** The owner document, written once on the first sign-in: exactly these eight keys. */
-export interface OwnerDocument {
-  id: string;
-  username: string;
-  photoUrl: string;
-  email: string;
-  displayName: string;
-  birthday: string;
-  address: string;
-  phoneNumber: string;
-}
+export const OWNER_DECODE_ORDER = keysFor(OWNER_KEY_USE, 'read');
+/** The eight keys of the owner document. */
+export const OWNER_KEYS = keysFor(OWNER_KEY_USE, 'written');
 
-export const OWNER_KEYS: readonly (keyof OwnerDocument)[] = [
-  'id',
-  'username',
-  'photoUrl',
-  'email',
-  'displayName',
-  'birthday',
-  'address',
-  'phoneNumber',
-];
+/** The owner document, written once on the first sign-in: exactly the keys of `OWNER_KEYS`. */
+export type OwnerDocument = Record<KeysFor<typeof OWNER_KEY_USE, 'written'>, string>;
 
 /** One owner in memory. Made only by `fromDocument`. */
 export class RoomOwner {
