@@ -2,11 +2,11 @@
 // For 100, 1,000 and 10,000 free rooms it measures the time from the feed's snapshot to the
 // painted list, the cards mounted and the JS heap; at 10,000 rooms, the time from submitting a
 // search to its painted results. BENCH_DIST picks the build folder, BENCH_SKIP_BUILD=1 reuses it.
-import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/server.mjs';
-import { testBuildEnv } from '../e2e/testBuild.mjs';
+import { TEST_BUILD } from '../e2e/testBuild.mjs';
+import { exportWeb } from '../scripts/exportWeb.mjs';
 
 const SIZES = [100, 1000, 10000];
 const ROUNDS = 3;
@@ -20,19 +20,8 @@ const PLACES = [
 ];
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  console.log(`Exporting the web build to ${dist} ...`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    stdio: 'inherit',
-    env: { ...process.env, ...testBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+const executablePath = requireChromium();
+if (process.env.BENCH_SKIP_BUILD !== '1') exportWeb({ dist, ...TEST_BUILD });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -16,6 +16,16 @@ export function findChromium() {
   return undefined;
 }
 
+/** Debian's Chromium, or one clear line and exit 1 when there is none. */
+export function requireChromium() {
+  const path = findChromium();
+  if (!path) {
+    console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  return path;
+}
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

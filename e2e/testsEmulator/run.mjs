@@ -1,19 +1,13 @@
 // The browser journey on the Firebase emulators: exports the web build with the demo project's
 // settings pointed at 127.0.0.1 into its own folder, serves it and runs the emulator specs.
 // The emulators must be running (npm run start:emulators, or npm run test:emulators).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from '../chromium.mjs';
+import { spawn } from 'node:child_process';
+import { exportWeb } from '../../scripts/exportWeb.mjs';
+import { requireChromium } from '../chromium.mjs';
 import { serve } from '../server.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist-emulator';
-const chromium = findChromium();
-if (!chromium) {
-  console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const chromium = requireChromium();
 
 // Only what the emulators need: no real project, no secrets.
 const demoSettings = {
@@ -24,16 +18,12 @@ const demoSettings = {
 };
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  console.log(`Exporting the web build for the emulators to ${dist} ...`);
-  // The settings are inlined when Metro transforms a file, and Metro's cache does not know
-  // them: a cache of its own (under TMPDIR) keeps builds with and without them apart.
-  const cache = join(tmpdir(), 'nestora-emulator-build');
-  mkdirSync(cache, { recursive: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    stdio: 'inherit',
-    env: { ...process.env, ...demoSettings, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
+  exportWeb({
+    dist,
+    what: 'the web build for the emulators',
+    settings: demoSettings,
+    cacheName: 'nestora-emulator-build',
   });
-  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const { server, url } = await serve(dist);

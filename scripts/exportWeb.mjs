@@ -1,0 +1,26 @@
+// The web export that the browser journeys and the benchmark run before they serve a build.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Exports the web build offline into `dist`; a failed export ends the process with its code.
+ * `settings` (EXPO_PUBLIC_* values) are inlined by Metro when it transforms a file, and its
+ * cache does not know them: a build with settings names a cache of its own (`cacheName`,
+ * under TMPDIR) so builds with and without them stay apart.
+ */
+export function exportWeb({ dist, what = 'the web build', settings = {}, cacheName }) {
+  console.log(`Exporting ${what} to ${dist} ...`);
+  const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
+  if (cacheName) {
+    const cache = join(tmpdir(), cacheName);
+    mkdirSync(cache, { recursive: true });
+    env.TMPDIR = cache;
+  }
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: 'inherit',
+    env,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
