@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { listingsPath, ownerRoomsQuery } from '../model/listings';
 import type { Room } from '../model/roomModel';
@@ -15,13 +15,6 @@ export const COLUMNS = 3;
 export const GRID_SPACING = 1.5;
 /** Width of a cell for 1 of height. */
 export const CELL_ASPECT = 0.875;
-
-/** Cuts the rooms into rows of the grid, in their order. */
-export function gridRows<T>(items: readonly T[], columns = COLUMNS): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
-}
 
 /** Follows the owner's rooms live; undefined until the first result and after an error. */
 function useOwnerRooms(owner: RoomOwner): Room[] | undefined {
@@ -67,20 +60,30 @@ export function buildRooms(rooms: readonly Room[] | undefined, width: number) {
     <FlatList
       testID="my-rooms-grid"
       style={styles.grid}
-      data={gridRows(rooms)}
-      keyExtractor={(_, i) => String(i)}
+      data={rooms}
+      numColumns={COLUMNS}
+      keyExtractor={(room, i) => room.postId ?? `#${i}`}
+      columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
-      renderItem={({ item, index }) => (
-        <View testID={`room-row-${index}`} style={styles.row}>
-          {item.map((room, i) => (
-            <View key={room.postId ?? `#${i}`} style={{ width: cellWidth, aspectRatio: CELL_ASPECT }}>
-              <RoomTile room={room} />
-            </View>
-          ))}
+      CellRendererComponent={GridRow}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, aspectRatio: CELL_ASPECT }}>
+          <RoomTile room={item} />
         </View>
       )}
     />
   );
+}
+
+interface GridRowProps {
+  index: number;
+  cellKey: string;
+  item: unknown;
+}
+
+/** One row of the grid as the list lays it out, named for the tests. */
+function GridRow({ index, cellKey: _key, item: _row, ...props }: ViewProps & GridRowProps) {
+  return <View {...props} testID={`room-row-${index}`} />;
 }
 
 function RowGap() {
