@@ -1,8 +1,7 @@
 // The listing wizard: four pages behind a strip of five tabs, and the publish of a new room.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appbar } from 'react-native-paper';
 import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
 import { publishListing, uploadImage } from '../model/listings';
 import type { RoomOwner } from '../model/roomOwner';
@@ -94,7 +93,6 @@ function createPostInFireStore(
 /** The screen on which a signed-in owner publishes a new room. */
 export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const { owner } = route.params;
-  const insets = useSafeAreaInsets();
 
   const [state, setState] = useState(() => initialListingState(randomUUID()));
   // The state of the last drawing, so a submit reads the values current after its upload.
@@ -190,21 +188,22 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
 
   return (
     <View style={styles.screen} testID="add-new-room">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.toolbar}>
-          <Pressable
-            onPress={() => navigation.goBack()}
+      <View style={styles.appBar}>
+        <Appbar.Header style={styles.toolbar}>
+          <Appbar.BackAction
+            color="#FFFFFF"
             style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
             testID="wizard-back"
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Create Listing
-          </Text>
-        </View>
+          />
+          <Appbar.Content
+            title={
+              <Text style={styles.title} accessibilityRole="header">
+                Create Listing
+              </Text>
+            }
+          />
+        </Appbar.Header>
         <TabStrip controller={tabs} onTabPress={onTabPress} />
       </View>
       <Pager
@@ -286,9 +285,10 @@ const styles = StyleSheet.create({
     ...raised.bar,
     zIndex: 1,
   },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, marginLeft: 16 },
+  toolbar: { height: 56, backgroundColor: themeRed },
+  // A 56 square at the bar's left edge, over the bar's own padding.
+  back: { width: 56, height: 56, borderRadius: 28, margin: 0, marginLeft: -4 },
+  title: { color: '#FFFFFF', fontSize: 20, marginLeft: 4 },
   strip: { flexGrow: 0 },
   tab: { height: 46, paddingHorizontal: 16, justifyContent: 'center' },
   tabLabel: { color: '#FFFFFF', fontSize: 14 },

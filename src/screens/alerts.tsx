@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { settings } from '../config';
 import { launcher } from '../platform/launcher';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised } from '../style/theme';
@@ -19,11 +20,15 @@ function openShop(): void {
 export function Alerts() {
   return (
     <View style={styles.page} testID="alerts-page">
-      <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
-      </View>
+      <Appbar style={styles.titleBar}>
+        <Appbar.Content
+          title={
+            <Text style={styles.title} accessibilityRole="header">
+              Notifications
+            </Text>
+          }
+        />
+      </Appbar>
       <View style={styles.list}>
         <View style={styles.card} testID="notice-search">
           <Text style={styles.text}>{SEARCH_NOTICE}</Text>
@@ -45,8 +50,9 @@ export function Alerts() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 16 },
-  title: copyWith(kGeneralBlackStyling, { fontSize: 18 }),
+  // As high as its title: flat and white.
+  titleBar: { backgroundColor: '#FFFFFF', height: 'auto' },
+  title: copyWith(kGeneralBlackStyling, { fontSize: 18, paddingVertical: 16 }),
   list: { padding: 10 },
   card: {
     flexDirection: 'row',

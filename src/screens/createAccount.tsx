@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   birthdayBounds,
@@ -66,11 +66,15 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={{ paddingTop: insets.top }} keyboardShouldPersistTaps="handled">
-        <View style={styles.titleBar}>
-          <Text style={styles.title} accessibilityRole="header">
-            Profile
-          </Text>
-        </View>
+        <Appbar style={styles.titleBar}>
+          <Appbar.Content
+            title={
+              <Text style={styles.title} accessibilityRole="header">
+                Profile
+              </Text>
+            }
+          />
+        </Appbar>
         <View style={styles.content}>
           <Text style={styles.heading}>Fill in to Be a Room Owner!</Text>
           {FIELDS.map(({ field, label, placeholder, keyboardType }, i) => {
@@ -166,8 +170,9 @@ function FormField({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: '#FFFFFF' },
-  title: { ...copyWith(kGeneralBlackStyling, { fontSize: 22 }), paddingHorizontal: 16, paddingVertical: 14 },
+  // As high as its title: flat and white, scrolling with the form.
+  titleBar: { backgroundColor: '#FFFFFF', height: 'auto' },
+  title: { ...copyWith(kGeneralBlackStyling, { fontSize: 22 }), paddingVertical: 14 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   heading: { ...kGeneralBlackStyling, textAlign: 'center', marginTop: 8, marginBottom: 16 },
   field: { marginBottom: 4 },

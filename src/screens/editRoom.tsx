@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { Appbar, RadioButton } from 'react-native-paper';
 import { bookingTap } from '../model/booking';
 import { hasParking } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
@@ -16,9 +16,9 @@ const ANSWERS: readonly { value: hasParking; label: string }[] = [
 
 /**
  * Marks one of the owner's rooms booked or free again. Every opening starts at "No"; the stored
- * status is not read. The phone's back control (the browser's back on the web) closes it.
+ * status is not read. Its bar's back action, like the phone's back control, closes it.
  */
-export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
+export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
   const { room } = route.params;
   const [answer, setAnswer] = useState<hasParking>(hasParking.No);
 
@@ -38,6 +38,9 @@ export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
 
   return (
     <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} testID="edit-room-back" />
+      </Appbar.Header>
       <Text style={[kGeneralBlackStyling, styles.heading]}>Is Room Booked?</Text>
       <RadioButton.Group value={answer} onValueChange={(v) => onAnswerTapped(v as hasParking)}>
         <View style={styles.row}>
@@ -61,6 +64,8 @@ export function EditRoom({ route }: ScreenProps<'EditRoom'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  // No title: only the way back, on every platform.
+  bar: { backgroundColor: '#FFFFFF' },
   heading: { marginTop: 40, alignSelf: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   choice: { width: '45%', flexDirection: 'row', alignItems: 'center' },

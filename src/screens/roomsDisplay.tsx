@@ -12,6 +12,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { feedQuery, placesQuery, searchQuery } from '../model/listings';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
@@ -228,21 +229,27 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   };
 
   const buildLeading = () => (
-    <IconButton
-      icon="arrow-back"
-      label="Back"
-      testID="search-back"
+    <Appbar.BackAction
       color="#000000"
+      style={styles.barAction}
+      testID="search-back"
       onPress={() => navigation.goBack()}
     />
   );
   const buildActions = () => (
-    <IconButton icon="close" label="Clear" testID="search-clear" color="#000000" onPress={() => setQuery('')} />
+    <Appbar.Action
+      icon="close"
+      accessibilityLabel="Clear"
+      color="#000000"
+      style={styles.barAction}
+      testID="search-clear"
+      onPress={() => setQuery('')}
+    />
   );
 
   return (
     <View style={styles.searchScreen} testID="room-search">
-      <View style={[styles.searchBar, styles.barShadow]}>
+      <Appbar style={[styles.searchBar, styles.barShadow]}>
         {buildLeading()}
         <TextInput
           ref={input}
@@ -260,7 +267,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
           testID="search-field"
         />
         {buildActions()}
-      </View>
+      </Appbar>
       {view.kind === 'suggestions' ? (
         <SearchSuggestions typed={query} onPick={submit} />
       ) : (
@@ -373,13 +380,9 @@ const styles = StyleSheet.create({
   },
   factLine: { flexDirection: 'row', alignItems: 'center' },
   searchScreen: { flex: 1, backgroundColor: '#FFFFFF' },
-  searchBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
-  },
+  searchBar: { height: 56, backgroundColor: '#FFFFFF' },
+  // The bar's buttons sit at its edges, 40 wide.
+  barAction: { margin: 0 },
   barShadow: {
     ...raised.bar,
     zIndex: 1,
