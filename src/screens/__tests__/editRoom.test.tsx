@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeRooms } from '../../model/decodeRooms';
 import { Room } from '../../model/roomModel';
+import { RoomOwner } from '../../model/roomOwner';
 import type { DocumentData, Query } from '../../platform/backend';
 import { LocalDatabase } from '../../platform/local/documentStore';
 import { freshBackend } from '../../testing/backend';
@@ -170,3 +171,14 @@ test.each([
     expect(String(error.mock.calls[0][0])).toContain(POST);
   },
 );
+
+test("the bar's back action closes the editor, writing nothing, and the owner's grid shows again", async () => {
+  const b = await setUp({ [roomPath()]: listing() });
+  renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
+  fireEvent.press((await screen.findAllByTestId('room-tile'))[0]);
+  expect(await screen.findByText('Is Room Booked?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('edit-room-back'));
+  await waitFor(() => expect(screen.queryByText('Is Room Booked?')).toBeNull());
+  expect(screen.getAllByTestId('room-tile')).toHaveLength(1);
+  expect(b.db.dump()[roomPath()]).toEqual(listing());
+});
