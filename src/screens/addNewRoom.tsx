@@ -13,6 +13,7 @@ import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
 import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
+import { appBarTitle } from '../widget/titleBar';
 import { descriptionInput } from './addNewRoomDescription';
 import type { Wizard } from './addNewRoomParts';
 import { photoHandlers, photosInput } from './addNewRoomPhotos';
@@ -196,13 +197,7 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
             onPress={() => navigation.goBack()}
             testID="wizard-back"
           />
-          <Appbar.Content
-            title={
-              <Text style={styles.title} accessibilityRole="header">
-                Create Listing
-              </Text>
-            }
-          />
+          {appBarTitle('Create Listing', styles.title)}
         </Appbar.Header>
         <TabStrip controller={tabs} onTabPress={onTabPress} />
       </View>

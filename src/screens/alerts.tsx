@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { settings } from '../config';
 import { launcher } from '../platform/launcher';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised } from '../style/theme';
 import { Text } from '../widget/text';
+import { FlatTitleBar } from '../widget/titleBar';
 
 export const SEARCH_NOTICE = 'Search and Find Best Rooms for You!!';
 export const SHOP_NOTICE = 'Dulcora - Order Cakes Online in Nepal';
@@ -20,15 +20,7 @@ function openShop(): void {
 export function Alerts() {
   return (
     <View style={styles.page} testID="alerts-page">
-      <Appbar style={styles.titleBar}>
-        <Appbar.Content
-          title={
-            <Text style={styles.title} accessibilityRole="header">
-              Notifications
-            </Text>
-          }
-        />
-      </Appbar>
+      <FlatTitleBar title="Notifications" titleStyle={styles.title} />
       <View style={styles.list}>
         <View style={styles.card} testID="notice-search">
           <Text style={styles.text}>{SEARCH_NOTICE}</Text>
@@ -50,8 +42,6 @@ export function Alerts() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // As high as its title: flat and white.
-  titleBar: { backgroundColor: '#FFFFFF', height: 'auto' },
   title: copyWith(kGeneralBlackStyling, { fontSize: 18, paddingVertical: 16 }),
   list: { padding: 10 },
   card: {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   birthdayBounds,
@@ -15,6 +15,7 @@ import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../st
 import { tapProps, useDatePicker } from '../widget/datePicker';
 import { settleResult } from '../widget/result';
 import { Text } from '../widget/text';
+import { FlatTitleBar } from '../widget/titleBar';
 
 type Field = keyof OwnerAnswers;
 
@@ -66,15 +67,7 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={{ paddingTop: insets.top }} keyboardShouldPersistTaps="handled">
-        <Appbar style={styles.titleBar}>
-          <Appbar.Content
-            title={
-              <Text style={styles.title} accessibilityRole="header">
-                Profile
-              </Text>
-            }
-          />
-        </Appbar>
+        <FlatTitleBar title="Profile" titleStyle={styles.title} />
         <View style={styles.content}>
           <Text style={styles.heading}>Fill in to Be a Room Owner!</Text>
           {FIELDS.map(({ field, label, placeholder, keyboardType }, i) => {
@@ -170,8 +163,6 @@ function FormField({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  // As high as its title: flat and white, scrolling with the form.
-  titleBar: { backgroundColor: '#FFFFFF', height: 'auto' },
   title: { ...copyWith(kGeneralBlackStyling, { fontSize: 22 }), paddingVertical: 14 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   heading: { ...kGeneralBlackStyling, textAlign: 'center', marginTop: 8, marginBottom: 16 },

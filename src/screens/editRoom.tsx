@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, RadioButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bookingTap } from '../model/booking';
 import { hasParking } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
@@ -16,11 +17,12 @@ const ANSWERS: readonly { value: hasParking; label: string }[] = [
 
 /**
  * Marks one of the owner's rooms booked or free again. Every opening starts at "No"; the stored
- * status is not read. Its bar's back action, like the phone's back control, closes it.
+ * status is not read. Its back action, like the phone's back control, closes it.
  */
 export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
   const { room } = route.params;
   const [answer, setAnswer] = useState<hasParking>(hasParking.No);
+  const insets = useSafeAreaInsets();
 
   const onAnswerTapped = (tapped: hasParking) => {
     const tap = bookingTap(answer, tapped, googleSignIn.currentUser?.id, room.postId);
@@ -38,9 +40,12 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color="#000000" onPress={() => navigation.goBack()} testID="edit-room-back" />
-      </Appbar.Header>
+      <Appbar.BackAction
+        color="#000000"
+        style={[styles.back, { top: insets.top }]}
+        onPress={() => navigation.goBack()}
+        testID="edit-room-back"
+      />
       <Text style={[kGeneralBlackStyling, styles.heading]}>Is Room Booked?</Text>
       <RadioButton.Group value={answer} onValueChange={(v) => onAnswerTapped(v as hasParking)}>
         <View style={styles.row}>
@@ -64,8 +69,8 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  // No title: only the way back, on every platform.
-  bar: { backgroundColor: '#FFFFFF' },
+  // No title bar: only the way back, on every platform, where a bar would hold it.
+  back: { position: 'absolute', left: 4, zIndex: 1 },
   heading: { marginTop: 40, alignSelf: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
   choice: { width: '45%', flexDirection: 'row', alignItems: 'center' },

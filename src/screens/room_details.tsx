@@ -148,7 +148,7 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
             ))}
           </Pager>
         </View>
-        <View style={styles.dotsLayer} pointerEvents="none">
+        <View style={styles.centredLayer} pointerEvents="none">
           <View style={styles.dots}>
             {room.imageUrls.map((_, i) => (
               <View
@@ -323,7 +323,7 @@ function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallPro
       testID="slide-to-call"
       accessibilityLabel="Slide to Call"
     >
-      <View style={styles.trackLabel} pointerEvents="none">
+      <View style={styles.centredLayer} pointerEvents="none">
         <Text style={slideLabelStyle}>Slide to Call</Text>
       </View>
       <Animated.View style={[styles.fill, { width: fill }]} testID="slide-fill" pointerEvents="box-none">
@@ -360,15 +360,8 @@ const slideLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 18, color: '#
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, overflow: 'hidden' },
-  dotsLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // Over the whole of its parent, its content centred.
+  centredLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dotCurrent: { width: 14, height: 14, borderRadius: 12, backgroundColor: grey, marginHorizontal: 3 },
   dot: { width: 12, height: 12, borderRadius: 12, backgroundColor: darkGrey, marginHorizontal: 3 },
@@ -410,15 +403,6 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     justifyContent: 'center',
     overflow: 'hidden',
-  },
-  trackLabel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   fill: {
     position: 'absolute',
