@@ -17,16 +17,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The home screen's sign-in flow is being moved into a hook, which takes these findings
-    // with it; until then they stay off for this one file.
-    files: ['src/screens/login_page.tsx'],
-    rules: {
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-    },
-  },
-  {
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
