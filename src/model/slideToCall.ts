@@ -7,7 +7,7 @@ export interface SlideState {
   readonly trackWidth: number;
   /** Width of the fill whose right end carries the knob. */
   readonly fillWidth: number;
-  /** Slide progress as a fraction of `trackWidth`; exactly 1 makes the next build start the call. */
+  /** Slide progress as a fraction of `trackWidth`; exactly 1 makes the next drawing start the call. */
   readonly slideFraction: number;
   /** True after a slide was released beyond the threshold: the control is green. */
   readonly slideCompleted: boolean;
@@ -49,7 +49,7 @@ export function onDragEnd(state: SlideState): SlideState {
   };
 }
 
-/** Checked at the start of every build: a fraction of exactly 1 starts the call. */
+/** Checked after every drawing of the screen: a fraction of exactly 1 starts the call. */
 export function shouldCall(state: SlideState): boolean {
   return state.slideFraction === 1;
 }
