@@ -2,7 +2,7 @@
 
 /**
  * Options for `exportWeb`: EXPO_PUBLIC_TEST_BUILD=1 exposes the embedded store to the page
- * (window.__nestoraLocal), which release builds leave out. Metro inlines the setting when it
- * transforms a file and its cache does not know it, so these builds keep a cache of their own.
+ * (window.__nestoraLocal), which release builds leave out. These builds keep a Metro cache of
+ * their own, apart from the release builds'.
  */
 export const TEST_BUILD = { settings: { EXPO_PUBLIC_TEST_BUILD: '1' }, cacheName: 'nestora-test-build' };

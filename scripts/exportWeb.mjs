@@ -6,9 +6,8 @@ import { join } from 'node:path';
 
 /**
  * Exports the web build offline into `dist`; a failed export ends the process with its code.
- * `settings` (EXPO_PUBLIC_* values) are inlined by Metro when it transforms a file, and its
- * cache does not know them: a build with settings names a cache of its own (`cacheName`,
- * under TMPDIR) so builds with and without them stay apart.
+ * `settings` (EXPO_PUBLIC_* values) are inlined into the build; `cacheName` gives it a Metro
+ * cache of its own (under TMPDIR), so builds with other settings never share transforms.
  */
 export function exportWeb({ dist, what = 'the web build', settings = {}, cacheName }) {
   console.log(`Exporting ${what} to ${dist} ...`);
