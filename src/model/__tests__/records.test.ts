@@ -1,6 +1,7 @@
 import { DecodeError } from '../decode';
 import { Room } from '../roomModel';
 import { RoomOwner } from '../roomOwner';
+import { listing as storedListing } from '../../testing/listing';
 
 // The order in which the decoders check keys: it decides which key a failure names.
 const ROOM_ORDER = [
@@ -22,23 +23,13 @@ const ROOM_ORDER = [
 ];
 const OWNER_ORDER = ['id', 'email', 'address', 'photoUrl', 'displayName', 'birthday', 'phoneNumber'];
 
-const listing = {
-  postId: '0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1',
-  location: 'Kathmandu, Maitidevi',
+const listing = storedListing('0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1', {
   locationSearch: ['k', 'ka'],
   description: 'Bright room',
   mediaUrl: 'https://example.com/post_0b6c.jpg',
-  rent: '9000',
-  roomBHK: 'Room',
-  floor: 'First',
-  beds: '1',
-  isParking: 'Bike',
-  isKitchen: 'Yes',
   isToilet: 'Yes',
-  phoneNumber: '9841000001',
   phoneNumber2: '9841000002',
-  waterSupply: '24/7',
-};
+});
 
 const owner = {
   id: 'owner-1',

@@ -3,6 +3,7 @@
 import type { PickedFile } from '../backend';
 import { firebaseOptions } from '../firebase/options';
 import { storageRoot } from '../firebase/storage';
+import { settle, runOnFakeClock } from '../../testing/clock';
 
 type Observer = {
   next?: (s: { bytesTransferred: number; totalBytes: number }) => void;
@@ -44,9 +45,9 @@ jest.mock('firebase/storage', () => ({
 }));
 
 const root = storageRoot({} as never);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Firebase Storage file reference', () => {
+  runOnFakeClock();
   const photo = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
   const fetched = new Blob(['png bytes'], { type: 'image/png' });
 
@@ -67,7 +68,7 @@ describe('Firebase Storage file reference', () => {
     const child = root.child('post_p1.jpg');
     expect(child.name).toBe('post_p1.jpg');
     const done = child.put(file, { contentType: 'image/png', ownerId: 'uid-1' }, (f) => progress.push(f));
-    await flush();
+    await settle();
     expect(sdk.uploads).toHaveLength(1);
     expect(sdk.uploads[0].path).toBe('post_p1.jpg');
     expect(sdk.uploads[0].data).toBe(expected);
@@ -80,7 +81,7 @@ describe('Firebase Storage file reference', () => {
 
   it('rejects when the upload fails', async () => {
     const done = root.child('post_p2.jpg').put({ uri: 'x', file: photo }, { contentType: 'image/jpeg', ownerId: 'u' });
-    await flush();
+    await settle();
     sdk.uploads[0].task.finish([10], Object.assign(new Error('denied'), { code: 'storage/unauthorized' }));
     await expect(done).rejects.toThrow('denied');
   });

@@ -5,8 +5,7 @@ import { compareText } from '../local/documentStore';
 import { memoryBlobStore } from '../local/fileStore';
 import { keyValuePersistence, memoryPersistence, type DocumentPersistence } from '../local/persistence';
 import { memoryKeyValue } from '../../testing/backend';
-
-const flush = () => new Promise((r) => setTimeout(r, 5));
+import { settle, runOnFakeClock } from '../../testing/clock';
 
 function firstSnapshot(q: { onSnapshot: (n: (s: QuerySnapshot) => void) => () => void }): Promise<QuerySnapshot> {
   return new Promise((resolve) => {
@@ -127,6 +126,8 @@ describe('local file store', () => {
 });
 
 describe('local account service', () => {
+  // Its change events arrive on a timer, as the real client's do.
+  runOnFakeClock();
   const make = (kv = memoryKeyValue()) => {
     const client = new LocalGoogleSignIn(kv, () => 'fresh');
     const events: (GoogleAccount | null)[] = [];
@@ -143,25 +144,25 @@ describe('local account service', () => {
     const a = make();
     expect(await a.client.signInSilently()).toBeNull();
     const signingIn = a.client.signIn();
-    await flush();
+    await settle();
     expect(a.chooser()?.accounts.map((x) => x.email)).toEqual(SAMPLE_ACCOUNTS.map((x) => x.email));
     a.chooser()!.answer({ kind: 'pick', account: SAMPLE_ACCOUNTS[1] });
     expect(await signingIn).toEqual(SAMPLE_ACCOUNTS[1]);
-    await flush();
+    await settle();
     expect(a.events).toEqual([SAMPLE_ACCOUNTS[1]]);
     expect(a.chooser()).toBeUndefined();
 
     // Signed in already: the account comes back at once and no event follows.
     expect(await a.client.signIn()).toEqual(SAMPLE_ACCOUNTS[1]);
-    await flush();
+    await settle();
     expect(a.events).toHaveLength(1);
 
     const b = make(a.kv);
     expect(await b.client.signInSilently()).toEqual(SAMPLE_ACCOUNTS[1]);
-    await flush();
+    await settle();
     expect(b.events).toEqual([SAMPLE_ACCOUNTS[1]]);
     await b.client.signOut();
-    await flush();
+    await settle();
     expect(b.events).toEqual([SAMPLE_ACCOUNTS[1], null]);
     expect(await make(a.kv).client.signInSilently()).toBeNull();
   });
@@ -169,13 +170,13 @@ describe('local account service', () => {
   it('adds a new account from the chooser, and a cancel signs in nobody', async () => {
     const a = make();
     const cancelled = a.client.signIn();
-    await flush();
+    await settle();
     a.chooser()!.answer({ kind: 'cancel' });
     expect(await cancelled).toBeNull();
     expect(a.client.currentUser).toBeNull();
 
     const adding = a.client.signIn();
-    await flush();
+    await settle();
     a.chooser()!.answer({ kind: 'add', displayName: ' Maya Rai ', email: 'maya@example.com ' });
     expect(await adding).toEqual({
       id: 'local-fresh',
@@ -185,7 +186,7 @@ describe('local account service', () => {
     });
     await a.client.signOut();
     const again = a.client.signIn();
-    await flush();
+    await settle();
     expect(a.chooser()?.accounts.map((x) => x.email)).toContain('maya@example.com');
     a.chooser()!.answer({ kind: 'cancel' });
     await again;

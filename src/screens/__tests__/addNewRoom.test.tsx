@@ -12,6 +12,7 @@ import type { FileReference, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
 import { paperTheme, themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
 import { renderApp } from '../../testing/render';
 import { SnackBarHost, hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
@@ -37,21 +38,10 @@ const jpegFile: PickedFile = { uri: 'file:///gallery/kitchen.jpg', mimeType: 'im
 
 const NULL_NOTE = "You can't save with null value";
 
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
 async function openWizard() {
   const view = renderApp('AddNewRoom', { owner });
   await screen.findByText('Create Listing');
-  await flush();
+  await settle();
   return view;
 }
 
@@ -77,25 +67,25 @@ async function openWizardOverMenu() {
     </PaperProvider>,
   );
   await screen.findByText('Create Listing');
-  await flush();
+  await settle();
 }
 
 async function tapTab(label: string) {
   fireEvent.press(screen.getByText(label));
-  await flush(600);
+  await settle(600);
 }
 
 async function choose(field: string, item: string) {
   fireEvent.press(screen.getByTestId(`drop-down-${field}`));
-  await flush();
+  await settle();
   fireEvent.press(screen.getByTestId(`drop-down-${field}-item-${item}`));
-  await flush();
+  await settle();
 }
 
 async function pickInto(slot: number, file: PickedFile | undefined) {
   mockedPick.mockResolvedValueOnce(file);
   fireEvent.press(screen.getByTestId(`photo-slot-${slot}`));
-  await flush();
+  await settle();
 }
 
 interface Description {
@@ -135,7 +125,7 @@ async function fillEverything(description: Description = fullDescription, photo:
 
 async function saveRoom() {
   fireEvent.press(screen.getByText('Save Room'));
-  await flush();
+  await settle();
 }
 
 function value(title: string) {
@@ -174,17 +164,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+runOnFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers();
   mockedPick.mockReset();
   hideSnackBar();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('a fresh wizard', () => {
   test('opens on Space with an empty location, no tile highlighted and the initial choices', async () => {
@@ -235,10 +222,10 @@ describe('tabs and pages', () => {
     await openWizard();
     const width = -pagerOffsetAt(1);
     fireEvent.press(screen.getByText('Preview Listing'));
-    await flush(250);
+    await settle(250);
     expect(pagerOffset()).toBeLessThan(-0.1 * width);
     expect(pagerOffset()).toBeGreaterThan(-2.9 * width);
-    await flush(300);
+    await settle(300);
     expect(pagerOffset()).toBeCloseTo(-3 * width);
     expect(selectedTab()).toBe(3);
   });
@@ -256,10 +243,10 @@ describe('tabs and pages', () => {
     freshBackend();
     await openWizard();
     await act(async () => wizardPager().animateToPage(2, { duration: 250 }));
-    await flush(300);
+    await settle(300);
     expect(selectedTab()).toBe(2);
     await act(async () => wizardPager().animateToPage(1, { duration: 250 }));
-    await flush(300);
+    await settle(300);
     expect(selectedTab()).toBe(1);
   });
 
@@ -290,7 +277,7 @@ describe('the Space page', () => {
     freshBackend();
     await openWizard();
     for (const t of taps) fireEvent.press(screen.getByText(t));
-    await flush();
+    await settle();
     for (const tile of ['Whole Flat', 'Private Room(s)']) {
       const on = tile === highlighted;
       expect(screen.getByTestId(`tile-${tile}`).props.accessibilityState).toEqual({ selected: on });
@@ -351,7 +338,7 @@ describe('"Save Room"', () => {
     await saveRoom();
     expect(snackBarText()).toBe('Some Data Missing..');
     expect(screen.getByText('Save Room')).toBeOnTheScreen();
-    await flush(100);
+    await settle(100);
     expect(b.db.dump()).toEqual({});
     expect(b.blobs.files.size).toBe(0);
   });
@@ -361,11 +348,11 @@ describe('"Save Room"', () => {
     await openWizardOverMenu();
     await fillEverything({ ...fullDescription, mobile: '98' });
     typeDescription({ mobile: '' });
-    await flush();
+    await settle();
     expect(value('Contact Person')).toHaveTextContent('', { exact: true });
     expect(row('Contact Person').queryByText(NULL_NOTE)).toBeNull();
     await saveRoom();
-    await flush(100);
+    await settle(100);
     const docs = Object.values(b.db.dump());
     expect(docs).toHaveLength(1);
     expect(docs[0].phoneNumber).toBe('');
@@ -384,9 +371,9 @@ describe('"Save Room"', () => {
     await pickInto(2, jpegFile);
     await pickInto(1, pngFile);
     typeDescription(fullDescription);
-    await flush();
+    await settle();
     await saveRoom();
-    await flush(100);
+    await settle(100);
 
     const docs = b.db.dump();
     const paths = Object.keys(docs);
@@ -441,7 +428,7 @@ describe('"Save Room"', () => {
     expect(value('Location')).toHaveTextContent('Bhaktapur, Suryabinayak', { exact: true });
     await fillEverything();
     await saveRoom();
-    await flush(100);
+    await settle(100);
     const [doc] = Object.values(b.db.dump());
     expect(doc.location).toBe('Bhaktapur, Suryabinayak');
     expect((doc.locationSearch as string[]).slice(-2)).toEqual(['bhaktapur,', 'suryabinayak']);
@@ -463,7 +450,7 @@ describe('"Save Room"', () => {
     typeDescription({ rent: '15000' });
     fireEvent.changeText(screen.getByTestId('location-field'), 'Pokhara, Lakeside');
     await act(async () => upload.resolve());
-    await flush(100);
+    await settle(100);
     const [doc] = Object.values(b.db.dump());
     expect(doc).toMatchObject({ rent: '15000', location: 'Pokhara, Lakeside' });
   });
@@ -495,10 +482,10 @@ describe('"Save Room"', () => {
     await fillEverything();
     await saveRoom();
     fireEvent.press(screen.getByTestId('wizard-back'));
-    await flush(100);
+    await settle(100);
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     await act(async () => upload.resolve());
-    await flush(100);
+    await settle(100);
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(b.db.dump()).toEqual({});
   });
@@ -514,7 +501,7 @@ describe('when publishing fails', () => {
     expect(snackBarText()).toBe('Please Add Some Photos to Save');
     expect(screen.queryByTestId('preview-uploading')).toBeNull();
     expect(screen.getByText('Save Room')).toBeOnTheScreen();
-    await flush(100);
+    await settle(100);
     expect(b.db.dump()).toEqual({});
     expect(b.blobs.files.size).toBe(0);
   });
@@ -531,7 +518,7 @@ describe('when publishing fails', () => {
       await choose('beds', '3');
       const spy = jest.spyOn(b.blobs, method).mockRejectedValueOnce(new Error('network unreachable'));
       await saveRoom();
-      await flush(100);
+      await settle(100);
       expect(snackBarText()).toMatch(/^The room was not saved: .*network unreachable/);
       expect(screen.queryByTestId('preview-uploading')).toBeNull();
       expect(screen.getByText('Create Listing')).toBeOnTheScreen();
@@ -543,7 +530,7 @@ describe('when publishing fails', () => {
       // Everything is still there: a second try publishes.
       spy.mockRestore();
       await saveRoom();
-      await flush(100);
+      await settle(100);
       expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
       expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     },
@@ -556,11 +543,11 @@ describe('when publishing fails', () => {
     await openWizardOverMenu();
     await fillEverything();
     await saveRoom();
-    await flush(100);
+    await settle(100);
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(snackBarText()).toBeUndefined();
     await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
-    await flush();
+    await settle();
     expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
   });
 });

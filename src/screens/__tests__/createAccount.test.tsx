@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ADDRESS_MESSAGE, BIRTHDAY_MESSAGE, NAME_MESSAGE, PHONE_MESSAGE } from '../../model/registration';
 import { session } from '../../model/session';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
 import { awaitResult } from '../../widget/result';
 import { CreateAccount } from '../createAccount';
 
 const MESSAGES = [NAME_MESSAGE, PHONE_MESSAGE, ADDRESS_MESSAGE, BIRTHDAY_MESSAGE];
 const TODAY = new Date(2026, 11, 19, 10, 0);
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: TODAY });
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+runOnFakeClock({ now: TODAY });
 
 /** The form on its own, with a navigation that records closing. */
 function renderForm(resultId: string) {
@@ -54,9 +50,7 @@ function fillValid(overrides: Partial<Record<'name' | 'phone' | 'address' | 'bir
 
 async function submit() {
   fireEvent.press(screen.getByText('I am In!'));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
-  });
+  await settle(10);
 }
 
 test('shows the title bar, the heading, the four labels and the button', async () => {
@@ -138,9 +132,7 @@ test('leaving the form without submitting returns no result and leaves passData 
   session.passData.push('kept');
   fillValid();
   screen.unmount();
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(10);
-  });
+  await settle(10);
   expect(result()).toEqual({ value: undefined });
   expect(session.passData).toEqual(['kept']);
 });
@@ -155,9 +147,7 @@ describe('the birthday picker', () => {
     const picker = await openPicker();
     fireEvent(picker, 'change', { nativeEvent: { timestamp: day.getTime() } });
     fireEvent.press(screen.getByTestId('date-picker-ok'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await settle(10);
   }
 
   test.each([
@@ -185,9 +175,7 @@ describe('the birthday picker', () => {
     const picker = await openPicker();
     fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2000, 1, 2).getTime() } });
     fireEvent.press(screen.getByTestId('date-picker-cancel'));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await settle(10);
     expect(fieldText('owner-birthday')).toBe('1990-5-7');
     expect(screen.queryByTestId('date-picker')).toBeNull();
   });

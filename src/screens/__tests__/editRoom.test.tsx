@@ -5,20 +5,15 @@ import { RoomOwner } from '../../model/roomOwner';
 import type { DocumentData, Query } from '../../platform/backend';
 import { LocalDatabase } from '../../platform/local/documentStore';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
-const OWNER = 'owner-1';
 const OTHER = 'owner-2';
 const account = (id: string) => ({ id, displayName: id, email: `${id}@example.com`, photoUrl: null });
 const POST = 'room-1';
-const roomPath = (ownerId = OWNER) => `rooms/${ownerId}/userRooms/${POST}`;
-const listing = (extra: DocumentData = {}): DocumentData => ({
-  postId: POST,
-  location: 'Kathmandu, Maitidevi',
-  rent: '9000',
-  mediaUrl: '',
-  ...extra,
-});
+const roomPath = (ownerId = OWNER) => storedPath(POST, ownerId);
+const listing = (extra: DocumentData = {}) => storedListing(POST, extra);
 const room = Room.fromDocument(listing());
 
 /** A fresh backend holding the given documents, with `signedIn` (if any) signed in. */
@@ -32,13 +27,15 @@ async function setUp(documents: Record<string, DocumentData>, signedIn: string |
 }
 
 /** The first result of a live query. */
-function firstResult(query: Query) {
-  return new Promise<Parameters<Parameters<Query['onSnapshot']>[0]>[0]>((resolve, reject) => {
+async function firstResult(query: Query) {
+  const result = new Promise<Parameters<Parameters<Query['onSnapshot']>[0]>[0]>((resolve, reject) => {
     const stop = query.onSnapshot((s) => {
       stop();
       resolve(s);
     }, reject);
   });
+  await settle();
+  return result;
 }
 
 type Backend = Awaited<ReturnType<typeof setUp>>;
@@ -52,9 +49,7 @@ const gridIds = async (b: Backend) =>
 
 const checked = (answer: 'Yes' | 'No') => screen.getByTestId(`booked-${answer}`).props.accessibilityState?.checked;
 
-/** Lets pending writes and deliveries finish. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
-
+runOnFakeClock();
 afterEach(() => jest.restoreAllMocks());
 
 test('the editor shows its heading and two answers, "No" selected, and adds no "status" before a tap', async () => {

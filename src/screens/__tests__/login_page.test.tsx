@@ -4,6 +4,7 @@ import { OWNER_KEYS } from '../../model/roomOwner';
 import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 import { hideSnackBar } from '../../widget/snackBar';
@@ -28,11 +29,6 @@ const pressBack = () => act(() => void (BackHandler as unknown as { pressBack():
 
 const [hari, sita] = SAMPLE_ACCOUNTS;
 
-const settle = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 const hariDocument = {
   id: hari.id,
   username: 'Hari',
@@ -49,18 +45,15 @@ const signedInBefore = (id: string) => ({
   'nestora.accounts': JSON.stringify({ accounts: SAMPLE_ACCOUNTS, signedIn: id }),
 });
 
+// Animations, snack bars and the backends' deliveries all run on timers.
+runOnFakeClock();
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  // Animations, snack bars and the backends' deliveries all run on timers.
-  jest.useFakeTimers();
   errors = jest
     .spyOn(console, 'error')
     .mockImplementation((...a) => process.env.SHOW_ERRORS && process.stderr.write(a.map(String).join(' ') + '\n'));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** Reads made of one owner document. */
 function ownerReads(b: ReturnType<typeof freshBackend>, id: string) {

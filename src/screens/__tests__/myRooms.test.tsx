@@ -3,27 +3,21 @@ import type { DocumentData, DocumentSnapshot, Query, QuerySnapshot } from '../..
 import { installBackend } from '../../platform';
 import { RoomOwner } from '../../model/roomOwner';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listing as storedListing, OWNER, roomDocuments, roomPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
-const OWNER = 'owner-1';
 const owner = RoomOwner.fromDocument({ id: OWNER, displayName: 'Asha', email: 'asha@example.com' });
 
-const listing = (postId: string, extra: DocumentData = {}): DocumentData => ({
-  postId,
-  location: `Kathmandu, ${postId}`,
-  rent: '9000',
-  mediaUrl: '',
-  ...extra,
-});
-const roomPath = (postId: string, ownerId = OWNER) => `rooms/${ownerId}/userRooms/${postId}`;
-const rooms = (...ids: string[]) => Object.fromEntries(ids.map((id) => [roomPath(id), listing(id)]));
+/** A listing whose location names it, so the cards can be told apart. */
+const listing = (postId: string, extra: DocumentData = {}) =>
+  storedListing(postId, { location: `Kathmandu, ${postId}`, ...extra });
+const rooms = (...ids: string[]) => roomDocuments(ids.map((id) => listing(id)));
 
 const tileLocations = () =>
   screen.queryAllByTestId('room-tile').map((t) => within(t).getByText(/^Kathmandu, /).props.children as string);
 
-/** Lets the live query deliver what is pending. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
-
+runOnFakeClock();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '../../config';
 import { shareSheet } from '../../platform/share';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { INVITE_SUBJECT } from '../profile';
 
@@ -41,11 +42,6 @@ const ownerDoc = (changes: Record<string, string | null> = {}) => ({
   ...changes,
 });
 
-const settle = (ms = 50) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 /** The signed-in home screen showing the profile page. */
 async function openProfile(doc = ownerDoc()) {
   const b = freshBackend({
@@ -53,20 +49,15 @@ async function openProfile(doc = ownerDoc()) {
     keyValue: { 'nestora.accounts': JSON.stringify({ accounts: SAMPLE_ACCOUNTS, signedIn: hari.id }) },
   });
   renderApp('LoginPage');
-  await settle();
+  await settle(50);
   layOutBottomBar();
   fireEvent.press(screen.getByTestId('nav-profile'));
   await settle(400);
   return b;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+runOnFakeClock();
+afterEach(() => jest.restoreAllMocks());
 
 test('the header shows the display name, the e-mail and the sign-out icon', async () => {
   await openProfile();
@@ -131,7 +122,7 @@ test('signing out signs the account out and shows a fresh signed-out home screen
   const b = await openProfile();
   const signOut = jest.spyOn(b.googleSignIn, 'signOut');
   fireEvent.press(screen.getByTestId('sign-out'));
-  await settle();
+  await settle(50);
   expect(signOut).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Login/Signup')).toBeTruthy();
   expect(screen.queryByTestId('profile-page')).toBeNull();
@@ -143,7 +134,7 @@ test('a failing sign-out still replaces the home screen and reaches the console'
   expect(screen.getByTestId('nav-profile').props.accessibilityState.selected).toBe(true);
   jest.spyOn(b.googleSignIn, 'signOut').mockRejectedValue(new Error('offline'));
   fireEvent.press(screen.getByTestId('sign-out'));
-  await settle();
+  await settle(50);
   expect(error.mock.calls.flat().map(String).join(' ')).toContain('offline');
   // A fresh home screen: the account is still signed in, and it opens on the feed.
   expect(screen.getByTestId('nav-browse').props.accessibilityState.selected).toBe(true);

@@ -1,22 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DocumentData } from '../../platform/backend';
-import { setSearchParam } from '../../model/searchTokens';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listingAt as listing, roomDocuments, roomPath as path } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
-const listing = (postId: string, location: string, extra: DocumentData = {}): DocumentData => ({
-  postId,
-  location,
-  locationSearch: setSearchParam(location.toLowerCase()),
-  mediaUrl: '',
-  rent: '9000',
-  roomBHK: 'Room',
-  ...extra,
-});
-const path = (postId: string) => `rooms/owner-1/userRooms/${postId}`;
-const store = (...rooms: DocumentData[]) => Object.fromEntries(rooms.map((r) => [path(r.postId as string), r]));
+const store = (...rooms: DocumentData[]) => roomDocuments(rooms);
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+runOnFakeClock();
 
 const field = () => screen.getByTestId('search-field');
 function submit(text: string) {

@@ -3,23 +3,19 @@ import { Image, StyleSheet } from 'react-native';
 import { RoomOwner } from '../../model/roomOwner';
 import type { DocumentData } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listing as storedListing, OWNER, roomPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
-const OWNER = 'owner-1';
 const owner = RoomOwner.fromDocument({ id: OWNER });
-const listing = (postId: string, extra: DocumentData = {}): DocumentData => ({
-  postId,
-  location: 'Lalitpur, Pulchowk',
-  rent: '14000',
-  mediaUrl: `sample:room${postId}`,
-  ...extra,
-});
+const listing = (postId: string, extra: DocumentData = {}) =>
+  storedListing(postId, { location: 'Lalitpur, Pulchowk', rent: '14000', mediaUrl: `sample:room${postId}`, ...extra });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+runOnFakeClock();
 
 async function showTiles(docs: DocumentData[], backend = freshBackend()) {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await act(() => backend.db.importDocuments(docs.map((d) => [`rooms/${OWNER}/userRooms/${String(d.postId)}`, d])));
+  await act(() => backend.db.importDocuments(docs.map((d) => [roomPath(String(d.postId)), d])));
   renderApp('MyRooms', { owner });
   await settle();
   return { log, tiles: screen.getAllByTestId('room-tile') };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Room } from '../../model/roomModel';
@@ -7,25 +7,14 @@ import { launcher } from '../../platform/launcher';
 import { green, themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
 import { AppTree } from '../../main';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listing } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
 const room = (extra: DocumentData = {}) =>
-  Room.fromDocument({
-    postId: 'p1',
-    location: 'Kathmandu, Maitidevi',
-    description: 'Bright room near the temple.',
-    mediaUrl: '',
-    rent: '9000',
-    roomBHK: 'Room',
-    floor: 'First',
-    beds: '2',
-    isParking: 'Bike',
-    isKitchen: 'Yes',
-    isToilet: 'No',
-    phoneNumber: '98-41 000 001',
-    waterSupply: '24/7',
-    ...extra,
-  });
+  Room.fromDocument(
+    listing('p1', { description: 'Bright room near the temple.', beds: '2', phoneNumber: '98-41 000 001', ...extra }),
+  );
 
 const TRACK = 300;
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -46,23 +35,18 @@ async function run(steps: Step[]) {
     if (step[0] === 'move') fireEvent(knob, 'responderMove', { nativeEvent: { pageX: step[1] } });
     else fireEvent(knob, 'responderRelease', { nativeEvent: {} });
     // Let the launcher answer, then the 100 ms width animation run out.
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    await settle(200);
   }
 }
 
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
+runOnFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('slide to call', () => {
   test.each<{ name: string; canOpen: boolean; steps: Step[]; calls: number; colour: string; fill: number }>([

@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { RootStackParamList } from '../../navigation';
 import { backend as currentBackend } from '../../platform';
-import type { DocumentData, Query } from '../../platform/backend';
-import { setSearchParam } from '../../model/searchTokens';
+import type { Query } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listingAt as listing, roomPath as path } from '../../testing/listing';
 import { RoomDetails } from '../room_details';
 import { RoomFeed, RoomSearch } from '../roomsDisplay';
 
@@ -24,32 +25,11 @@ function renderFeed() {
   );
 }
 
-const listing = (postId: string, location: string, extra: DocumentData = {}): DocumentData => ({
-  postId,
-  location,
-  locationSearch: setSearchParam(location.toLowerCase()),
-  description: 'Quiet house',
-  mediaUrl: '',
-  rent: '9000',
-  roomBHK: 'Room',
-  floor: 'First',
-  beds: '1',
-  isParking: 'Bike',
-  isKitchen: 'Yes',
-  isToilet: 'No',
-  phoneNumber: '9841000001',
-  phoneNumber2: '',
-  waterSupply: '24/7',
-  ...extra,
-});
-const path = (postId: string) => `rooms/owner-1/userRooms/${postId}`;
-
 /** The upper-cased locations of the cards on screen, in order. */
 const cardLocations = () =>
   screen.queryAllByTestId('room-card').map((card) => within(card).getByText(/^[A-Z ,]+$/).props.children as string);
 
-/** Lets the live query deliver what is pending. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+runOnFakeClock();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -57,26 +37,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('a spinner shows until the first snapshot; then booked rooms are left out, "null" and absent status shown', async () => {
-  jest.useFakeTimers();
-  try {
-    freshBackend({
-      documents: {
-        [path('a')]: listing('a', 'Kathmandu, Maitidevi'),
-        [path('b')]: listing('b', 'Lalitpur, Pulchowk', { status: 'null' }),
-        [path('c')]: listing('c', 'Kathmandu, Thamel', { status: 'booked' }),
-      },
-    });
-    renderFeed();
-    expect(screen.getByTestId('feed-loading')).toBeTruthy();
-    expect(screen.getByText('Find Best Place to Live!!')).toBeTruthy();
-    await act(async () => {
-      await jest.runOnlyPendingTimersAsync();
-    });
-    expect(screen.queryByTestId('feed-loading')).toBeNull();
-    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
-  } finally {
-    jest.useRealTimers();
-  }
+  freshBackend({
+    documents: {
+      [path('a')]: listing('a', 'Kathmandu, Maitidevi'),
+      [path('b')]: listing('b', 'Lalitpur, Pulchowk', { status: 'null' }),
+      [path('c')]: listing('c', 'Kathmandu, Thamel', { status: 'booked' }),
+    },
+  });
+  renderFeed();
+  expect(screen.getByTestId('feed-loading')).toBeTruthy();
+  expect(screen.getByText('Find Best Place to Live!!')).toBeTruthy();
+  await settle();
+  expect(screen.queryByTestId('feed-loading')).toBeNull();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
 });
 
 test('a room added, booked and freed while the feed is open appears, disappears and returns, listed once', async () => {

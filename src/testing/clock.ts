@@ -1,0 +1,25 @@
+// Time in tests is jest's fake clock: the local store delivers live results, the account
+// service raises its events and the screens animate on timers, and a test moves that clock on
+// itself instead of waiting real time, so it runs the same on an idle or a busy machine.
+import { act } from '@testing-library/react-native';
+
+/** Runs every test of the calling file (or `describe` block) on the fake clock. */
+export function runOnFakeClock(options?: Parameters<typeof jest.useFakeTimers>[0]): void {
+  beforeEach(() => {
+    jest.useFakeTimers(options);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/**
+ * Moves the fake clock on by `ms` (0: only what is due now), running every timer that comes due
+ * on the way and the promise work each one starts, such as a live result the local store has
+ * pending and the drawing it causes.
+ */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
