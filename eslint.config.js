@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const playwright = require('eslint-plugin-playwright');
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,6 +46,15 @@ module.exports = defineConfig([
         'error',
         { paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Text from src/widget/text.' }] },
       ],
+    },
+  },
+  {
+    // The browser journeys: web-first assertions that wait for what they need, never a fixed sleep.
+    files: ['e2e/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...playwright.configs['flat/recommended'].rules,
+      'playwright/no-wait-for-timeout': 'error',
     },
   },
 ]);

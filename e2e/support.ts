@@ -1,4 +1,6 @@
 // Helpers shared by the browser journeys.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 /** Time the splash screen stays up, with room for a slow start of the web build. */
@@ -52,4 +54,31 @@ export function collectConsole(page: Page): ConsoleLog {
     pageErrors,
     errors: () => lines.filter((l) => l.startsWith('error: ')),
   };
+}
+
+/**
+ * Waits until nothing on the page moves any more: two pictures of it in a row are alike (a
+ * slide, a sheet, a fade or a ripple has run out). Returns the last picture.
+ */
+export async function waitForStill(page: Page): Promise<Buffer> {
+  let previous: Buffer | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.screenshot();
+        const still = previous !== undefined && now.equals(previous);
+        previous = now;
+        return still;
+      },
+      { message: 'the page to come to rest', intervals: [50] },
+    )
+    .toBe(true);
+  return previous!;
+}
+
+/** Saves a picture of the page once it has come to rest. */
+export async function stillShot(page: Page, path: string): Promise<void> {
+  const picture = await waitForStill(page);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, picture);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp } from '../support';
+import { collectConsole, enterApp, stillShot } from '../support';
 
 const FREE_ROOMS = [
   'Kathmandu, Maitidevi',
@@ -38,8 +38,7 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await expect(feed.getByText('Find Best Place to Live!!')).toBeVisible();
   await expect(feed.getByText('All Available Rooms!!')).toBeVisible();
   await expect(visible(page, 'room-card').first()).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'e2e/artifacts/discovery-feed.png' });
+  await stillShot(page, 'e2e/artifacts/discovery-feed.png');
   // The list mounts only the cards near the screen: scroll through it to see them all.
   const scrollList = (to: number | 'by') =>
     feed.getByTestId('feed-list').evaluate((box, where) => {
@@ -49,14 +48,14 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
       else scroller.scrollTo(0, where);
     }, to);
   const seen = new Set<string>();
-  for (let i = 0; i < 6; i++) {
-    for (const l of await cardLocations(page)) seen.add(l);
-    await scrollList('by');
-    await page.waitForTimeout(150);
-  }
-  expect([...seen].sort()).toEqual([...FREE_ROOMS].sort());
+  await expect
+    .poll(async () => {
+      for (const l of await cardLocations(page)) seen.add(l);
+      await scrollList('by');
+      return [...seen].sort();
+    })
+    .toEqual([...FREE_ROOMS].sort());
   await scrollList(0);
-  await page.waitForTimeout(200);
 
   const card = visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' });
   await expect(card.getByText('KATHMANDU, MAITIDEVI', { exact: true })).toBeVisible();
@@ -90,8 +89,7 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   ]) {
     await expect(details.getByText(text, { exact: true }).first()).toBeVisible();
   }
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'e2e/artifacts/discovery-details.png' });
+  await stillShot(page, 'e2e/artifacts/discovery-details.png');
 
   // The facts sheet rests at half the body and can be pulled up to 80 %, no further.
   const sheet = details.getByTestId('facts-sheet');
@@ -129,15 +127,8 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   page = await context.newPage();
   logs = collectConsole(page);
   await enterApp(page);
-  const browse = page.getByText('Browse', { exact: true });
-  // The silent sign-in normally brings the account back; sign in by hand if it has not.
-  if (
-    !(await browse.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    await signInAs(page, 'hari.koirala@example.com');
+  // The silent sign-in brings the account back.
+  await expect(page.getByText('Browse', { exact: true })).toBeVisible();
   await expect(visible(page, 'room-card').first()).toBeVisible();
 
   // Open a card again and close it: the feed comes back unchanged.
@@ -159,8 +150,7 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await expect
     .poll(async () => (await cardLocations(page)).sort())
     .toEqual(['Kathmandu, Baneshwor', 'Kathmandu, Maitidevi', 'Kathmandu, Thamel']);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'e2e/artifacts/discovery-search.png' });
+  await stillShot(page, 'e2e/artifacts/discovery-search.png');
 
   await field.click();
   await expect(visible(page, 'room-search').getByText('We have Rooms in:')).toBeVisible();

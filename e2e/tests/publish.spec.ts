@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp } from '../support';
+import { collectConsole, enterApp, stillShot, waitForStill } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 const LOCATION = 'Lalitpur, Jhamsikhel';
@@ -50,7 +50,7 @@ async function expectPhotoShown(page: Page, card: ReturnType<typeof feedCard>) {
 async function tab(page: Page, label: string) {
   await page.getByTestId('wizard-tabs').getByText(label, { exact: true }).click();
   // The pages slide for 500 ms.
-  await page.waitForTimeout(700);
+  await waitForStill(page);
 }
 
 test('an owner publishes a room with a photo; the feed and the search show it, also after a reload', async ({
@@ -101,8 +101,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
     .fill('Two bright bedrooms, a kitchen and parking for a car, near Jhamsikhel road.');
   await page.getByTestId('rent-field').fill('25000');
   await page.getByTestId('rent-field').blur();
-  await page.waitForTimeout(500);
-  await shot(page, 'wizard-description');
+  await stillShot(page, 'e2e/artifacts/wizard-description.png');
 
   // Preview.
   await tab(page, 'Preview Listing');
@@ -140,8 +139,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await expect(feedCard(page)).toBeVisible();
   await expectPhotoShown(page, feedCard(page));
   await feedCard(page).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
-  await shot(page, 'publish-feed');
+  await stillShot(page, 'e2e/artifacts/publish-feed.png');
 
   await page.getByTestId('feed-search').click();
   await page.getByTestId('search-field').fill('jhamsikhel');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fillOwnerForm, signInAs } from '../signin';
-import { collectConsole, enterApp } from '../support';
+import { collectConsole, enterApp, stillShot } from '../support';
 
 const ART = 'e2e/artifacts';
 
@@ -58,9 +58,8 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   for (const m of ['What is your sweet name?', 'Number is Wrong?', 'Your Location Please?', 'When were you born??']) {
     await expect(page.getByText(m, { exact: true })).toBeVisible();
   }
-  // Let the messages fade in and the button's ripple die away.
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${ART}/signin-form-messages.png` });
+  // Once the messages have faded in and the button's ripple has died away.
+  await stillShot(page, `${ART}/signin-form-messages.png`);
 
   // Filled in, the birthday through the picker.
   await fillOwnerForm(page, { ...owner, birthday: '' });
@@ -68,10 +67,9 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   const input = page.getByTestId('date-picker-input');
   await expect(input).toBeVisible();
   const today = new Date();
-  expect(await input.getAttribute('min')).toBe(`${today.getFullYear() - 60}-01-01`);
+  await expect(input).toHaveAttribute('min', `${today.getFullYear() - 60}-01-01`);
   await input.fill('1990-05-07');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${ART}/signin-date-picker.png` });
+  await stillShot(page, `${ART}/signin-date-picker.png`);
   await page.getByTestId('date-picker-ok').click();
   await expect(page.getByTestId('owner-birthday')).toHaveValue('1990-5-7');
   await page.getByText('I am In!', { exact: true }).click();
@@ -107,27 +105,24 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   await expect(page.getByText('Search and Find Best Rooms for You!!', { exact: true })).toBeInViewport();
   await expect(page.getByText('Dulcora - Order Cakes Online in Nepal', { exact: true })).toBeInViewport();
   await expect(tab(page, 'Notifications')).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${ART}/signin-notifications.png` });
+  await stillShot(page, `${ART}/signin-notifications.png`);
 
   // The profile page.
   await tab(page, 'Profile').click();
   await expect(page.getByText(owner.email, { exact: true })).toBeInViewport();
   await expect(page.getByText(owner.name, { exact: true })).toBeInViewport();
   await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${ART}/signin-profile.png` });
+  await stillShot(page, `${ART}/signin-profile.png`);
 
   // Sign out: the signed-out layout, and the browser's back does not return to the signed-in pages.
   await page.getByTestId('sign-out').click();
   await signedOut(page);
   const home = page.url();
   await page.goBack();
-  await page.waitForTimeout(500);
+  // The home screen is the first entry of the app's history, so back leaves the app.
+  await expect(page).not.toHaveURL(home);
   await expect(tab(page, 'Browse')).toHaveCount(0);
   await expect(page.getByText(owner.email, { exact: true })).toHaveCount(0);
-  // The home screen is the first entry of the app's history, so back leaves the app.
-  expect(page.url()).not.toBe(home);
 
   // Back in the app, signing in again with the same account: no form this time.
   await enterApp(page);
@@ -145,7 +140,15 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   await signedOut(page);
   await page.reload();
   await signedOut(page);
-  await page.waitForTimeout(1500);
+  // The silent sign-in the home screen makes on opening has nobody to sign in: the local account
+  // service gives the same answer to this second call once it has answered the screen's.
+  expect(
+    await page.evaluate(() =>
+      (
+        window as unknown as { __nestoraLocal: { googleSignIn: { signInSilently(): Promise<unknown> } } }
+      ).__nestoraLocal.googleSignIn.signInSilently(),
+    ),
+  ).toBeNull();
   await expect(tab(page, 'Browse')).toHaveCount(0);
   await expect(page.getByTestId('google-sign-in')).toBeVisible();
 
@@ -161,7 +164,8 @@ test('the signed-out layout fits a 700-high screen without scrolling', async ({ 
   expect(facebook.y + facebook.height).toBeLessThanOrEqual(700);
   expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeLessThanOrEqual(700);
   await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(200);
+  // The wheel has been handled once the page has drawn after it: a scroll would show by then.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect((await box(page, 'home-logo')).y).toBe(75);
 });
 
@@ -170,10 +174,8 @@ test('three Facebook taps leave one snack bar in the accent red, gone about 3 se
 }) => {
   await enterApp(page);
   await signedOut(page);
-  for (let i = 0; i < 3; i++) {
-    await page.getByTestId('facebook-sign-in').click();
-    await page.waitForTimeout(300);
-  }
+  for (let i = 0; i < 3; i++) await page.getByTestId('facebook-sign-in').click();
+  const lastTap = Date.now();
   const bar = page.getByText('Please use Google Signin for Now', { exact: true });
   await expect(bar).toHaveCount(1);
   await expect(bar).toBeVisible();
@@ -196,7 +198,7 @@ test('three Facebook taps leave one snack bar in the accent red, gone about 3 se
     background: 'rgb(255, 82, 82)',
   });
   await page.screenshot({ path: `${ART}/signin-snack-bar.png` });
-  await page.waitForTimeout(2300);
-  await expect(bar).toBeVisible();
-  await expect(bar).toHaveCount(0, { timeout: 2000 });
+  // It stays about 3 s after the last tap: not gone before 2.6 s, gone by 4.6 s.
+  await expect(bar).toHaveCount(0, { timeout: 4600 - (Date.now() - lastTap) });
+  expect(Date.now() - lastTap).toBeGreaterThanOrEqual(2600);
 });

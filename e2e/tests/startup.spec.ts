@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, homeScreen } from '../support';
+import { collectConsole, homeScreen, stillShot } from '../support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
 
@@ -62,8 +62,7 @@ test('a first launch shows the logo and the three slides, a later launch goes st
   await expectDotOn(page, 1);
   await expect(page.getByText('Visit the Place', { exact: true })).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Contact the Owner and Visit Room.', { exact: true })).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(500);
-  await shot(page, 'startup-slide-2');
+  await stillShot(page, 'e2e/artifacts/startup-slide-2.png');
 
   await page.getByText('NEXT>>', { exact: true }).click();
   const letMeIn = page.getByText('Let me In!', { exact: true });
@@ -71,8 +70,7 @@ test('a first launch shows the logo and the three slides, a later launch goes st
   await expect(page.getByText('SKIP', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Meet Owner', { exact: true })).toBeInViewport({ ratio: 1 });
   await expect(page.getByText('Agent Free - Direct Owner Deal', { exact: true })).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(500);
-  await shot(page, 'startup-slide-3');
+  await stillShot(page, 'e2e/artifacts/startup-slide-3.png');
 
   // Swiping back to the second slide brings the dots back, the second one large.
   await swipe(page, 100, 380);
