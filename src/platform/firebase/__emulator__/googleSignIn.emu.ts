@@ -1,4 +1,5 @@
 // Google sign-in over Firebase Auth, on the Auth emulator.
+import { onAuthStateChanged } from 'firebase/auth';
 import type { GoogleAccount } from '../../backend';
 import { FirebaseGoogleSignIn, type InteractiveGoogleSignIn } from '../googleSignIn';
 import { client, resetAuth, signInWithGoogle, type Client } from './emulator';
@@ -18,7 +19,17 @@ describe('Google sign-in over Firebase Auth', () => {
   let forget: jest.Mock<Promise<void>, []>;
   let signIn: FirebaseGoogleSignIn;
 
-  const settle = () => new Promise((r) => setTimeout(r, 100));
+  /**
+   * Resolves once Auth has passed every change made so far to its listeners: it tells a new
+   * listener the current state only after the reports it queued before.
+   */
+  const settle = () =>
+    new Promise<void>((resolve) => {
+      const stop = onAuthStateChanged(c.auth, () => {
+        stop();
+        resolve();
+      });
+    });
 
   beforeEach(async () => {
     await resetAuth();
