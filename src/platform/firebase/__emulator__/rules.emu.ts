@@ -1,7 +1,7 @@
 // The database access rules (firestore.rules, loaded by the emulator), one table of operations
 // by Auth-emulator accounts through the app's own adapter.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
-import { setSearchParam } from '../../../model/searchTokens';
+import { listing as storedListing } from '../../../testing/listing';
 import type { Database, DocumentData, Query } from '../../backend';
 import { firestoreDatabase } from '../firestore';
 import { client, loadFirestoreRules, resetAuth, resetFirestore, signInWithGoogle, type Client } from './emulator';
@@ -10,27 +10,9 @@ type Who = 'owner' | 'other' | 'nobody';
 
 const uid: Record<Exclude<Who, 'nobody'>, string> = { owner: '', other: '' };
 
-function listing(postId: string, over: DocumentData = {}): DocumentData {
-  const location = (over.location as string | undefined) ?? 'Kathmandu, Maitidevi';
-  return {
-    postId,
-    location,
-    locationSearch: setSearchParam(location.toLowerCase()),
-    description: 'A bright room near the ring road',
-    mediaUrl: 'https://example.com/post_p1.jpg',
-    rent: '12000',
-    roomBHK: 'Room',
-    floor: 'First',
-    beds: '2',
-    isParking: 'Bike',
-    isKitchen: 'Yes',
-    isToilet: 'Yes',
-    phoneNumber: '9841000000',
-    phoneNumber2: '014400000',
-    waterSupply: '24/7',
-    ...over,
-  };
-}
+/** A listing as the wizard saves it, with a photo address. */
+const listing = (postId: string, over: DocumentData = {}) =>
+  storedListing(postId, { mediaUrl: 'https://example.com/post_p1.jpg', rent: '12000', ...over });
 
 function profile(id: string, over: DocumentData = {}): DocumentData {
   return {
