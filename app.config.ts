@@ -61,6 +61,7 @@ const config: ExpoConfig = {
   plugins: plugins([
     'expo-font',
     'expo-screen-orientation',
+    'expo-image',
     [
       'expo-image-picker',
       { photosPermission: PHOTOS_PERMISSION, cameraPermission: false, microphonePermission: false },
