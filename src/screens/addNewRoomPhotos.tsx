@@ -1,6 +1,7 @@
 // The wizard's Room Photos page.
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { PhotoField } from '../model/listing';
 import type { PickedFile } from '../platform/backend';
 import { pickImage } from '../platform/photoPicker';
@@ -54,7 +55,7 @@ function PhotosPage({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandl
       <Image
         source={file ? { uri: file.uri } : UPLOAD_PLACEHOLDER}
         style={styles.image}
-        resizeMode={file ? 'cover' : 'contain'}
+        contentFit={file ? 'cover' : 'contain'}
         testID={file ? `photo-slot-${n}-image` : `photo-slot-${n}-placeholder`}
       />
     </Pressable>

@@ -1,6 +1,7 @@
 // The wizard's Preview Listing page: what will be published, and "Save Room".
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
 import type { Wizard } from './addNewRoomParts';
@@ -64,14 +65,19 @@ function PreviewPage({ wizard, onSave, progress }: { wizard: Wizard } & PreviewP
       <View style={styles.photos}>
         <View style={styles.half}>
           {state.photo ? (
-            <Image source={{ uri: state.photo.uri }} style={styles.photo} testID="preview-photo-1" />
+            <Image source={{ uri: state.photo.uri }} contentFit="cover" style={styles.photo} testID="preview-photo-1" />
           ) : (
             <Text style={styles.addPhotos}>Please Add Some Photos to Save</Text>
           )}
         </View>
         <View style={styles.half}>
           {state.photo1 ? (
-            <Image source={{ uri: state.photo1.uri }} style={styles.photo} testID="preview-photo-2" />
+            <Image
+              source={{ uri: state.photo1.uri }}
+              contentFit="cover"
+              style={styles.photo}
+              testID="preview-photo-2"
+            />
           ) : null}
         </View>
       </View>
