@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import {
   Animated,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,6 +11,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
@@ -48,6 +50,13 @@ const SHEET_MAX = 0.8;
 const TRACK_HEIGHT = 60;
 const BAR_TOP = 12.9;
 const BAR_BOTTOM = 12;
+
+/**
+ * On the web what a finger drags here must claim the touch, or the browser pans (and may go
+ * back in its history) and the last moves never reach the app.
+ */
+const claimTouches = (claim: boolean): ViewStyle | undefined =>
+  Platform.OS === 'web' ? ({ touchAction: claim ? 'none' : 'pan-y' } as ViewStyle) : undefined;
 
 /**
  * Asks the launcher whether the address can be opened, then opens it. Once the dialler has it
@@ -138,13 +147,7 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
         <View style={{ height: screenHeight * 0.6 }}>
           <Pager controller={pageController} onPageChanged={onPageChanged} testID="details-photos">
             {room.imageUrls.map((address, i) => (
-              <NetImage
-                key={i}
-                address={address}
-                style={StyleSheet.absoluteFill}
-                resizeMode="cover"
-                testID="details-photo"
-              />
+              <NetImage key={i} address={address} style={StyleSheet.absoluteFill} testID="details-photo" />
             ))}
           </Pager>
         </View>
@@ -257,6 +260,8 @@ function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: Re
   useLayoutEffect(() => {
     heightRef.current = bodyHeight;
   });
+  // Below its full height the sheet takes every vertical drag; once full its content scrolls.
+  const [full, setFull] = useState(false);
   // PanResponder.create only keeps the handlers; they read the refs during a gesture.
   // eslint-disable-next-line react-hooks/refs
   const [pan] = useState(() => {
@@ -274,6 +279,7 @@ function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: Re
         const next = clamp(start.current - g.dy / (heightRef.current || 1));
         current.current = next;
         extent.setValue(next);
+        setFull(next >= SHEET_MAX);
       },
       onPanResponderTerminationRequest: () => false,
     });
@@ -286,7 +292,7 @@ function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: Re
     >
       <ScrollView
         style={styles.sheetScroll}
-        contentContainerStyle={styles.sheetContent}
+        contentContainerStyle={[styles.sheetContent, claimTouches(!full)]}
         onScroll={(e) => {
           scrollY.current = e.nativeEvent.contentOffset.y;
         }}
@@ -328,7 +334,7 @@ function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallPro
       </View>
       <Animated.View style={[styles.fill, { width: fill }]} testID="slide-fill" pointerEvents="box-none">
         <View
-          style={styles.knob}
+          style={[styles.knob, claimTouches(true)]}
           testID="slide-knob"
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
