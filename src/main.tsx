@@ -28,6 +28,7 @@ import { RoomDetails } from './screens/room_details';
 import { RoomSearch } from './screens/roomsDisplay';
 import { SplashScreen } from './splash_screen';
 import { paperTheme, themeRed } from './style/theme';
+import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
 import { SnackBarHost } from './widget/snackBar';
 
 export const APP_TITLE = 'Nestora - Room Finder';
@@ -56,17 +57,22 @@ function useAppFonts(): boolean {
   return ready;
 }
 
-const SCREENS: readonly [keyof RootStackParamList, React.ComponentType<never>][] = [
-  ['SplashScreen', SplashScreen],
-  ['OnBoardingPage', OnBoardingPage],
-  ['LoginPage', LoginPage],
-  ['CreateAccount', CreateAccount],
-  ['AddNewRoom', AddNewRoom],
-  ['MyRooms', MyRooms],
-  ['EditRoom', EditRoom],
-  ['RoomDetails', RoomDetails],
-  ['RoomSearch', RoomSearch],
-];
+const SCREENS: readonly [keyof RootStackParamList, React.ComponentType<never>][] = (
+  [
+    ['SplashScreen', SplashScreen],
+    ['OnBoardingPage', OnBoardingPage],
+    ['LoginPage', LoginPage],
+    ['CreateAccount', CreateAccount],
+    ['AddNewRoom', AddNewRoom],
+    ['MyRooms', MyRooms],
+    ['EditRoom', EditRoom],
+    ['RoomDetails', RoomDetails],
+    ['RoomSearch', RoomSearch],
+  ] as [keyof RootStackParamList, React.ComponentType<never>][]
+).map(([name, component]) => {
+  const hasRecords = RECORDS_NEEDED[name];
+  return [name, hasRecords ? needsRecords(component as React.ComponentType<never>, hasRecords) : component];
+});
 
 export interface AppTreeProps {
   initialRouteName?: keyof RootStackParamList;

@@ -21,3 +21,8 @@ export function settleResult(id: string, value: unknown): void {
   waiters.delete(id);
   w(value);
 }
+
+/** True while the waiter is still there: its screen has not closed yet. */
+export function isWaiting(id: string): boolean {
+  return waiters.has(id);
+}
