@@ -11,7 +11,7 @@ import type { ScreenProps } from '../navigation';
 import { randomUUID } from '../platform/uuid';
 import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
-import { showSnackBar } from '../widget/snackBar';
+import { showSnackBar, useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { appBarTitle } from '../widget/titleBar';
 import { descriptionInput } from './addNewRoomDescription';
@@ -58,10 +58,6 @@ function initState(): TabController {
   return mTabController;
 }
 
-function showToast(): void {
-  showSnackBar('Some Data Missing..');
-}
-
 function reasonOf(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
   return text.trim() || 'unknown error';
@@ -94,6 +90,9 @@ function createPostInFireStore(
 /** The screen on which a signed-in owner publishes a new room. */
 export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const { owner } = route.params;
+  // The wizard's own messages go when it closes or a publish starts.
+  const messages = useScreenSnackBar();
+  const showToast = () => messages.show('Some Data Missing..');
 
   const [state, setState] = useState(() => initialListingState(randomUUID()));
   // The state of the last drawing, so a submit reads the values current after its upload.
@@ -129,6 +128,7 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const handlers = useMemo(() => photoHandlers(update), [update]);
 
   const handleSubmit = async (): Promise<void> => {
+    messages.hide();
     update({ isUploading: true });
     setProgress(undefined);
     const photo = stateRef.current.photo!;
@@ -164,7 +164,7 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     }
     // The upload needs slot 1's photo.
     if (!state.photo) {
-      showSnackBar('Please Add Some Photos to Save');
+      messages.show('Please Add Some Photos to Save');
       return;
     }
     void handleSubmit();

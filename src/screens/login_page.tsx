@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
-import { showSnackBar } from '../widget/snackBar';
+import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';
@@ -66,9 +66,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   // Driven only by "Login/Signup"; no page view follows it.
   const signUpController = usePagerController(0);
   const insets = useSafeAreaInsets();
+  const messages = useScreenSnackBar();
 
   function showInSnackBar(): void {
-    showSnackBar({
+    messages.show({
       text: FACEBOOK_MESSAGE,
       duration: FACEBOOK_SNACK_BAR_MS,
       textStyle: styles.snackText,

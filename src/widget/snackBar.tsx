@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { Text } from './text';
@@ -9,6 +10,8 @@ export interface SnackBarRequest {
   duration?: number;
   textStyle?: TextStyle;
   style?: ViewStyle;
+  /** The screen the message belongs to (see `useScreenSnackBar`); none: app-wide. */
+  scope?: string;
 }
 
 interface Shown extends SnackBarRequest {
@@ -29,9 +32,37 @@ export function showSnackBar(request: SnackBarRequest | string): void {
   listener?.(shown);
 }
 
-export function hideSnackBar(): void {
+/** Hides the snack bar on screen; given a scope, only when it belongs to that scope. */
+export function hideSnackBar(scope?: string): void {
+  if (scope !== undefined && shown?.scope !== scope) return;
   shown = undefined;
   listener?.(undefined);
+}
+
+/**
+ * Snack bars that belong to the calling screen: they go when it closes or another screen is
+ * opened over it. Returns the function that shows one, and the one that hides it early.
+ */
+export function useScreenSnackBar(): {
+  show: (request: SnackBarRequest | string) => void;
+  hide: () => void;
+} {
+  const scope = useId();
+  const navigation = useNavigation();
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('blur', () => hideSnackBar(scope));
+    return () => {
+      unsubscribe();
+      hideSnackBar(scope);
+    };
+  }, [navigation, scope]);
+  const show = useCallback(
+    (request: SnackBarRequest | string) =>
+      showSnackBar({ ...(typeof request === 'string' ? { text: request } : request), scope }),
+    [scope],
+  );
+  const hide = useCallback(() => hideSnackBar(scope), [scope]);
+  return { show, hide };
 }
 
 /** Mounted once at the root of the app. */
