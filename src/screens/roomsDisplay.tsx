@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type TextStyle,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { feedQuery, placesQuery, searchQuery } from '../model/listings';
@@ -40,6 +41,24 @@ function mark(name: string, detail?: unknown): void {
   }
 }
 
+/** Inner padding of the card's information panel. */
+const INFO_PADDING = 12;
+// Mean advance of a Work Sans glyph, for one of font size (bold figures, semi-bold letters).
+const BOLD_ADVANCE = 0.64;
+const SEMI_BOLD_ADVANCE = 0.6;
+const PER_MONTH = '/month';
+
+/**
+ * The font scale (at most 1) that keeps "Rs. <rent>/month" on one line of the given width:
+ * a long rent is drawn smaller, never wrapped.
+ */
+export function rentLineScale(rent: string, width: number): number {
+  const natural =
+    `Rs. ${rent}`.length * BOLD_ADVANCE * (kGeneralBlackStyling.fontSize ?? 18) +
+    PER_MONTH.length * SEMI_BOLD_ADVANCE * (kGeneralStyling.fontSize ?? 16);
+  return Math.min(1, width / natural);
+}
+
 /** Absent values show as an empty text. */
 const shown = (value: string | undefined): string => value ?? '';
 
@@ -50,6 +69,8 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
   const navigation = useNavigation<AppNavigation>();
   const { width: screenWidth } = useWindowDimensions();
   const open = () => navigation.push('RoomDetails', { room });
+  const infoWidth = screenWidth * 0.43;
+  const rentScale = rentLineScale(shown(room.rent), infoWidth - 2 * INFO_PADDING);
   return (
     <Pressable
       onPress={open}
@@ -59,7 +80,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
       testID="room-card"
     >
       <View style={[styles.photoPanel, styles.shadow, { width: screenWidth / 2 }]} testID="room-card-photo">
-        <NetImage address={room.imageUrls[0]} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <NetImage address={room.imageUrls[0]} style={StyleSheet.absoluteFill} testID="room-card-image" />
         <LinearGradient
           colors={['transparent', 'transparent', black(0.87)]}
           locations={[0, 0.5, 1]}
@@ -67,16 +88,18 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
           pointerEvents="none"
         />
         <View style={styles.photoCaption}>
-          <Text style={[styles.location, { width: screenWidth * 0.2 }]}>{shown(room.location).toUpperCase()}</Text>
+          <Text style={styles.location} numberOfLines={2} ellipsizeMode="tail" testID="room-card-location">
+            {shown(room.location).toUpperCase()}
+          </Text>
           <View style={styles.directionsBadge}>
             <MaterialIcons name="directions" size={20} color="#FFFFFF" />
           </View>
         </View>
       </View>
-      <View style={[styles.infoPanel, styles.shadow, { width: screenWidth * 0.43 }]} testID="room-card-info">
-        <Text>
-          <Text style={kGeneralBlackStyling}>{`Rs. ${shown(room.rent)}`}</Text>
-          <Text style={kGeneralStyling}>/month</Text>
+      <View style={[styles.infoPanel, styles.shadow, { width: infoWidth }]} testID="room-card-info">
+        <Text numberOfLines={1} testID="room-card-rent">
+          <Text style={scaled(kGeneralBlackStyling, rentScale)}>{`Rs. ${shown(room.rent)}`}</Text>
+          <Text style={scaled(kGeneralStyling, rentScale)}>{PER_MONTH}</Text>
         </Text>
         <Text style={roomTypeStyle}>{`Room Type: ${shown(room.roomBHK)}`}</Text>
         <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
@@ -95,6 +118,9 @@ function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; t
     </View>
   );
 }
+
+const scaled = (style: TextStyle, scale: number): TextStyle =>
+  scale < 1 ? copyWith(style, { fontSize: (style.fontSize ?? 16) * scale }) : style;
 
 const roomTypeStyle = copyWith(kGeneralBlackStyling, { fontSize: 14, color: black(0.54) });
 const factStyle = copyWith(kGeneralStyling, { fontSize: 14, color: black(0.54), marginLeft: 6, flexShrink: 1 });
@@ -128,7 +154,8 @@ function RoomList({ rooms, testID, onCommitted }: RoomListProps) {
     onCommitted?.(rooms.length);
   }, [rooms, onCommitted]);
   return (
-    <View style={{ height: height * LIST_HEIGHT }} testID={testID}>
+    // Clipped to its box, so that a scrolled card never draws over the heading above.
+    <View style={[styles.listBox, { height: height * LIST_HEIGHT }]} testID={testID}>
       <FlatList
         data={rooms}
         renderItem={renderItem}
@@ -361,7 +388,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
-  location: { color: '#FFFFFF', fontSize: 12 },
+  // Fills the caption up to the badge: two lines at most, broken between words.
+  location: { flex: 1, marginRight: 8, color: '#FFFFFF', fontSize: 12 },
   directionsBadge: {
     width: 36,
     height: 36,
@@ -370,9 +398,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  listBox: { overflow: 'hidden' },
   infoPanel: {
     height: 200,
-    padding: 12,
+    padding: INFO_PADDING,
     borderRadius: 20,
     backgroundColor: '#FFFFFF',
     justifyContent: 'space-evenly',
