@@ -1,8 +1,9 @@
 // The wizard's Description page: contact numbers, room details and rent.
 import { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 import type { ListingState } from '../model/listing';
+import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
 /** The Description page: the fields start empty whenever the page is built anew. */
@@ -13,16 +14,27 @@ export function descriptionInput(wizard: Wizard): ReactElement {
 const LINE_HEIGHT = 24;
 const MIN_LINES = 2;
 const MAX_LINES = 5;
-// Outlined field padding above and below the text.
+// Outlined field padding above and below the text, and at its sides.
 const FIELD_PADDING = 16;
+const FIELD_INSET = 16;
+
+/** Lines the field shows for text that takes the given height: from two to five. */
+export function detailsLines(textHeight: number): number {
+  return Math.max(MIN_LINES, Math.min(MAX_LINES, Math.round(textHeight / LINE_HEIGHT)));
+}
 
 function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) => void }) {
   const homeRef = useRef<NativeTextInput>(null);
   const detailsRef = useRef<NativeTextInput>(null);
   const rentRef = useRef<NativeTextInput>(null);
-  const [detailsLines, setDetailsLines] = useState(MIN_LINES);
-
-  const detailsHeight = detailsLines * LINE_HEIGHT + FIELD_PADDING * 2;
+  const { fonts } = useTheme();
+  // The field grows with its text, measured by a hidden copy of the same width and font
+  // (a text area's own content size never falls below its box, so it cannot tell).
+  const [details, setDetails] = useState('');
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [lines, setLines] = useState(MIN_LINES);
+  const detailsHeight = lines * LINE_HEIGHT + FIELD_PADDING * 2;
+  const textStyle = { ...fonts.bodyLarge, lineHeight: LINE_HEIGHT };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -56,24 +68,37 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
       />
 
       <Heading>Room Details</Heading>
-      <TextInput
-        ref={detailsRef}
-        mode="outlined"
-        label="Explain Room Details"
-        multiline
-        numberOfLines={MIN_LINES}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => rentRef.current?.focus()}
-        onChangeText={(text) => update({ description: text })}
-        onContentSizeChange={(e) => {
-          const lines = Math.round(e.nativeEvent.contentSize.height / LINE_HEIGHT);
-          setDetailsLines(Math.max(MIN_LINES, Math.min(MAX_LINES, lines)));
-        }}
-        theme={LABEL_THEME}
-        style={[styles.field, { height: detailsHeight, lineHeight: LINE_HEIGHT }]}
-        testID="room-details-field"
-      />
+      <View onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
+        <TextInput
+          ref={detailsRef}
+          mode="outlined"
+          label="Explain Room Details"
+          multiline
+          numberOfLines={MIN_LINES}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => rentRef.current?.focus()}
+          onChangeText={(text) => {
+            setDetails(text);
+            update({ description: text });
+          }}
+          theme={LABEL_THEME}
+          style={[styles.field, { height: detailsHeight }, textStyle]}
+          testID="room-details-field"
+        />
+        {fieldWidth > 0 ? (
+          <View style={styles.measure} pointerEvents="none" aria-hidden>
+            <Text
+              style={[textStyle, { width: fieldWidth - 2 * FIELD_INSET }]}
+              onLayout={(e) => setLines(detailsLines(e.nativeEvent.layout.height))}
+              testID="room-details-measure"
+            >
+              {/* A last empty line counts too, as in the field. */}
+              {details.endsWith('\n') || details === '' ? `${details} ` : details}
+            </Text>
+          </View>
+        ) : null}
+      </View>
 
       <Heading>Room Rent</Heading>
       <TextInput
@@ -94,4 +119,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   field: { backgroundColor: '#FFFFFF' },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });
