@@ -9,9 +9,11 @@ import { googleSignIn } from '../platform';
 import { shareSheet } from '../platform/share';
 import { fonts, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { NetImage } from '../widget/netImage';
+import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 
 export const INVITE_SUBJECT = 'Invite Friends';
+export const INVITATION_COPIED = 'Invitation copied';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type OwnerScreen = 'AddNewRoom' | 'MyRooms';
@@ -19,6 +21,7 @@ type OwnerScreen = 'AddNewRoom' | 'MyRooms';
 /** The profile menu of the signed-in home screen: who is signed in and the owner's actions. */
 export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   const navigation = useNavigation<AppNavigation>();
+  const messages = useScreenSnackBar();
 
   function handleTabs(screen: OwnerScreen): void {
     if (!owner) return;
@@ -26,9 +29,10 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   }
 
   function handleInviteFriends(): void {
-    shareSheet
-      .share(settings.inviteText, INVITE_SUBJECT)
-      .catch((e: unknown) => console.error('The share sheet could not be opened:', e));
+    shareSheet.share(settings.inviteText, INVITE_SUBJECT).then(
+      (outcome) => outcome === 'copied' && messages.show(INVITATION_COPIED),
+      (e: unknown) => console.error('The invitation could not be shared or copied:', e),
+    );
   }
 
   function logout(): void {

@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, Share } from 'react-native';
 import { settings } from '../../config';
 import { shareSheet } from '../../platform/share';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
-import { INVITE_SUBJECT } from '../profile';
+import { INVITATION_COPIED, INVITE_SUBJECT } from '../profile';
 
 // The screens the menu opens stand in as title bars showing whose rooms they were given.
 jest.mock('../addNewRoom', () => ({ AddNewRoom: mockOwnerScreen('Create Listing') }));
@@ -110,12 +112,80 @@ test.each([
   expect(screen.getByText(hari.email)).toBeTruthy();
 });
 
-test('"Invite Friends" opens the share sheet with the invitation text and the subject', async () => {
-  const share = jest.spyOn(shareSheet, 'share').mockResolvedValue({ action: 'sharedAction' });
-  await openProfile();
-  fireEvent.press(screen.getByText('Invite Friends'));
-  expect(share).toHaveBeenCalledWith(settings.inviteText, INVITE_SUBJECT);
+type Sheet = 'phone' | 'none' | 'refused' | 'closed';
+
+test.each<{
+  name: string;
+  os: 'ios' | 'web';
+  sheet: Sheet;
+  copies: boolean | 'fails';
+  shared: boolean;
+  snack: boolean;
+}>([
+  { name: 'a phone opens its share sheet', os: 'ios', sheet: 'phone', copies: false, shared: true, snack: false },
+  {
+    name: 'a browser without a share sheet copies',
+    os: 'web',
+    sheet: 'none',
+    copies: true,
+    shared: false,
+    snack: true,
+  },
+  {
+    name: 'a browser that refuses its sheet copies',
+    os: 'web',
+    sheet: 'refused',
+    copies: true,
+    shared: true,
+    snack: true,
+  },
+  {
+    name: 'a sheet closed by the user copies nothing',
+    os: 'web',
+    sheet: 'closed',
+    copies: false,
+    shared: true,
+    snack: false,
+  },
+  { name: 'a clipboard that takes nothing', os: 'web', sheet: 'none', copies: 'fails', shared: false, snack: false },
+])('"Invite Friends": $name', async ({ os, sheet, copies, shared, snack }) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  const named = (name: string) => Object.assign(new Error(name), { name });
+  const share = jest.spyOn(Share, 'share').mockImplementation(async () => {
+    if (sheet === 'refused') throw named('NotAllowedError');
+    if (sheet === 'closed') throw named('AbortError');
+    return { action: Share.sharedAction };
+  });
+  const browser = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const sheetApi = sheet === 'none' ? {} : { share: () => Promise.resolve() };
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { ...globalThis.navigator, ...sheetApi },
+    configurable: true,
+  });
+  const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(copies !== 'fails');
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await openProfile();
+    fireEvent.press(screen.getByText('Invite Friends'));
+    await settle();
+  } finally {
+    if (browser) Object.defineProperty(globalThis, 'navigator', browser);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  }
+  if (shared) {
+    expect(share).toHaveBeenCalledWith(
+      { message: settings.inviteText, title: INVITE_SUBJECT },
+      expect.objectContaining({ subject: INVITE_SUBJECT }),
+    );
+  } else {
+    expect(share).not.toHaveBeenCalled();
+  }
+  if (copies) expect(copy).toHaveBeenCalledWith(settings.inviteText);
+  else expect(copy).not.toHaveBeenCalled();
+  expect(screen.queryByText(INVITATION_COPIED)).toEqual(snack ? expect.anything() : null);
+  expect(error.mock.calls.length > 0).toBe(copies === 'fails');
   expect(INVITE_SUBJECT).toBe('Invite Friends');
+  expect(INVITATION_COPIED).toBe('Invitation copied');
 });
 
 test('signing out signs the account out and shows a fresh signed-out home screen', async () => {
