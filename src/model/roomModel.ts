@@ -81,6 +81,8 @@ export class Room {
     readonly description: string | undefined,
     readonly phoneNumber: string | undefined,
     readonly waterSupply: string | undefined,
+    /** The stored "status" is "booked" (the cards and the details say so). */
+    readonly booked: boolean,
   ) {}
 
   /** Throws a `DecodeError` naming the first key whose value is neither a text nor absent. */
@@ -100,6 +102,7 @@ export class Room {
       v.description,
       v.phoneNumber,
       v.waterSupply,
+      isBooked(data),
     );
   }
 }

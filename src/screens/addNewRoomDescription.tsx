@@ -68,7 +68,7 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
       />
 
       <Heading>Room Details</Heading>
-      <View onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}>
+      <View onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)} testID="room-details-box">
         <TextInput
           ref={detailsRef}
           mode="outlined"

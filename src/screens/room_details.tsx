@@ -40,6 +40,7 @@ import {
   raised,
   themeRed,
 } from '../style/theme';
+import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
 import { Text } from '../widget/text';
@@ -50,6 +51,7 @@ const SHEET_MAX = 0.8;
 const TRACK_HEIGHT = 60;
 const BAR_TOP = 12.9;
 const BAR_BOTTOM = 12;
+const CLOSE_SCRIM_PADDING = 6;
 
 /**
  * On the web what a finger drags here must claim the touch, or the browser pans (and may go
@@ -164,6 +166,7 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
         </View>
         {buildWidgetButtonClose()}
         {buildWidgetPrice()}
+        {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
         <FactsSheet bodyHeight={bodyHeight}>
           <FactsCard room={room} />
         </FactsSheet>
@@ -371,7 +374,16 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center' },
   dotCurrent: { width: 14, height: 14, borderRadius: 12, backgroundColor: grey, marginHorizontal: 3 },
   dot: { width: 12, height: 12, borderRadius: 12, backgroundColor: darkGrey, marginHorizontal: 3 },
-  close: { position: 'absolute', top: 45, right: 24 },
+  // The cross stays 45 from the top and 24 from the right, on a dark disc that shows on any photo.
+  close: {
+    position: 'absolute',
+    top: 45 - CLOSE_SCRIM_PADDING,
+    right: 24 - CLOSE_SCRIM_PADDING,
+    padding: CLOSE_SCRIM_PADDING,
+    borderRadius: 12 + CLOSE_SCRIM_PADDING,
+    backgroundColor: black(0.4),
+  },
+  bookedOnDetails: { position: 'absolute', top: 96, left: 24 },
   price: {
     position: 'absolute',
     top: 50,

@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -20,6 +21,7 @@ import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import type { DocumentSnapshot } from '../platform/backend';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
+import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { useLiveQuery, useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
@@ -87,6 +89,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
+        {room.booked ? <BookedMark style={styles.bookedOnCard} /> : null}
         <View style={styles.photoCaption}>
           <Text style={styles.location} numberOfLines={2} ellipsizeMode="tail" testID="room-card-location">
             {shown(room.location).toUpperCase()}
@@ -389,6 +392,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // Fills the caption up to the badge: two lines at most, broken between words.
+  bookedOnCard: { position: 'absolute', top: 12, right: 12 },
   location: { flex: 1, marginRight: 8, color: '#FFFFFF', fontSize: 12 },
   directionsBadge: {
     width: 36,
@@ -424,6 +428,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     height: 56,
     outlineWidth: 0,
+    // Chromium draws its focus ring ("outline: auto") whatever the width.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },

@@ -313,10 +313,16 @@ describe('the Room Photos page', () => {
     freshBackend();
     await openWizard();
     await pickInto(2, jpegFile);
-    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual({ uri: jpegFile.uri });
-    expect(screen.getByTestId('preview-photo-2').props.source).toEqual({ uri: jpegFile.uri });
+    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual([
+      expect.objectContaining({ uri: jpegFile.uri }),
+    ]);
+    expect(screen.getByTestId('preview-photo-2').props.source).toEqual([
+      expect.objectContaining({ uri: jpegFile.uri }),
+    ]);
     await pickInto(2, pngFile);
-    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual({ uri: pngFile.uri });
+    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual([
+      expect.objectContaining({ uri: pngFile.uri }),
+    ]);
     await pickInto(2, undefined);
     expect(screen.getByTestId('photo-slot-2-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('preview-photo-2')).toBeNull();
@@ -549,5 +555,79 @@ describe('when publishing fails', () => {
     await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
     await settle();
     expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
+  });
+});
+
+describe("the wizard's messages stay with the wizard", () => {
+  test.each([
+    {
+      name: '"Some Data Missing.." goes when the wizard is closed',
+      first: {},
+      photo: true,
+      message: 'Some Data Missing..',
+      end: 'back',
+    },
+    {
+      name: '"Some Data Missing.." goes when the publish starts',
+      first: {},
+      photo: true,
+      message: 'Some Data Missing..',
+      end: 'publish',
+    },
+    {
+      name: '"Please Add Some Photos to Save" goes when the wizard is closed',
+      first: fullDescription,
+      photo: false,
+      message: 'Please Add Some Photos to Save',
+      end: 'back',
+    },
+  ])('$name', async ({ first, photo, message, end }) => {
+    freshBackend();
+    await openWizardOverMenu();
+    fireEvent.press(screen.getByText('Private Room(s)'));
+    typeDescription(first);
+    await saveRoom();
+    expect(snackBarText()).toBe(message);
+    if (end === 'back') {
+      fireEvent.press(screen.getByTestId('wizard-back'));
+    } else {
+      typeDescription(fullDescription);
+      if (photo) await pickInto(1, pngFile);
+      await saveRoom();
+    }
+    await flush(600);
+    expect(screen.queryByText('Create Listing')).toBeNull();
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(snackBarText()).toBeUndefined();
+  });
+});
+
+describe('"Explain Room Details"', () => {
+  const field = () => screen.getByTestId('room-details-field');
+  const height = () => StyleSheet.flatten(field().props.style).height;
+  test('starts two lines tall and grows with its text up to five lines', async () => {
+    freshBackend();
+    await openWizard();
+    await tapTab('Description');
+    expect(height()).toBe(2 * 24 + 32);
+    // The hidden copy of the text is measured at the width of the text inside the field.
+    fireEvent(screen.getByTestId('room-details-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 80 } },
+    });
+    const measure = () => screen.getByTestId('room-details-measure', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(measure().props.style)).toMatchObject({ width: 380 - 32, lineHeight: 24 });
+    for (const [text, textHeight, lines] of [
+      ['', 24, 2],
+      ['one line', 24, 2],
+      ['three\nlines\nhere', 72, 3],
+      ['ends on an empty line\n', 48, 2],
+      ['many\nmany\nmany\nmany\nmany\nmany\nmany', 168, 5],
+      ['back to one', 24, 2],
+    ] as const) {
+      fireEvent.changeText(field(), text);
+      expect(measure().props.children).toBe(text.endsWith('\n') || text === '' ? `${text} ` : text);
+      fireEvent(measure(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: textHeight } } });
+      expect(height()).toBe(lines * 24 + 32);
+    }
   });
 });

@@ -142,16 +142,18 @@ test.each([
     documents: { [roomPath(OTHER)]: listing() },
     signedIn: OWNER,
     line: /could not be saved/,
+    told: /^Not saved: /,
   },
   {
     name: 'no account is signed in',
     documents: { [roomPath()]: listing() },
     signedIn: null,
     line: /not saved: no account is signed in/,
+    told: /^Not saved: no account is signed in$/,
   },
 ])(
-  'when $name the selection stays, the user is told nothing and the console gets a line',
-  async ({ documents, signedIn, line }) => {
+  'when $name the selection stays, the user is told it was not saved and the console gets a line',
+  async ({ documents, signedIn, line, told }) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const b = await setUp(documents, signedIn);
     const before = b.db.dump();
@@ -159,7 +161,7 @@ test.each([
     fireEvent.press(screen.getByTestId('booked-Yes'));
     await settle();
     expect([checked('Yes'), checked('No')]).toEqual([true, false]);
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(told);
     expect(b.db.dump()).toEqual(before);
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toMatch(line);
@@ -176,4 +178,85 @@ test("the bar's back action closes the editor, writing nothing, and the owner's 
   await waitFor(() => expect(screen.queryByText('Is Room Booked?')).toBeNull());
   expect(screen.getAllByTestId('room-tile')).toHaveLength(1);
   expect(b.db.dump()[roomPath()]).toEqual(listing());
+});
+
+describe('after a tap', () => {
+  const advance = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  // Fake timers from the first drawing on (signing in runs on real ones); the messages run
+  // out before the screen goes.
+  afterEach(async () => {
+    await advance(5000);
+    screen.unmount();
+    jest.useRealTimers();
+  });
+  const snack = () => screen.queryByTestId('snack-bar');
+
+  test('each acknowledged write is confirmed, and the line under the heading follows the stored status', async () => {
+    const b = await setUp({ [roomPath()]: listing() });
+    jest.useFakeTimers();
+    renderApp('EditRoom', { room });
+    await advance(10);
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free');
+    expect(snack()).toBeNull();
+    for (const { tap, told, now } of [
+      { tap: 'Yes', told: 'Marked booked', now: 'Now: booked' },
+      { tap: 'No', told: 'Marked free', now: 'Now: free' },
+    ]) {
+      fireEvent.press(screen.getByTestId(`booked-${tap}`));
+      await advance(10);
+      expect(snack()).toHaveTextContent(told);
+      expect(screen.getByTestId('booking-now')).toHaveTextContent(now);
+    }
+    // A change made elsewhere shows at once; the buttons stay as tapped.
+    await act(() => b.db.collection('rooms').doc(OWNER).collection('userRooms').doc(POST).update({ status: 'booked' }));
+    await advance(10);
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked');
+    expect([checked('Yes'), checked('No')]).toEqual([false, true]);
+    // The confirmation is short.
+    await advance(2500);
+    expect(snack()).toBeNull();
+  });
+
+  test('a write that waits for the link says so, then confirms when it is acknowledged', async () => {
+    await setUp({ [roomPath()]: listing() });
+    let land: () => void = () => {};
+    const real = LocalDatabase.prototype.updateDoc;
+    jest.spyOn(LocalDatabase.prototype, 'updateDoc').mockImplementation(function (this: LocalDatabase, ...args) {
+      return new Promise<void>((resolve, reject) => {
+        land = () => real.apply(this, args).then(resolve, reject);
+      });
+    });
+    jest.useFakeTimers();
+    renderApp('EditRoom', { room });
+    fireEvent.press(screen.getByTestId('booked-Yes'));
+    await advance(2900);
+    expect(snack()).toBeNull();
+    await advance(200);
+    expect(snack()).toHaveTextContent('Not sent yet: it goes out when you are online');
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free');
+    await act(async () => land());
+    await advance(10);
+    expect(snack()).toHaveTextContent('Marked booked');
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked');
+  });
+
+  test('going back closes the editor and takes its confirmation with it', async () => {
+    await setUp({ [roomPath()]: listing() });
+    jest.useFakeTimers();
+    renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
+    await advance(10);
+    fireEvent.press(screen.getByTestId('room-tile'));
+    await advance(10);
+    fireEvent.press(screen.getByTestId('booked-Yes'));
+    await advance(10);
+    expect(snack()).toHaveTextContent('Marked booked');
+    fireEvent.press(screen.getByTestId('edit-room-back'));
+    await advance(10);
+    expect(screen.queryByText('Is Room Booked?')).toBeNull();
+    expect(screen.getByText('My Rooms')).toBeTruthy();
+    expect(snack()).toBeNull();
+  });
 });

@@ -65,6 +65,16 @@ test('booked rooms are listed, and a second query shows only its own rooms', asy
   submit('kathmandu');
   await settle();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'KATHMANDU, THAMEL']);
+  // The booked one carries a mark, on its card and on its details, which still offer the call.
+  const [free, booked] = screen.getAllByTestId('room-card');
+  expect(within(free).queryByTestId('booked-mark')).toBeNull();
+  expect(within(booked).getByTestId('booked-mark')).toHaveTextContent('Booked');
+  fireEvent.press(booked);
+  expect(await screen.findByText('Room, Kathmandu, Thamel')).toBeTruthy();
+  expect(within(screen.getByTestId('room-details')).getByTestId('booked-mark')).toHaveTextContent('Booked');
+  expect(screen.getByTestId('slide-to-call')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('details-close'));
+  await settle();
 
   fireEvent(field(), 'focus');
   submit('pokhara');

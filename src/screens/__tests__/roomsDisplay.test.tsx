@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../../navigation';
 import { backend as currentBackend } from '../../platform';
 import type { Query } from '../../platform/backend';
@@ -8,7 +9,20 @@ import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
 import { RoomDetails } from '../room_details';
-import { RoomFeed, RoomSearch } from '../roomsDisplay';
+import { rentLineScale, RoomFeed, RoomSearch } from '../roomsDisplay';
+
+// The screen size, where a test sets it (otherwise the test renderer's own).
+let mockScreenWidth: number | undefined;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default;
+  return {
+    __esModule: true,
+    default: () => {
+      const real = actual();
+      return mockScreenWidth === undefined ? real : { ...real, width: mockScreenWidth };
+    },
+  };
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -183,4 +197,53 @@ test('the feed ends its live query when it goes away', async () => {
   expect(ended).not.toHaveBeenCalled();
   view.unmount();
   expect(ended).toHaveBeenCalledTimes(1);
+});
+
+describe('the card keeps its texts to their boxes', () => {
+  afterEach(() => {
+    mockScreenWidth = undefined;
+  });
+  const LONG =
+    'Lalitpur, Jhamsikhel, near the Jhamsikhel road, opposite the big school, behind the temple of the old bazaar';
+  test.each([
+    { name: 'a short location', location: 'Kathmandu, Maitidevi' },
+    { name: 'a location of 200 characters', location: LONG.padEnd(200, ' x') },
+  ])('$name: the caption takes at most two lines, then an ellipsis', async ({ location }) => {
+    freshBackend({ documents: { [path('a')]: listing('a', location) } });
+    renderFeed();
+    await settle();
+    const caption = within(screen.getByTestId('room-card')).getByTestId('room-card-location');
+    expect(caption.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail', children: location.toUpperCase() });
+  });
+
+  const fontSizes = () =>
+    within(screen.getByTestId('room-card-rent'))
+      .getAllByText(/./)
+      .filter((t) => t.props.testID !== 'room-card-rent')
+      .map((t) => StyleSheet.flatten(t.props.style).fontSize as number);
+  test.each([
+    { screenWidth: 412, rent: '9000', sizes: [18, 16] },
+    { screenWidth: 412, rent: '25000', smaller: true },
+    { screenWidth: 360, rent: '25000', smaller: true },
+    { screenWidth: 360, rent: '1500000', smaller: true },
+  ])(
+    'on a screen $screenWidth wide "Rs. $rent/month" stays on one line',
+    async ({ screenWidth, rent, sizes, smaller }) => {
+      mockScreenWidth = screenWidth;
+      freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi', { rent }) } });
+      renderFeed();
+      await settle();
+      expect(screen.getByTestId('room-card-rent').props.numberOfLines).toBe(1);
+      const [rs, perMonth] = fontSizes();
+      if (sizes) expect([rs, perMonth]).toEqual(sizes);
+      if (smaller) {
+        expect(rs).toBeLessThan(18);
+        // Both parts shrink together, and never below what a 0.43-wide panel needs for its text.
+        expect(perMonth / rs).toBeCloseTo(16 / 18, 5);
+        const available = screenWidth * 0.43 - 24;
+        expect(rentLineScale(rent, available)).toBeCloseTo(rs / 18, 5);
+        expect(rentLineScale(rent, available * 2)).toBe(1);
+      }
+    },
+  );
 });
