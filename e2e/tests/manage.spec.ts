@@ -76,9 +76,14 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   const no = page.getByRole('radio', { name: 'No' });
   await expect(no).toBeChecked();
   await expect(yes).not.toBeChecked();
-  // No title bar: the heading 40 below the top, in black WorkSansBold 18; each choice 45 % wide.
+  // Under its title bar the heading 40 below, in black WorkSansBold 18; each choice 45 % wide.
   const heading = page.getByText('Is Room Booked?', { exact: true });
-  expect((await heading.boundingBox())!.y).toBeCloseTo(40, 0);
+  await expect(page.getByText('Booking Status', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('edit-room-back')).toBeVisible();
+  // Paper's title bar is 64 high.
+  expect((await heading.boundingBox())!.y).toBeCloseTo(64 + 40, 0);
+  // What is stored now, live.
+  await expect(page.getByTestId('booking-now')).toHaveText('Now: free');
   expect(
     await heading.evaluate((e) => [
       getComputedStyle(e).fontFamily,
@@ -97,6 +102,9 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   await yes.click();
   await expect(yes).toBeChecked();
   await expect.poll(() => storedStatus(page, MAITIDEVI_PATH)).toBe('booked');
+  // Confirmed once stored.
+  await expect(page.getByTestId('snack-bar')).toHaveText('Marked booked');
+  await expect(page.getByTestId('booking-now')).toHaveText('Now: booked');
   await shot(page, 'manage-editor-booked');
 
   await backToBrowse(page);
