@@ -82,3 +82,12 @@ export async function stillShot(page: Page, path: string): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, picture);
 }
+
+/** Every address the page asked the browser to navigate to, "tel:" ones included. */
+export async function watchNavigations(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
+  return urls;
+}

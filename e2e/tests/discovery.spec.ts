@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp, stillShot } from '../support';
+import { collectConsole, enterApp, stillShot, watchNavigations } from '../support';
 
 const FREE_ROOMS = [
   'Kathmandu, Maitidevi',
@@ -15,15 +15,6 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).filter(
 /** The locations of the cards in the list, top to bottom (the list keeps few cards mounted). */
 async function cardLocations(page: Page): Promise<string[]> {
   return visible(page, 'room-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
-}
-
-/** Every address the page asked the browser to navigate to, "tel:" ones included. */
-async function watchNavigations(page: Page): Promise<string[]> {
-  const urls: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
-  return urls;
 }
 
 test('a seeker browses the feed, opens a room, slides to call and searches by place', async ({ context }) => {

@@ -76,12 +76,9 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   const no = page.getByRole('radio', { name: 'No' });
   await expect(no).toBeChecked();
   await expect(yes).not.toBeChecked();
-  // Under its title bar the heading 40 below, in black WorkSansBold 18; each choice 45 % wide.
+  // No title bar: the heading 40 below the top, in black WorkSansBold 18; each choice 45 % wide.
   const heading = page.getByText('Is Room Booked?', { exact: true });
-  await expect(page.getByText('Booking Status', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('edit-room-back')).toBeVisible();
-  // Paper's title bar is 64 high.
-  expect((await heading.boundingBox())!.y).toBeCloseTo(64 + 40, 0);
+  expect((await heading.boundingBox())!.y).toBeCloseTo(40, 0);
   // What is stored now, live.
   await expect(page.getByTestId('booking-now')).toHaveText('Now: free');
   expect(

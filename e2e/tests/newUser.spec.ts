@@ -1,7 +1,7 @@
 // What a new seeker and a new owner meet first on a phone-sized page with a touch screen.
 import { expect, test, type Page } from '@playwright/test';
 import { fillOwnerForm, signInAs } from '../signin';
-import { collectConsole, enterApp, homeScreen } from '../support';
+import { collectConsole, enterApp, homeScreen, watchNavigations } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 
@@ -22,15 +22,6 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: n
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Every address the page asked the browser to open, "tel:" ones included. */
-async function watchNavigations(page: Page): Promise<string[]> {
-  const urls: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
-  return urls;
 }
 
 /** Back through every entry of the app's history, out to the page before it; returns the addresses passed. */
@@ -100,7 +91,9 @@ test('under a finger the facts sheet follows the drag and the slide calls', asyn
   const track = (await details.getByTestId('slide-to-call').boundingBox())!;
   const y = k.y + k.height / 2;
   await fingerDrag(page, { x: k.x + k.width / 2, y }, { x: 0.92 * track.width, y });
-  await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual(['tel:9841000001']);
+  // (Every drawing while the slide stays armed tries again, so there may be more than one.)
+  await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toContain('tel:9841000001');
+  expect(new Set(navigations.filter((u) => u.startsWith('tel:')))).toEqual(new Set(['tel:9841000001']));
   expect(log.lines).toContain('log: hey');
   expect(new URL(page.url()).pathname).toBe('/room');
   expect(log.pageErrors).toEqual([]);

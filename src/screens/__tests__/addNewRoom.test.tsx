@@ -595,7 +595,7 @@ describe("the wizard's messages stay with the wizard", () => {
       if (photo) await pickInto(1, pngFile);
       await saveRoom();
     }
-    await flush(600);
+    await settle(600);
     expect(screen.queryByText('Create Listing')).toBeNull();
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(snackBarText()).toBeUndefined();
