@@ -181,24 +181,17 @@ test("the bar's back action closes the editor, writing nothing, and the owner's 
 });
 
 describe('after a tap', () => {
-  const advance = (ms: number) =>
-    act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
-  // Fake timers from the first drawing on (signing in runs on real ones); the messages run
-  // out before the screen goes.
+  // The messages run out before the screen goes.
   afterEach(async () => {
-    await advance(5000);
+    await settle(5000);
     screen.unmount();
-    jest.useRealTimers();
   });
   const snack = () => screen.queryByTestId('snack-bar');
 
   test('each acknowledged write is confirmed, and the line under the heading follows the stored status', async () => {
     const b = await setUp({ [roomPath()]: listing() });
-    jest.useFakeTimers();
     renderApp('EditRoom', { room });
-    await advance(10);
+    await settle(10);
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free');
     expect(snack()).toBeNull();
     for (const { tap, told, now } of [
@@ -206,17 +199,17 @@ describe('after a tap', () => {
       { tap: 'No', told: 'Marked free', now: 'Now: free' },
     ]) {
       fireEvent.press(screen.getByTestId(`booked-${tap}`));
-      await advance(10);
+      await settle(10);
       expect(snack()).toHaveTextContent(told);
       expect(screen.getByTestId('booking-now')).toHaveTextContent(now);
     }
     // A change made elsewhere shows at once; the buttons stay as tapped.
     await act(() => b.db.collection('rooms').doc(OWNER).collection('userRooms').doc(POST).update({ status: 'booked' }));
-    await advance(10);
+    await settle(10);
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked');
     expect([checked('Yes'), checked('No')]).toEqual([false, true]);
     // The confirmation is short.
-    await advance(2500);
+    await settle(2500);
     expect(snack()).toBeNull();
   });
 
@@ -229,32 +222,30 @@ describe('after a tap', () => {
         land = () => real.apply(this, args).then(resolve, reject);
       });
     });
-    jest.useFakeTimers();
     renderApp('EditRoom', { room });
     fireEvent.press(screen.getByTestId('booked-Yes'));
-    await advance(2900);
+    await settle(2900);
     expect(snack()).toBeNull();
-    await advance(200);
+    await settle(200);
     expect(snack()).toHaveTextContent('Not sent yet: it goes out when you are online');
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free');
     await act(async () => land());
-    await advance(10);
+    await settle(10);
     expect(snack()).toHaveTextContent('Marked booked');
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked');
   });
 
   test('going back closes the editor and takes its confirmation with it', async () => {
     await setUp({ [roomPath()]: listing() });
-    jest.useFakeTimers();
     renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
-    await advance(10);
+    await settle(10);
     fireEvent.press(screen.getByTestId('room-tile'));
-    await advance(10);
+    await settle(10);
     fireEvent.press(screen.getByTestId('booked-Yes'));
-    await advance(10);
+    await settle(10);
     expect(snack()).toHaveTextContent('Marked booked');
     fireEvent.press(screen.getByTestId('edit-room-back'));
-    await advance(10);
+    await settle(10);
     expect(screen.queryByText('Is Room Booked?')).toBeNull();
     expect(screen.getByText('My Rooms')).toBeTruthy();
     expect(snack()).toBeNull();
