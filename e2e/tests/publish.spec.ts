@@ -8,7 +8,7 @@ const LOCATION = 'Lalitpur, Jhamsikhel';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
 
-/** A small drawing of a room (window, bed, floor) as a PNG. */
+/** A drawing of a room (window, bed, floor) as a PNG of 2400 × 1800, the size of a phone photo. */
 function roomPng(): Buffer {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240">
     <rect width="320" height="240" fill="#f3e9d2"/>
@@ -18,7 +18,25 @@ function roomPng(): Buffer {
     <rect x="30" y="130" width="140" height="50" rx="6" fill="#e63946"/>
     <rect x="30" y="115" width="40" height="25" rx="6" fill="#ffffff"/>
   </svg>`;
-  return Buffer.from(new Resvg(svg).render().asPng());
+  return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: 2400 } }).render().asPng());
+}
+
+/** The stored photo's type and pixel size, read back from the page's local file store. */
+function storedPhoto(page: Page, name: string) {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('nestora-local');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const stored = await new Promise<{ blob: Blob; contentType: string }>((resolve, reject) => {
+      const req = db.transaction('files').objectStore('files').get(key);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const bitmap = await createImageBitmap(stored.blob);
+    return { contentType: stored.contentType, type: stored.blob.type, width: bitmap.width, height: bitmap.height };
+  }, name);
 }
 
 /** Listing documents of the page's local backend, by path. */
@@ -32,7 +50,7 @@ function listings(page: Page) {
 
 const feedCard = (page: Page) => page.getByTestId('room-card').filter({ hasText: LOCATION.toUpperCase() });
 
-/** The card's photo has been drawn from the stored file. */
+/** The card's photo has been drawn from the stored file, the small copy that was uploaded. */
 async function expectPhotoShown(page: Page, card: ReturnType<typeof feedCard>) {
   await expect
     .poll(() =>
@@ -44,7 +62,7 @@ async function expectPhotoShown(page: Page, card: ReturnType<typeof feedCard>) {
           width: (img as HTMLImageElement).naturalWidth,
         })),
     )
-    .toEqual({ src: 'blob:', width: 320 });
+    .toEqual({ src: 'blob:', width: 1600 });
 }
 
 async function tab(page: Page, label: string) {
@@ -86,6 +104,14 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   // Room Photos: slot 1 through the browser's file dialog.
   await tab(page, 'Room Photos');
   await shot(page, 'wizard-photos-empty');
+  // A file that is no image is refused with a message and stays out of the slot.
+  const broken = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-slot-1').click();
+  await (await broken).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: Buffer.from('no image here') });
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    'This photo could not be read or converted. Please choose another one.',
+  );
+  await expect(page.getByTestId('photo-slot-1-placeholder')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-slot-1').click();
   await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: roomPng() });
@@ -133,6 +159,13 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
     phoneNumber2: '015550123',
   });
   expect(doc.mediaUrl).toBe(`nestora-local://files/post_${postId}.jpg`);
+  // The 2400 × 1800 PNG went up as a JPEG of at most 1600 px.
+  expect(await storedPhoto(page, `post_${postId}.jpg`)).toEqual({
+    contentType: 'image/jpeg',
+    type: 'image/jpeg',
+    width: 1600,
+    height: 1200,
+  });
   expect(doc.locationSearch).toContain('jhamsikhel');
 
   await page.getByTestId('nav-browse').click();
@@ -156,7 +189,8 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await expectPhotoShown(page, feedCard(page));
 
   expect(log.pageErrors).toEqual([]);
-  expect(log.errors()).toEqual([]);
+  // The one console line: the refused file, named.
+  expect(log.errors()).toEqual(['error: The photo room.png could not be read: the browser cannot open it as an image']);
 });
 
 test('the tabs follow the pages when the owner swipes', async ({ page }) => {

@@ -62,6 +62,9 @@ export function initialListingState(postId: string): ListingState {
   };
 }
 
+/** Longest texts the Description page's fields take; the database rules hold the same bounds. */
+export const FIELD_LIMITS = { phoneNumber: 50, phoneNumber2: 50, description: 5000, rent: 50 } as const;
+
 /** Values "Save Room" needs before it publishes; an empty text counts as given. */
 export const REQUIRED_FIELDS = ['roomType', 'description', 'rent', 'floor', 'phoneNumber', 'phoneNumber2'] as const;
 

@@ -3,6 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
+import {
+  hasRefusedListing,
+  keepRefusedListing,
+  restoredState,
+  storedPhotoAddress,
+  takeRefusedListing,
+} from '../model/listingDraft';
 import { publishListing, uploadImage } from '../model/listings';
 import type { RoomOwner } from '../model/roomOwner';
 import { setSearchParam } from '../model/searchTokens';
@@ -66,7 +73,8 @@ function reasonOf(e: unknown): string {
 /**
  * Writes the listing document under the owner's branch of "rooms". The write is not waited for
  * (made offline, it lands when the link returns); when it is refused the owner hears of it on
- * whatever screen is showing.
+ * whatever screen is showing, and the listing is kept: "Edit" (or the next "Add New Room")
+ * opens it again, photo and all, to be corrected and saved.
  */
 function createPostInFireStore(
   state: ListingState,
@@ -74,14 +82,28 @@ function createPostInFireStore(
   location: string,
   locationSearch: string[],
   mediaUrl: string,
+  reopen: () => void,
 ): void {
+  const ownerId = owner.id ?? '';
   const fail = (e: unknown) => {
     console.error(`The room ${state.postId} could not be saved:`, e);
-    showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
+    const reason = reasonOf(e);
+    if (state.photo)
+      keepRefusedListing({ ownerId, state, location, uploaded: { photo: state.photo, mediaUrl }, reason });
+    showSnackBar({
+      text: `The room was not saved: ${reason}`,
+      duration: 8000,
+      action: {
+        label: 'Edit',
+        onPress: () => {
+          if (hasRefusedListing(ownerId)) reopen();
+        },
+      },
+    });
   };
   try {
     const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
-    publishListing(owner.id ?? '', document).catch(fail);
+    publishListing(ownerId, document).catch(fail);
   } catch (e) {
     fail(e);
   }
@@ -94,13 +116,23 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const messages = useScreenSnackBar();
   const showToast = () => messages.show('Some Data Missing..');
 
-  const [state, setState] = useState(() => initialListingState(randomUUID()));
+  // A listing the database refused comes back to be corrected; otherwise a new one starts.
+  const [opening] = useState(() => {
+    const listing = takeRefusedListing(owner.id ?? '');
+    return { restored: listing, state: listing ? restoredState(listing) : initialListingState(randomUUID()) };
+  });
+  const { restored } = opening;
+  const [state, setState] = useState(opening.state);
   // The state of the last drawing, so a submit reads the values current after its upload.
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
-  const [searchAdr, setSearchAdrState] = useState(session.searchAdr);
+  const [searchAdr, setSearchAdrState] = useState(restored?.location ?? session.searchAdr);
+  // A save writes the corrected listing's location unless the owner types another.
+  useEffect(() => {
+    if (restored) session.searchAdr = restored.location;
+  }, [restored]);
   const [progress, setProgress] = useState<number | undefined>();
   const mounted = useRef(true);
   useEffect(() => {
@@ -124,8 +156,8 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     setSearchAdrState(text);
   }, []);
 
-  const wizard: Wizard = { state, update, searchAdr, setSearchAdr };
-  const handlers = useMemo(() => photoHandlers(update), [update]);
+  const wizard: Wizard = { state, update, searchAdr, setSearchAdr, restored: restored !== undefined };
+  const handlers = useMemo(() => photoHandlers(update, messages.show), [update, messages.show]);
 
   const handleSubmit = async (): Promise<void> => {
     messages.hide();
@@ -134,11 +166,14 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     const photo = stateRef.current.photo!;
     let mediaUrl: string;
     try {
-      mediaUrl = await uploadImage(photo, {
-        postId: stateRef.current.postId,
-        ownerId: owner.id ?? '',
-        onProgress: (f) => mounted.current && setProgress(f),
-      });
+      // A corrected listing keeps the photo it already stored, unless the owner chose another.
+      mediaUrl =
+        storedPhotoAddress(restored, photo) ??
+        (await uploadImage(photo, {
+          postId: stateRef.current.postId,
+          ownerId: owner.id ?? '',
+          onProgress: (f) => mounted.current && setProgress(f),
+        }));
     } catch (e) {
       console.error('The photo could not be uploaded:', e);
       if (mounted.current) update({ isUploading: false });
@@ -152,7 +187,9 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     if (!mounted.current) return;
     const current = stateRef.current;
     const location = session.searchAdr;
-    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl);
+    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl, () =>
+      navigation.push('AddNewRoom', { owner }),
+    );
     navigation.goBack();
     update({ isUploading: false });
   };

@@ -2,13 +2,16 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
-import type { ListingState } from '../model/listing';
+import { FIELD_LIMITS, type ListingState } from '../model/listing';
 import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
-/** The Description page: the fields start empty whenever the page is built anew. */
+/**
+ * The Description page: the fields start empty whenever the page is built anew, except when
+ * the wizard corrects a refused listing, whose values they start with.
+ */
 export function descriptionInput(wizard: Wizard): ReactElement {
-  return <DescriptionPage update={wizard.update} />;
+  return <DescriptionPage update={wizard.update} initial={wizard.restored ? wizard.state : undefined} />;
 }
 
 const LINE_HEIGHT = 24;
@@ -23,18 +26,30 @@ export function detailsLines(textHeight: number): number {
   return Math.max(MIN_LINES, Math.min(MAX_LINES, Math.round(textHeight / LINE_HEIGHT)));
 }
 
-function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) => void }) {
+function DescriptionPage({
+  update,
+  initial,
+}: {
+  update: (changes: Partial<ListingState>) => void;
+  initial: ListingState | undefined;
+}) {
   const homeRef = useRef<NativeTextInput>(null);
   const detailsRef = useRef<NativeTextInput>(null);
   const rentRef = useRef<NativeTextInput>(null);
   const { fonts } = useTheme();
   // The field grows with its text, measured by a hidden copy of the same width and font
   // (a text area's own content size never falls below its box, so it cannot tell).
-  const [details, setDetails] = useState('');
+  const [details, setDetails] = useState(initial?.description ?? '');
   const [fieldWidth, setFieldWidth] = useState(0);
   const [lines, setLines] = useState(MIN_LINES);
   const detailsHeight = lines * LINE_HEIGHT + FIELD_PADDING * 2;
   const textStyle = { ...fonts.bodyLarge, lineHeight: LINE_HEIGHT };
+  // Each field's start text, its bound (the database rules hold the same) and where it goes.
+  const textOf = (field: keyof typeof FIELD_LIMITS) => ({
+    defaultValue: initial?.[field],
+    maxLength: FIELD_LIMITS[field],
+    onChangeText: (text: string) => update({ [field]: text }),
+  });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -46,7 +61,7 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => homeRef.current?.focus()}
-        onChangeText={(text) => update({ phoneNumber: text })}
+        {...textOf('phoneNumber')}
         theme={LABEL_THEME}
         style={styles.field}
         testID="mobile-number-field"
@@ -61,7 +76,7 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => detailsRef.current?.focus()}
-        onChangeText={(text) => update({ phoneNumber2: text })}
+        {...textOf('phoneNumber2')}
         theme={LABEL_THEME}
         style={styles.field}
         testID="home-number-field"
@@ -78,6 +93,7 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => rentRef.current?.focus()}
+          {...textOf('description')}
           onChangeText={(text) => {
             setDetails(text);
             update({ description: text });
@@ -106,7 +122,7 @@ function DescriptionPage({ update }: { update: (changes: Partial<ListingState>) 
         mode="outlined"
         label="Rent of Room"
         keyboardType="number-pad"
-        onChangeText={(text) => update({ rent: text })}
+        {...textOf('rent')}
         theme={LABEL_THEME}
         style={styles.field}
         testID="rent-field"

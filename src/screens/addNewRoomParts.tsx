@@ -13,6 +13,8 @@ export interface Wizard {
   /** The location text of this run, shown by the preview and written on publish. */
   readonly searchAdr: string;
   setSearchAdr(text: string): void;
+  /** The wizard reopened a refused listing: its fields start with its values, not empty. */
+  readonly restored: boolean;
 }
 
 // The floating labels of the wizard's fields, in the plain grey of the shared style while a

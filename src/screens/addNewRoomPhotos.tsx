@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { PhotoField } from '../model/listing';
+import { shrinkPhoto } from '../model/photoShrink';
 import type { PickedFile } from '../platform/backend';
 import { pickImage } from '../platform/photoPicker';
 import type { Wizard } from './addNewRoomParts';
@@ -16,8 +17,14 @@ export interface PhotoHandlers {
   handleChoosePhoto3(): Promise<void>;
 }
 
-/** One handler per slot: the gallery's answer goes into the slot, a cancel empties it. */
-export function photoHandlers(update: Wizard['update']): PhotoHandlers {
+export const UNREADABLE_PHOTO = 'This photo could not be read or converted. Please choose another one.';
+
+/**
+ * One handler per slot: the gallery's answer, made small for upload, goes into the slot; a
+ * cancel empties it. A photo that cannot be converted leaves the slot as it was, and `tell`
+ * shows the owner why.
+ */
+export function photoHandlers(update: Wizard['update'], tell: (message: string) => void): PhotoHandlers {
   const choose = (field: PhotoField) => async () => {
     let picked: PickedFile | undefined;
     try {
@@ -26,7 +33,16 @@ export function photoHandlers(update: Wizard['update']): PhotoHandlers {
       console.error('The photo gallery could not be opened:', e);
       return;
     }
-    update({ [field]: picked });
+    if (!picked) {
+      update({ [field]: undefined });
+      return;
+    }
+    try {
+      update({ [field]: await shrinkPhoto(picked) });
+    } catch (e) {
+      console.error(e instanceof Error ? e.message : e);
+      tell(UNREADABLE_PHOTO);
+    }
   };
   return {
     handleChoosePhoto: choose('photo'),

@@ -49,7 +49,9 @@ function SpacePage({ wizard }: { wizard: Wizard }) {
       <TextInput
         mode="outlined"
         label="Format: Kathmandu, Maitidevi"
-        // Not filled from the stored location: each new page starts empty.
+        // Not filled from the stored location: each new page starts empty, unless it corrects a
+        // refused listing.
+        defaultValue={wizard.restored ? wizard.searchAdr : undefined}
         onChangeText={wizard.setSearchAdr}
         maxLength={MAX_LOCATION_LENGTH}
         theme={LABEL_THEME}

@@ -5,6 +5,7 @@ import { createLocalBackend, type LocalBackend } from '../platform/local';
 import type { SmallKeyValue } from '../platform/local/accounts';
 import { memoryBlobStore } from '../platform/local/fileStore';
 import { memoryPersistence } from '../platform/local/persistence';
+import { resetRefusedListing } from '../model/listingDraft';
 import { resetSession } from '../model/session';
 
 export function memoryKeyValue(initial: Record<string, string> = {}): SmallKeyValue & { map: Map<string, string> } {
@@ -39,5 +40,6 @@ export function freshBackend(
   });
   installBackend(backend);
   resetSession();
+  resetRefusedListing();
   return Object.assign(backend, { blobs });
 }

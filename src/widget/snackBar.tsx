@@ -12,6 +12,8 @@ export interface SnackBarRequest {
   style?: ViewStyle;
   /** The screen the message belongs to (see `useScreenSnackBar`); none: app-wide. */
   scope?: string;
+  /** A button on the bar; pressing it runs `onPress` and hides the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 interface Shown extends SnackBarRequest {
@@ -85,6 +87,14 @@ export function SnackBarHost() {
       duration={current.duration ?? STANDARD_SNACK_BAR_MS}
       style={[styles.bar, current.style]}
       wrapperStyle={styles.wrapper}
+      action={
+        current.action && {
+          label: current.action.label,
+          onPress: current.action.onPress,
+          textColor: ACTION_COLOR,
+          testID: 'snack-bar-action',
+        }
+      }
     >
       <Text style={[styles.text, current.textStyle]} testID="snack-bar">
         {current.text}
@@ -92,6 +102,8 @@ export function SnackBarHost() {
     </Snackbar>
   );
 }
+
+const ACTION_COLOR = '#FF8A80';
 
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },

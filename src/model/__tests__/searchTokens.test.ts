@@ -13,11 +13,28 @@ describe('setSearchParam', () => {
     { input: '', count: 1, tokens: [''] },
     { input: 'a  b', count: 7, tokens: ['a', 'a ', 'a  ', 'a  b', 'a', '', 'b'] },
     { input: ' a ', count: 6, tokens: [' ', ' a', ' a ', '', 'a', ''] },
-    // A character outside the BMP is two UTF-16 code units, so it gives two prefixes.
-    { input: 'ab😀', count: 5, tokens: ['a', 'ab', 'ab\uD83D', 'ab😀', 'ab😀'] },
+    // A character outside the BMP is two UTF-16 code units but gives one prefix, never half.
+    { input: 'ab😀', count: 4, tokens: ['a', 'ab', 'ab😀', 'ab😀'] },
+    {
+      input: 'kathmandu 🏠',
+      count: 13,
+      tokens: [...prefixes('kathmandu '), 'kathmandu 🏠', 'kathmandu', '🏠'],
+    },
+    { input: '😀😀', count: 3, tokens: ['😀', '😀😀', '😀😀'] },
+    // Devanagari is all in the BMP: one prefix per code unit, vowel signs included.
+    { input: 'काठमाडौं', count: 9, tokens: [...prefixes('काठमाडौं'), 'काठमाडौं'] },
+    // A lone half (not valid text either way) is left as it comes.
+    { input: 'a\uD83D', count: 3, tokens: ['a', 'a\uD83D', 'a\uD83D'] },
   ])('"$input" gives $count entries', ({ input, count, tokens }) => {
     const result = setSearchParam(input);
     expect(result).toHaveLength(count);
     expect(result).toEqual(tokens);
   });
+
+  test.each(['kathmandu 🏠', '🏠🏠 x', 'a😀b😀', 'नेपाल 🇳🇵'])(
+    'no token of "%s" ends inside a surrogate pair',
+    (input) => {
+      for (const token of setSearchParam(input)) expect(token.isWellFormed()).toBe(true);
+    },
+  );
 });

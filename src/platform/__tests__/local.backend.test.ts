@@ -102,6 +102,27 @@ describe('local file store', () => {
     expect(await backend.resolveImage(await ref.getDownloadURL())).toBe('file:///picked/two.jpg');
   });
 
+  it.each([
+    ['image/jpeg', true],
+    ['image/png', true],
+    ['image/webp', true],
+    ['image/heic', true],
+    ['image/svg+xml', false],
+    ['image/gif', false],
+    ['text/html', false],
+    ['', false],
+  ])('takes a file of type %p: %p, as the cloud rules do', async (contentType, taken) => {
+    const backend = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: memoryKeyValue(),
+      seed: false,
+    });
+    const put = backend.storage.child('post_abc.jpg').put({ uri: 'file:///picked/x' }, { contentType, ownerId: 'o1' });
+    if (taken) await expect(put).resolves.toBeUndefined();
+    else await expect(put).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
   it.each(['', 'a/b', '..'])('refuses the file name %p', (name) => {
     const backend = createLocalBackend({
       persistence: memoryPersistence(),

@@ -9,6 +9,9 @@ export interface FileBlobStore {
   display(name: string): Promise<string>;
 }
 
+/** The photo types the cloud file store's rules take (storage.rules); an SVG can carry script. */
+export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+
 export const LOCAL_FILE_SCHEME = 'nestora-local://files/';
 export const SAMPLE_SCHEME = 'nestora-sample://';
 
@@ -54,6 +57,12 @@ class LocalFileReference implements FileReference {
 
   async put(file: PickedFile, meta: UploadMeta, onProgress?: (fraction: number) => void): Promise<void> {
     if (!this.name) throw new BackendError('storage/invalid-root-operation', 'Cannot upload to the root itself');
+    if (!PHOTO_CONTENT_TYPES.includes(meta.contentType)) {
+      throw new BackendError(
+        'storage/unauthorized',
+        `A file of type "${meta.contentType}" is not a photo the store takes`,
+      );
+    }
     onProgress?.(0);
     await this.store.save(this.name, file, meta);
     onProgress?.(1);

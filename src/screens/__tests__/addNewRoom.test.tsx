@@ -16,9 +16,14 @@ import { settle, runOnFakeClock } from '../../testing/clock';
 import { renderApp } from '../../testing/render';
 import { SnackBarHost, hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
+import { shrunkUri } from '../../testing/photoCodec';
 import { AddNewRoom, wizardPager } from '../addNewRoom';
+import { UNREADABLE_PHOTO } from '../addNewRoomPhotos';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/imageManipulator', () => ({
+  photoCodec: jest.requireActual<typeof import('../../testing/photoCodec')>('../../testing/photoCodec').fakePhotoCodec,
+}));
 // The native UUID source is not there under jest; node's gives the same form.
 jest.mock('../../platform/uuid', () => ({
   randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
@@ -300,12 +305,6 @@ describe('the Space page', () => {
     expect(value(title)).toHaveTextContent(item, { exact: true });
     expect(within(screen.getByTestId(`drop-down-${field}`)).getByText(item)).toBeOnTheScreen();
   });
-
-  test('the location field takes at most 200 characters', async () => {
-    freshBackend();
-    await openWizard();
-    expect(screen.getByTestId('location-field').props.maxLength).toBe(200);
-  });
 });
 
 describe('the Room Photos page', () => {
@@ -314,18 +313,31 @@ describe('the Room Photos page', () => {
     await openWizard();
     await pickInto(2, jpegFile);
     expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual([
-      expect.objectContaining({ uri: jpegFile.uri }),
+      expect.objectContaining({ uri: shrunkUri(jpegFile.uri) }),
     ]);
     expect(screen.getByTestId('preview-photo-2').props.source).toEqual([
-      expect.objectContaining({ uri: jpegFile.uri }),
+      expect.objectContaining({ uri: shrunkUri(jpegFile.uri) }),
     ]);
     await pickInto(2, pngFile);
     expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual([
-      expect.objectContaining({ uri: pngFile.uri }),
+      expect.objectContaining({ uri: shrunkUri(pngFile.uri) }),
     ]);
     await pickInto(2, undefined);
     expect(screen.getByTestId('photo-slot-2-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('preview-photo-2')).toBeNull();
+  });
+
+  test('a photo that cannot be converted is not put in its slot and the owner is told', async () => {
+    freshBackend();
+    await openWizardOverMenu();
+    await pickInto(1, jpegFile);
+    await pickInto(1, { uri: 'file:///gallery/broken.heic', mimeType: 'image/heic' });
+    expect(snackBarText()).toBe(UNREADABLE_PHOTO);
+    expect(screen.getByTestId('photo-slot-1-image').props.source).toEqual([
+      expect.objectContaining({ uri: shrunkUri(jpegFile.uri) }),
+    ]);
+    await pickInto(3, { uri: 'file:///gallery/broken.png' });
+    expect(screen.getByTestId('photo-slot-3-placeholder')).toBeOnTheScreen();
   });
 });
 
@@ -412,9 +424,10 @@ describe('"Save Room"', () => {
     expect(tokens).toHaveLength('Lalitpur,  Jhamsikhel'.length + 3);
 
     expect([...b.blobs.files.keys()]).toEqual([`post_${postId}.jpg`]);
+    // The PNG was made a small JPEG before it went up.
     expect(b.blobs.files.get(`post_${postId}.jpg`)).toEqual({
-      file: pngFile,
-      meta: { contentType: 'image/png', ownerId: 'owner-sita' },
+      file: { uri: shrunkUri(pngFile.uri), mimeType: 'image/jpeg', fileName: 'photo.jpg' },
+      meta: { contentType: 'image/jpeg', ownerId: 'owner-sita' },
     });
 
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
@@ -629,5 +642,110 @@ describe('"Explain Room Details"', () => {
       fireEvent(measure(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: textHeight } } });
       expect(height()).toBe(lines * 24 + 32);
     }
+  });
+});
+
+describe('a refused listing', () => {
+  /** Fills the wizard, saves, and has the database refuse the write after the wizard closed. */
+  async function refusedSave(b: ReturnType<typeof freshBackend>) {
+    const write = deferred<void>();
+    const setDoc = jest.spyOn(b.db, 'setDoc').mockImplementationOnce(() => write.promise);
+    await openWizardOverMenu();
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Patan 🏠, Pulchowk');
+    await fillEverything();
+    await saveRoom();
+    await settle(100);
+    // Closed at once, as an offline save must.
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(screen.queryByText('Create Listing')).toBeNull();
+    await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
+    await settle();
+    const postId = (setDoc.mock.calls[0][0] as string).split('/')[3];
+    return { postId, setDoc };
+  }
+
+  test('"Edit" opens it filled in with its photo; the corrected save writes it without a new upload', async () => {
+    const b = freshBackend();
+    const save = jest.spyOn(b.blobs, 'save');
+    const { postId } = await refusedSave(b);
+    expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
+    session.searchAdr = 'Somewhere else';
+
+    fireEvent.press(screen.getByText('Edit'));
+    await screen.findByText('Create Listing');
+    await settle();
+    expect(screen.getByTestId('location-field').props.defaultValue).toBe('Patan 🏠, Pulchowk');
+    for (const [key, testID] of Object.entries(FIELDS)) {
+      expect(screen.getByTestId(testID).props.defaultValue).toBe(fullDescription[key as keyof Description]);
+    }
+    expect(value('Room Type')).toHaveTextContent('Room', { exact: true });
+    expect(value('Location')).toHaveTextContent('Patan 🏠, Pulchowk', { exact: true });
+    expect(screen.getByTestId('photo-slot-1-image').props.source).toEqual([
+      expect.objectContaining({ uri: shrunkUri(pngFile.uri) }),
+    ]);
+
+    fireEvent.changeText(screen.getByTestId('rent-field'), '9000');
+    await saveRoom();
+    await settle(100);
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(b.db.dump()).toEqual({
+      [`rooms/owner-sita/userRooms/${postId}`]: expect.objectContaining({
+        postId,
+        rent: '9000',
+        location: 'Patan 🏠, Pulchowk',
+        locationSearch: expect.arrayContaining(['patan 🏠,', 'pulchowk']),
+        mediaUrl: `nestora-local://files/post_${postId}.jpg`,
+      }),
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  test('the next "Add New Room" of the same owner opens it, once; a new photo goes up anew', async () => {
+    const b = freshBackend();
+    const save = jest.spyOn(b.blobs, 'save');
+    const { postId } = await refusedSave(b);
+    act(() => hideSnackBar());
+    screen.unmount();
+
+    const other = RoomOwner.fromDocument({
+      id: 'owner-ram',
+      displayName: 'Ram',
+      email: 'ram@example.com',
+      photoUrl: '',
+    });
+    const foreign = renderApp('AddNewRoom', { owner: other });
+    await screen.findByText('Create Listing');
+    expect(value('Room Rent')).toHaveTextContent('null', { exact: true });
+    foreign.unmount();
+
+    const view = await openWizard();
+    expect(value('Room Rent')).toHaveTextContent('12000', { exact: true });
+    await pickInto(1, jpegFile);
+    await saveRoom();
+    await settle(100);
+    expect(b.db.dump()[`rooms/owner-sita/userRooms/${postId}`]).toMatchObject({ postId, rent: '12000' });
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(b.blobs.files.get(`post_${postId}.jpg`)?.file.uri).toBe(shrunkUri(jpegFile.uri));
+    view.unmount();
+
+    await openWizard();
+    expect(value('Room Rent')).toHaveTextContent('null', { exact: true });
+    expect(screen.getByTestId('location-field').props.defaultValue).toBeUndefined();
+  });
+
+  test('the fields take at most as much text as the database rules allow', async () => {
+    freshBackend();
+    await openWizard();
+    expect(
+      Object.fromEntries(
+        ['location-field', ...Object.values(FIELDS)].map((id) => [id, screen.getByTestId(id).props.maxLength]),
+      ),
+    ).toEqual({
+      'location-field': 200,
+      'mobile-number-field': 50,
+      'home-number-field': 50,
+      'room-details-field': 5000,
+      'rent-field': 50,
+    });
   });
 });

@@ -1,18 +1,36 @@
 // The database access rules (firestore.rules, loaded by the emulator), one table of operations
 // by Auth-emulator accounts through the app's own adapter.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
+import { setSearchParam } from '../../../model/searchTokens';
 import { listing as storedListing } from '../../../testing/listing';
 import type { Database, DocumentData, Query } from '../../backend';
 import { firestoreDatabase } from '../firestore';
-import { client, loadFirestoreRules, resetAuth, resetFirestore, signInWithGoogle, type Client } from './emulator';
+import {
+  client,
+  loadFirestoreRules,
+  PROJECT_ID,
+  resetAuth,
+  resetFirestore,
+  signInWithGoogle,
+  type Client,
+} from './emulator';
 
-type Who = 'owner' | 'other' | 'nobody';
+/** Google accounts, an e-mail and password account, an anonymous one, and no account. */
+type Who = 'owner' | 'other' | 'password' | 'anonymous' | 'nobody';
 
-const uid: Record<Exclude<Who, 'nobody'>, string> = { owner: '', other: '' };
+const uid: Record<Exclude<Who, 'nobody'>, string> = { owner: '', other: '', password: '', anonymous: '' };
 
-/** A listing as the wizard saves it, with a photo address. */
+const TOKEN = '0b4f2d6e-8a1c-4e3b-9f7d-2c5a8e1b6d40';
+
+/** The download address the Storage SDK gives for a listing's photo on the emulator. */
+function photoAddress(postId: string, base = `http://127.0.0.1:9299/v0/b/${PROJECT_ID}.appspot.com`): string {
+  return `${base}/o/post_${postId}.jpg?alt=media&token=${TOKEN}`;
+}
+
+/** A listing as the wizard saves it, with its own photo's address. */
 const listing = (postId: string, over: DocumentData = {}) =>
-  storedListing(postId, { mediaUrl: 'https://example.com/post_p1.jpg', rent: '12000', ...over });
+  storedListing(postId, { mediaUrl: photoAddress(postId), rent: '12000', ...over });
 
 function profile(id: string, over: DocumentData = {}): DocumentData {
   return {
@@ -56,7 +74,152 @@ interface Case {
 const ownRoom = (o: string): [string, DocumentData][] => [[`rooms/${o}/userRooms/p1`, listing('p1')]];
 const ownProfile = (o: string): [string, DocumentData][] => [[`roomOwner/${o}`, profile(o)]];
 
+const create = (over: DocumentData) => (db: Database, u: typeof uid) => room(db, u.owner).set(listing('p1', over));
+const tokens = (location: string) => setSearchParam(location.toLowerCase());
+const KATHMANDU = tokens('Kathmandu, Maitidevi');
+
+/** Locations exactly as the app writes them, tokens and all: every one must be accepted. */
+const appLocations: [string, string][] = [
+  ['a Devanagari location', 'काठमाडौं, बानेश्वर'],
+  ['a location with a double space', 'Kathmandu,  Maitidevi'],
+  ['an empty location', ''],
+  ['a location of spaces only', '   '],
+  ['leading and trailing spaces', ' Patan '],
+  ['an emoji in the location', 'Kathmandu 🏠'],
+  ['a flag of two astral characters', 'Pokhara 🇳🇵'],
+  ['capitals outside ASCII', 'ÉCOLE ROAD, Ωmega'],
+  ['a Greek final sigma', 'ΟΔΟΣ ΑΘΗΝΑ'],
+  ['a capital with no small letter', 'ϒ Street'],
+  ['regular-expression characters', 'Thamel (near [KFC]) *\\E+ $5.00?'],
+  ['a 200-character location', 'k'.repeat(200)],
+  ['200 characters of spaced words', 'Ab '.repeat(66) + 'Ab'],
+];
+
+/** Token lists an attacker might send instead of the location's own. */
+const spoofedTokens: [string, DocumentData][] = [
+  ['an extra town among the tokens', { locationSearch: [...KATHMANDU, 'pokhara'] }],
+  ['a town in place of a prefix', { locationSearch: KATHMANDU.map((t, i) => (i === 3 ? 'pokhara' : t)) }],
+  [
+    'towns in every prefix slot',
+    { locationSearch: [...KATHMANDU.slice(0, 20).map(() => 'lalitpur'), 'kathmandu,', 'maitidevi'] },
+  ],
+  ['a town in place of a piece', { locationSearch: [...KATHMANDU.slice(0, 21), 'pokhara'] }],
+  ['pieces split elsewhere', { locationSearch: [...KATHMANDU.slice(0, 20), 'kathmandu', ', maitidevi'] }],
+  ['the prefixes out of order', { locationSearch: [KATHMANDU[1], KATHMANDU[0], ...KATHMANDU.slice(2)] }],
+  ['a prefix missing', { locationSearch: [...KATHMANDU.slice(1)] }],
+  ['tokens not lower-cased', { locationSearch: setSearchParam('Kathmandu, Maitidevi') }],
+  ['tokens of another place', { locationSearch: tokens('Pokhara, Lakeside') }],
+  ['a letter beyond ASCII swapped', { location: 'ÉCOLE Road', locationSearch: tokens('ÀCOLE Road') }],
+  ['punctuation swapped for a letter', { location: 'Patan-5', locationSearch: tokens('Patanx5') }],
+  ['a Devanagari letter swapped', { location: 'काठमाडौं', locationSearch: tokens('काठमाडों') }],
+  ['a number among the tokens', { locationSearch: [...KATHMANDU.slice(0, 21), 5] }],
+  ['a token holding the NUL separator', { locationSearch: ['k\u0000ka', ...KATHMANDU.slice(2)] }],
+  ['no tokens for an empty location', { location: '', locationSearch: [] }],
+  ['a town as the token of an empty location', { location: '', locationSearch: ['pokhara'] }],
+  // (Half an emoji cannot be sent at all: on this path such a write never settles.)
+  ['a token list that is a text', { locationSearch: 'kathmandu' }],
+];
+
+/** Texts one character past the wizard's field limits. */
+const oversized: [string, DocumentData][] = [
+  ['a 5,001-character description', { description: 'd'.repeat(5001) }],
+  ['a 51-character rent', { rent: '1'.repeat(51) }],
+  ['a 51-character phone number', { phoneNumber: '9'.repeat(51) }],
+  ['a 51-character second phone number', { phoneNumber2: '9'.repeat(51) }],
+  ['a 201-character location', { location: 'k'.repeat(201) }],
+  ['a 100,000-character rent', { rent: '1'.repeat(100000) }],
+];
+
+/** Photo addresses other than this listing's own photo in the project's bucket. */
+const foreignPhotos: [string, string][] = [
+  ['a photo on another host', `https://tracker.example.com/o/post_p1.jpg?alt=media&token=${TOKEN}`],
+  ["another listing's photo", photoAddress('p2')],
+  ["another project's bucket", photoAddress('p1', 'https://firebasestorage.googleapis.com/v0/b/attacker.appspot.com')],
+  [
+    'a bucket whose name starts like the project',
+    photoAddress('p1', `http://127.0.0.1:9299/v0/b/${PROJECT_ID}.appspot.com.evil.net`),
+  ],
+  ['the photo without its download token', photoAddress('p1').replace(/&token=.*$/, '')],
+  ['a token that is no token', photoAddress('p1').replace(TOKEN, 'x'.repeat(36))],
+  ['a photo that is not the ".jpg" object', photoAddress('p1').replace('.jpg', '.svg')],
+  ['the address with a query after it', `${photoAddress('p1')}&x=${TOKEN}`],
+  ['an address past 2,048 characters', photoAddress('p1').replace('/o/', `/${'o/'.repeat(1100)}`)],
+];
+
 const cases: Case[] = [
+  ...appLocations.map(([name, location]): Case => ({ name, as: 'owner', run: create({ location }), allowed: true })),
+  {
+    name: 'a photo in the cloud bucket of the newer default name',
+    as: 'owner',
+    run: create({
+      mediaUrl: photoAddress('p1', `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.firebasestorage.app`),
+    }),
+    allowed: true,
+  },
+  {
+    name: 'a photo in the cloud bucket',
+    as: 'owner',
+    run: create({
+      mediaUrl: photoAddress('p1', `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.appspot.com`),
+    }),
+    allowed: true,
+  },
+  {
+    name: "texts at the wizard's limits",
+    as: 'owner',
+    run: create({
+      description: 'd'.repeat(5000),
+      rent: '1'.repeat(50),
+      phoneNumber: '9'.repeat(50),
+      phoneNumber2: '9'.repeat(50),
+    }),
+    allowed: true,
+  },
+  {
+    name: 'a new location with its own tokens',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).update({ location: 'Pokhara', locationSearch: tokens('Pokhara') }),
+    allowed: true,
+  },
+  ...spoofedTokens.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
+  ...oversized.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
+  ...foreignPhotos.map(([name, mediaUrl]): Case => ({ name, as: 'owner', run: create({ mediaUrl }), allowed: false })),
+  {
+    name: 'a new location with the old tokens',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).update({ location: 'Pokhara' }),
+    allowed: false,
+  },
+  {
+    name: 'a new location in a whole save with the old tokens',
+    as: 'owner',
+    seed: ownRoom,
+    run: create({ location: 'Pokhara', locationSearch: KATHMANDU }),
+    allowed: false,
+  },
+  ...(['password', 'anonymous'] as const).flatMap((as): Case[] => [
+    {
+      name: `a listing by an account of provider "${as}"`,
+      as,
+      run: (db, u) => room(db, u[as]).set(listing('p1')),
+      allowed: false,
+    },
+    {
+      name: `a profile by an account of provider "${as}"`,
+      as,
+      run: (db, u) => db.collection('roomOwner').doc(u[as]).set(profile(u[as])),
+      allowed: false,
+    },
+  ]),
+  {
+    name: 'a status update by an e-mail and password account',
+    as: 'password',
+    seed: (o) => [[`rooms/${uid.password}/userRooms/p1`, listing('p1')], ...ownRoom(o)],
+    run: (db, u) => room(db, u.password).update({ status: 'booked' }),
+    allowed: false,
+  },
   // listings
   { name: "the owner's own create", as: 'owner', run: (db, u) => room(db, u.owner).set(listing('p1')), allowed: true },
   {
@@ -64,12 +227,6 @@ const cases: Case[] = [
     as: 'owner',
     seed: ownRoom,
     run: (db, u) => room(db, u.owner).set(listing('p1', { rent: '9000' })),
-    allowed: true,
-  },
-  {
-    name: 'a 200-character location',
-    as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p1', { location: 'k'.repeat(200) })),
     allowed: true,
   },
   {
@@ -130,12 +287,6 @@ const cases: Case[] = [
     name: 'a whole save carrying "status"',
     as: 'owner',
     run: (db, u) => room(db, u.owner).set(listing('p1', { status: 'booked' })),
-    allowed: false,
-  },
-  {
-    name: 'a 201-character location',
-    as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p1', { location: 'k'.repeat(201) })),
     allowed: false,
   },
   {
@@ -329,6 +480,8 @@ const cases: Case[] = [
   },
 ];
 
+const PASSWORD = { email: 'hari@example.com', password: 'not-a-google-account' };
+
 const ACCOUNTS = {
   owner: { sub: 'google-ram', email: 'ram@example.com', name: 'Ram' },
   other: { sub: 'google-gita', email: 'gita@example.com', name: 'Gita' },
@@ -347,6 +500,9 @@ describe('database access rules', () => {
       uid[who] = (await signInWithGoogle(c.auth, ACCOUNTS[who])).uid;
       await c.close();
     }
+    const c = client();
+    uid.password = (await createUserWithEmailAndPassword(c.auth, PASSWORD.email, PASSWORD.password)).user.uid;
+    await c.close();
   });
 
   afterAll(async () => {
@@ -372,7 +528,14 @@ describe('database access rules', () => {
       }
       // A fresh client for every case, so that no cached document answers for the server.
       actor = client();
-      if (c.as !== 'nobody') expect((await signInWithGoogle(actor.auth, ACCOUNTS[c.as])).uid).toBe(uid[c.as]);
+      if (c.as === 'owner' || c.as === 'other') {
+        expect((await signInWithGoogle(actor.auth, ACCOUNTS[c.as])).uid).toBe(uid[c.as]);
+      } else if (c.as === 'password') {
+        await signInWithEmailAndPassword(actor.auth, PASSWORD.email, PASSWORD.password);
+      } else if (c.as === 'anonymous') {
+        // Each anonymous sign-in is a new account; the case addresses its own branch.
+        uid.anonymous = (await signInAnonymously(actor.auth)).user.uid;
+      }
       const run = c.run(firestoreDatabase(actor.firestore), uid);
       await (c.allowed ? assertSucceeds(run) : assertFails(run));
     },
