@@ -8,7 +8,13 @@ import { serve } from '../e2e/server.mjs';
 import { TEST_BUILD } from '../e2e/testBuild.mjs';
 import { exportWeb } from '../scripts/exportWeb.mjs';
 
+// `npm run bench -- --backend firebase` is the Firebase benchmark (bench/firebase.mjs).
+const backendFlag = process.argv.indexOf('--backend');
+if (backendFlag !== -1 && process.argv[backendFlag + 1] === 'firebase') await import('./firebase.mjs');
+
 const SIZES = [100, 1000, 10000];
+/** Rooms the app asks for a page (src/widget/pagedRooms.ts): the feed and the search show one page. */
+const PAGE_SIZE = 20;
 const ROUNDS = 3;
 const SEARCH = 'kathmandu';
 const PLACES = [
@@ -136,21 +142,24 @@ try {
     await signIn(page, url);
     await page.evaluate(installPaintProbe);
     const cdp = await context.newCDPSession(page);
-    // The sample rooms are there too: five free, one booked.
-    const shown =
-      (await page.evaluate(
-        () => Object.keys(window.__nestoraLocal.db.dump()).filter((p) => p.includes('/userRooms/')).length,
-      )) - 1;
     const times = [];
+    let shown = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const since = await page.evaluate(() => performance.now());
       await seed(page, n, round);
-      const { ms } = await timeToPaint(page, 'nestora:feed-snapshot', 'nestora:feed-commit', n + shown, since);
+      // The feed's first page: the free rooms among the first listings in path order (the sample
+      // rooms are there too).
+      shown = await page.evaluate((pageSize) => {
+        const listings = Object.entries(window.__nestoraLocal.db.dump()).filter(([p]) => p.includes('/userRooms/'));
+        listings.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        return listings.slice(0, pageSize).filter(([, d]) => d.status !== 'booked').length;
+      }, PAGE_SIZE);
+      const { ms } = await timeToPaint(page, 'nestora:feed-snapshot', 'nestora:feed-commit', shown, since);
       times.push(ms);
     }
     rows.push({
       rooms: n,
-      shown: n + shown,
+      shown,
       paint: median(times),
       all: times,
       cards: await mountedCards(page, 'feed-list'),
@@ -162,11 +171,14 @@ try {
       const field = page.getByTestId('search-field').filter({ visible: true });
       await page.getByText('We have Rooms in:').waitFor({ timeout: 60_000 });
       const expected = await page.evaluate(
-        (q) =>
-          Object.values(window.__nestoraLocal.db.dump()).filter(
-            (d) => Array.isArray(d.locationSearch) && d.locationSearch.includes(q),
-          ).length,
-        SEARCH,
+        ({ q, pageSize }) =>
+          Math.min(
+            pageSize,
+            Object.values(window.__nestoraLocal.db.dump()).filter(
+              (d) => Array.isArray(d.locationSearch) && d.locationSearch.includes(q),
+            ).length,
+          ),
+        { q: SEARCH, pageSize: PAGE_SIZE },
       );
       const since = await page.evaluate(() => performance.now());
       await field.fill(SEARCH);
@@ -184,7 +196,7 @@ try {
 const pad = (s, w) => String(s).padStart(w);
 console.log('');
 console.log(
-  '| Rooms seeded | Rooms in feed | Snapshot to painted feed, ms (median of 3) | Cards mounted | JS heap, MB |',
+  '| Rooms seeded | Rooms on the first page | Snapshot to painted feed, ms (median of 3) | Cards mounted | JS heap, MB |',
 );
 console.log('|---:|---:|---:|---:|---:|');
 for (const r of rows) {

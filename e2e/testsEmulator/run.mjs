@@ -2,6 +2,7 @@
 // settings pointed at 127.0.0.1 into its own folder, serves it and runs the emulator specs.
 // The emulators must be running (npm run start:emulators, or npm run test:emulators).
 import { spawn } from 'node:child_process';
+import { DEMO_WEB_SETTINGS } from '../../scripts/emulators/lib.mjs';
 import { exportWeb } from '../../scripts/exportWeb.mjs';
 import { requireChromium } from '../chromium.mjs';
 import { serve } from '../server.mjs';
@@ -9,19 +10,11 @@ import { serve } from '../server.mjs';
 const dist = process.env.E2E_DIST ?? 'dist-emulator';
 const chromium = requireChromium();
 
-// Only what the emulators need: no real project, no secrets.
-const demoSettings = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-nestora',
-  EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
-  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1',
-};
-
 if (process.env.E2E_SKIP_BUILD !== '1') {
   exportWeb({
     dist,
     what: 'the web build for the emulators',
-    settings: demoSettings,
+    settings: DEMO_WEB_SETTINGS,
     cacheName: 'nestora-emulator-build',
   });
 }

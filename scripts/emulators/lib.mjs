@@ -11,7 +11,42 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PROJECT_ID = 'demo-nestora';
 export const HOST = '127.0.0.1';
 
-const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')).emulators;
+/** The settings of a web build that talks to these emulators: no real project, no secrets. */
+export const DEMO_WEB_SETTINGS = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
+  EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: HOST,
+};
+
+const firebaseJson = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'));
+const config = firebaseJson.emulators;
+/** The rules and index files that `firebase deploy` installs; the emulator runs use the same ones. */
+export const FIRESTORE_RULES = join(ROOT, firebaseJson.firestore.rules);
+export const FIRESTORE_INDEXES = join(ROOT, firebaseJson.firestore.indexes);
+
+/**
+ * Reads the index file as deploying would and refuses a broken one. The Firestore emulator
+ * itself takes no index file (its jar has no option for one) and answers every valid query
+ * without an index, so this is as far as an emulator run can check the indexes.
+ */
+export function checkIndexes() {
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(FIRESTORE_INDEXES, 'utf8'));
+  } catch (e) {
+    throw new Error(`${FIRESTORE_INDEXES} cannot be read: ${e instanceof Error ? e.message : e}`);
+  }
+  const bad = (parsed.indexes ?? []).find(
+    (index) =>
+      typeof index.collectionGroup !== 'string' ||
+      !['COLLECTION', 'COLLECTION_GROUP'].includes(index.queryScope) ||
+      !Array.isArray(index.fields) ||
+      index.fields.some((f) => typeof f.fieldPath !== 'string' || !(f.order || f.arrayConfig)),
+  );
+  if (bad) throw new Error(`${FIRESTORE_INDEXES} holds an index Firestore would refuse: ${JSON.stringify(bad)}`);
+  return parsed;
+}
 export const FIRESTORE_PORT = config.firestore.port;
 export const AUTH_PORT = config.auth.port;
 
@@ -115,6 +150,7 @@ function stopChild(child) {
 export async function startEmulators({ quiet = false } = {}) {
   const { jar, reason } = findFirestoreJar();
   if (!jar) throw new Error(`Cannot start the Firestore emulator: ${reason}`);
+  checkIndexes();
   for (const [name, port] of [
     ['Firestore', FIRESTORE_PORT],
     ['Auth', AUTH_PORT],
@@ -138,7 +174,7 @@ export async function startEmulators({ quiet = false } = {}) {
         `--port=${FIRESTORE_PORT}`,
         `--project_id=${PROJECT_ID}`,
         '--single_project_mode=true',
-        `--rules=${join(ROOT, 'firestore.rules')}`,
+        `--rules=${FIRESTORE_RULES}`,
       ],
       'firestore',
       quiet,

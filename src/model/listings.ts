@@ -23,9 +23,15 @@ export function searchQuery(text: string): Query {
   return feedQuery().where('locationSearch', 'array-contains', text.toLowerCase());
 }
 
-/** The listings with a non-empty location: the places the suggestions offer. */
-export function placesQuery(): Query {
-  return feedQuery().where('location', '>', '');
+/**
+ * The listings whose location begins with `typed` (in any case) and comes after `after`, in
+ * location order: the places the suggestions offer. Every beginning of a lower-cased location
+ * is one of its search tokens.
+ */
+export function placesQuery(typed: string, after = ''): Query {
+  const wanted = typed.toLowerCase();
+  const matching = wanted ? searchQuery(wanted) : feedQuery();
+  return matching.where('location', '>', after);
 }
 
 /** One owner's listings, booked ones included. */

@@ -22,9 +22,26 @@ export type FilterOp = '>' | 'array-contains';
 export interface Query {
   where(field: string, op: FilterOp, value: unknown): Query;
   /**
+   * Orders by this field (ascending) first, then by document path. Documents without the
+   * field are left out, as Firestore does. Without it the order is by document path, or with
+   * a '>' filter by that filter's field first.
+   */
+  orderBy(field: string): Query;
+  /** At most `n` documents, the first ones in the query's order. */
+  limit(n: number): Query;
+  /** Only the documents that come after this one in the query's order (a page's start). */
+  startAfter(snapshot: DocumentSnapshot): Query;
+  /** Only the documents up to and including this one in the query's order (a page's end). */
+  endAt(snapshot: DocumentSnapshot): Query;
+  /**
+   * One read of the result, from the server where there is one (the cache only when it cannot
+   * be reached); a live query's first snapshot may come from the cache alone.
+   */
+  get(): Promise<QuerySnapshot>;
+  /**
    * Live query: `next` gets a first snapshot asynchronously, then a fresh one after every
-   * change to the result. Results are ordered by document path; with a '>' filter by that
-   * field first.
+   * change to the result. Results are in the query's order (see `orderBy`); a cursor is placed
+   * by the values its snapshot held, so it stays put when that document changes or goes.
    */
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;
 }

@@ -1,6 +1,6 @@
 // The behaviour every backend adapter must share, as one suite: the local adapter runs it in
 // plain jest, the Firebase adapter on the emulators. Paths are the suite's own ("contract/…").
-import type { Database, Query, QuerySnapshot } from './backend';
+import type { Database, DocumentSnapshot, Query, QuerySnapshot } from './backend';
 
 export interface ContractTarget {
   db: Database;
@@ -215,6 +215,169 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       await sleep(t.quietMs);
       expect(a.snapshots.map((s) => s.docs.length)).toEqual([0, 1, 1, 0, 1, 0]);
       expect(b.snapshots.map((s) => s.docs.length)).toEqual([0, 1, 1, 0, 1, 0]);
+    });
+
+    /** The first snapshot of a query, read through a live query that is then closed. */
+    const once = async (q: Query): Promise<readonly DocumentSnapshot[]> => {
+      const r = record(q);
+      const s = await r.waitForCount(1);
+      r.stop();
+      return s.docs;
+    };
+    /** Reads a query page by page, each starting after the last document of the one before. */
+    const allPages = async (q: Query, size: number): Promise<string[][]> => {
+      const pages: string[][] = [];
+      let after: DocumentSnapshot | undefined;
+      for (;;) {
+        const docs = await once((after ? q.startAfter(after) : q).limit(size));
+        if (docs.length) pages.push(docs.map((d) => d.path));
+        if (docs.length < size) return pages;
+        after = docs[docs.length - 1];
+      }
+    };
+    const paths = (docs: readonly DocumentSnapshot[]) => docs.map((d) => d.path);
+
+    it.each([
+      ['a collection group', 'group'],
+      ['a collection', 'collection'],
+    ])('pages of %s in document-path order hold every document once, without a gap', async (_name, kind) => {
+      const written = ['b/items/03', 'a/items/10', 'a/items/02', 'c/items/01', 'a/items/09', 'b/items/01', 'a/items/1'];
+      for (const p of written) await ref(`cgroup/${p}`).set({ v: p });
+      await ref('cgroup/a/items/2').set({ v: 'a2' });
+      const q =
+        kind === 'group' ? t.db.collectionGroup('items') : t.db.collection('cgroup').doc('a').collection('items');
+      const whole = paths(await once(q));
+      const pages = await allPages(q, 3);
+      expect(pages.flat()).toEqual(whole);
+      expect(pages.map((p) => p.length)).toEqual(kind === 'group' ? [3, 3, 2] : [3, 2]);
+      expect(whole).toEqual(
+        kind === 'group'
+          ? [
+              'cgroup/a/items/02',
+              'cgroup/a/items/09',
+              'cgroup/a/items/1',
+              'cgroup/a/items/10',
+              'cgroup/a/items/2',
+              'cgroup/b/items/01',
+              'cgroup/b/items/03',
+              'cgroup/c/items/01',
+            ]
+          : ['cgroup/a/items/02', 'cgroup/a/items/09', 'cgroup/a/items/1', 'cgroup/a/items/10', 'cgroup/a/items/2'],
+      );
+    });
+
+    it('pages ordered by a field: ties broken by path across a page boundary, other types ordered by type', async () => {
+      const docs: [string, Record<string, unknown>][] = [
+        ['cgroup/b/items/1', { location: 'Pokhara' }],
+        ['cgroup/a/items/1', { location: 'Bhaktapur' }],
+        ['cgroup/c/items/1', { location: 'Bhaktapur' }],
+        ['cgroup/a/items/2', { location: 'Bhaktapur' }],
+        ['cgroup/a/items/3', { location: 7 }],
+        ['cgroup/a/items/4', { location: null }],
+        ['cgroup/a/items/5', { other: 'no location' }],
+        ['cgroup/a/items/6', { location: 'Kathmandu' }],
+      ];
+      for (const [p, data] of docs) await ref(p).set(data);
+      const texts = t.db.collectionGroup('items').where('location', '>', '').orderBy('location');
+      const textPages = await allPages(texts, 2);
+      expect(textPages).toEqual([
+        ['cgroup/a/items/1', 'cgroup/a/items/2'],
+        ['cgroup/c/items/1', 'cgroup/a/items/6'],
+        ['cgroup/b/items/1'],
+      ]);
+      // The '>' filter alone orders the same way.
+      expect(await allPages(t.db.collectionGroup('items').where('location', '>', ''), 2)).toEqual(textPages);
+      // Ordered by a field without a filter: documents without it are left out, types in Firestore's order.
+      expect(await allPages(t.db.collectionGroup('items').orderBy('location'), 3)).toEqual([
+        ['cgroup/a/items/4', 'cgroup/a/items/3', 'cgroup/a/items/1'],
+        ['cgroup/a/items/2', 'cgroup/c/items/1', 'cgroup/a/items/6'],
+        ['cgroup/b/items/1'],
+      ]);
+    });
+
+    it('a one-time read of a query gives what its live query first delivers, limit and cursor included', async () => {
+      for (const id of ['3', '1', '2', '4']) await ref(`cgroup/o/items/${id}`).set({ location: `Place ${id}` });
+      const q = t.db.collectionGroup('items').where('location', '>', 'Place 1');
+      const [first] = await once(q.limit(1));
+      const read = await q.startAfter(first).limit(2).get();
+      expect(paths(read.docs)).toEqual(['cgroup/o/items/3', 'cgroup/o/items/4']);
+      expect(read.docs[0].data()).toEqual({ location: 'Place 3' });
+      expect(paths((await q.get()).docs)).toEqual(paths(await once(q)));
+    });
+
+    it('array-contains with a greater-than on another field: ordered by that field, a few at a time', async () => {
+      const docs: [string, Record<string, unknown>][] = [
+        ['cgroup/a/items/1', { tokens: ['k'], location: 'Kathmandu, Thamel' }],
+        ['cgroup/b/items/1', { tokens: ['k'], location: 'Kathmandu, Baneshwor' }],
+        ['cgroup/c/items/1', { tokens: ['k'], location: 'Kathmandu, Baneshwor' }],
+        ['cgroup/d/items/1', { tokens: ['p'], location: 'Pokhara, Lakeside' }],
+        ['cgroup/e/items/1', { tokens: ['k'], location: 'Kirtipur' }],
+      ];
+      for (const [p, data] of docs) await ref(p).set(data);
+      const after = (place: string) =>
+        t.db.collectionGroup('items').where('tokens', 'array-contains', 'k').where('location', '>', place).limit(2);
+      expect(paths(await once(after('')))).toEqual(['cgroup/b/items/1', 'cgroup/c/items/1']);
+      expect(paths(await once(after('Kathmandu, Baneshwor')))).toEqual(['cgroup/a/items/1', 'cgroup/e/items/1']);
+      expect(paths(await once(after('Kirtipur')))).toEqual([]);
+    });
+
+    it.each([
+      ['booked', { status: 'booked', rent: '9000' }],
+      ['undecodable', { rent: 9000, location: ['not', 'a', 'text'], imageUrls: 'x' }],
+    ])(
+      'a page that ends on a %s listing is followed by the next one, even after that listing changed or went',
+      async (_name, boundary) => {
+        for (const id of ['01', '02', '04', '05']) await ref(`cgroup/o/items/${id}`).set({ rent: id });
+        await ref('cgroup/o/items/03').set(boundary);
+        const q = t.db.collectionGroup('items');
+        const first = await once(q.limit(3));
+        expect(first[2].path).toBe('cgroup/o/items/03');
+        expect(first[2].data()).toEqual(boundary);
+        const rest = ['cgroup/o/items/04', 'cgroup/o/items/05'];
+        expect(paths(await once(q.startAfter(first[2]).limit(3)))).toEqual(rest);
+        await ref('cgroup/o/items/03').update({ status: 'null' });
+        expect(paths(await once(q.startAfter(first[2]).limit(3)))).toEqual(rest);
+        await ref('cgroup/o/items/03').delete();
+        expect(paths(await once(q.startAfter(first[2]).limit(3)))).toEqual(rest);
+      },
+    );
+
+    it('a loaded page stays live: changes, additions and removals inside it reach it and no other page', async () => {
+      for (const id of ['02', '04', '06', '08', '10', '12']) await ref(`cgroup/o/items/${id}`).set({ n: id });
+      const q = t.db.collectionGroup('items');
+      const first = await once(q.limit(2));
+      const second = await once(q.startAfter(first[1]).limit(2));
+      expect(paths(second)).toEqual(['cgroup/o/items/06', 'cgroup/o/items/08']);
+      // Loaded pages are held between their cursors; the last one is open at its end, with its limit.
+      const pageOne = record(q.endAt(first[1]));
+      const pageTwo = record(q.startAfter(first[1]).endAt(second[1]));
+      const pageThree = record(q.startAfter(second[1]).limit(2));
+      await Promise.all([pageOne.waitForCount(1), pageTwo.waitForCount(1), pageThree.waitForCount(1)]);
+      expect(pageOne.ids()).toEqual(['02', '04']);
+      expect(pageTwo.ids()).toEqual(['06', '08']);
+      expect(pageThree.ids()).toEqual(['10', '12']);
+
+      await ref('cgroup/o/items/06').update({ status: 'booked' });
+      await pageTwo.waitForCount(2);
+      expect(pageTwo.last!.docs[0].data()).toEqual({ n: '06', status: 'booked' });
+
+      await ref('cgroup/o/items/07').set({ n: '07' });
+      await pageTwo.waitForCount(3);
+      expect(pageTwo.ids()).toEqual(['06', '07', '08']);
+
+      await ref('cgroup/o/items/04').delete();
+      await pageOne.waitForCount(2);
+      expect(pageOne.ids()).toEqual(['02']);
+
+      // The open last page: an addition before its end pushes its last document out.
+      await ref('cgroup/o/items/09').set({ n: '09' });
+      await pageThree.waitForCount(2);
+      expect(pageThree.ids()).toEqual(['09', '10']);
+
+      await sleep(t.quietMs);
+      expect(pageOne.snapshots).toHaveLength(2);
+      expect(pageTwo.snapshots).toHaveLength(3);
+      expect(pageThree.snapshots).toHaveLength(2);
     });
 
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {

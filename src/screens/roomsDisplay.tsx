@@ -12,18 +12,20 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type TextStyle,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { feedQuery, placesQuery, searchQuery } from '../model/listings';
+import { feedQuery, searchQuery } from '../model/listings';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
-import type { DocumentSnapshot } from '../platform/backend';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
-import { useLiveQuery, useLiveRooms } from '../widget/liveRooms';
+import { usePagedRooms } from '../widget/pagedRooms';
+import { usePlacesWithRooms } from '../widget/placesWithRooms';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */
@@ -31,6 +33,8 @@ export const CARD_HEIGHT = 250;
 const CARD_MARGIN = 12;
 /** The lists of rooms sit in a box this fraction of the screen height high. */
 const LIST_HEIGHT = 0.76;
+/** The next page is asked for when less than this many screenfuls are left below. */
+const END_THRESHOLD = 1;
 
 /** Timing marks for the benchmark; a no-op where the Performance API is missing. */
 function mark(name: string, detail?: unknown): void {
@@ -145,10 +149,16 @@ interface RoomListProps {
   rooms: readonly Room[];
   testID: string;
   onCommitted?: (count: number) => void;
+  /** More rooms page by page: asked for as the list nears its end, a small spinner at its foot while a page loads. */
+  paging?: { loadMore: () => void; loadingMore: boolean };
 }
 
-/** A virtualized list of room cards in a box 76 % of the screen height high. */
-function RoomList({ rooms, testID, onCommitted }: RoomListProps) {
+/**
+ * A virtualized list of room cards in a box 76 % of the screen height high, asking for more
+ * rooms as it nears its end.
+ */
+function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
+  const onEndReached = paging?.loadMore;
   const { height } = useWindowDimensions();
   const keys = useMemo(() => roomKeys(rooms), [rooms]);
   const renderItem = useCallback<ListRenderItem<Room>>(({ item }) => <BuildRoom room={item} />, []);
@@ -156,10 +166,20 @@ function RoomList({ rooms, testID, onCommitted }: RoomListProps) {
   useEffect(() => {
     onCommitted?.(rooms.length);
   }, [rooms, onCommitted]);
+  // The list calls onEndReached once per content length; a scroll near the end also asks, so
+  // that the next scroll after a failed page tries it again.
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (left <= layoutMeasurement.height * END_THRESHOLD) onEndReached?.();
+    },
+    [onEndReached],
+  );
   return (
     // Clipped to its box, so that a scrolled card never draws over the heading above.
     <View style={[styles.listBox, { height: height * LIST_HEIGHT }]} testID={testID}>
       <FlatList
+        testID={`${testID}-scroll`}
         data={rooms}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -167,6 +187,15 @@ function RoomList({ rooms, testID, onCommitted }: RoomListProps) {
         initialNumToRender={4}
         maxToRenderPerBatch={4}
         windowSize={5}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        ListFooterComponent={
+          paging?.loadingMore ? (
+            <ActivityIndicator size="small" color={themeRed} style={styles.more} testID={`${testID}-more`} />
+          ) : null
+        }
       />
     </View>
   );
@@ -178,10 +207,10 @@ function getItemLayout(_data: ArrayLike<Room> | null | undefined, index: number)
 
 // ---------- the feed ----------
 
-/** The feed page of the signed-in home screen: every room that is not booked, live. */
+/** The feed page of the signed-in home screen: every room that is not booked, live, page by page. */
 export function RoomFeed() {
   const navigation = useNavigation<AppNavigation>();
-  const roomList = useLiveRooms(feedQuery(), 'feed', {
+  const { rooms: roomList, ...paging } = usePagedRooms(feedQuery(), 'feed', {
     skipBooked: true,
     what: 'The room feed',
     onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
@@ -208,7 +237,7 @@ export function RoomFeed() {
           <ActivityIndicator color={themeRed} testID="feed-loading" />
         </View>
       ) : (
-        <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} />
+        <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
       )}
     </View>
   );
@@ -309,8 +338,11 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
 
 /** While the query is being edited: the places that have rooms and begin with the typed text. */
 function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: string) => void }) {
-  const locations = useLiveQuery(placesQuery(), 'places', locationsOf, { what: 'The places with rooms' });
+  const locations = usePlacesWithRooms(typed);
   const places = useMemo(() => (locations ? placesBeginningWith(locations, typed) : []), [locations, typed]);
+  useEffect(() => {
+    if (locations) mark('nestora:suggestions-commit', { count: places.length });
+  }, [locations, places]);
   if (!locations) {
     return (
       <View style={styles.suggestionsWaiting}>
@@ -341,16 +373,14 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
   );
 }
 
-function locationsOf(docs: readonly DocumentSnapshot[]): (string | undefined)[] {
-  return docs.map((d) => d.data()?.location as string | undefined);
-}
-
 const suggestionsHeading = copyWith(kGeneralStyling, { fontSize: 18, color: black(0.87), marginBottom: 8 });
 const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
 
 /** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
 function SearchResults({ query }: { query: string }) {
-  const resultCards = useLiveRooms(searchQuery(query), query, { what: `The search for "${query}"` });
+  const { rooms: resultCards, ...paging } = usePagedRooms(searchQuery(query), query, {
+    what: `The search for "${query}"`,
+  });
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
   if (!resultCards) {
     return (
@@ -361,7 +391,7 @@ function SearchResults({ query }: { query: string }) {
       </View>
     );
   }
-  return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} />;
+  return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />;
 }
 
 const styles = StyleSheet.create({
@@ -371,6 +401,7 @@ const styles = StyleSheet.create({
   headingActions: { flexDirection: 'row' },
   iconButton: { padding: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  more: { paddingVertical: 16 },
   card: { height: CARD_HEIGHT - 2 * CARD_MARGIN, margin: CARD_MARGIN, justifyContent: 'center' },
   shadow: raised.roomCard,
   photoPanel: {

@@ -4,12 +4,18 @@ import {
   collectionGroup,
   deleteDoc,
   doc,
+  endAt,
   getDoc,
+  getDocs,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   setDoc,
+  startAfter,
   updateDoc,
   where,
+  type QueryConstraint,
   type DocumentReference as FsDocumentReference,
   type DocumentSnapshot as FsDocumentSnapshot,
   type Firestore,
@@ -27,34 +33,93 @@ import type {
   Unsubscribe,
 } from '../backend';
 
+/** The SDK's snapshot behind each of ours, so that a page can start after it. */
+const sdkSnapshots = new WeakMap<DocumentSnapshot, FsDocumentSnapshot>();
+
 function snapshotOf(s: FsDocumentSnapshot): DocumentSnapshot {
   const exists = s.exists();
-  return {
+  const snapshot: DocumentSnapshot = {
     id: s.id,
     path: s.ref.path,
     exists,
     data: () => (exists ? (s.data() as DocumentData) : undefined),
   };
+  sdkSnapshots.set(snapshot, s);
+  return snapshot;
+}
+
+function sdkSnapshot(s: DocumentSnapshot): FsDocumentSnapshot {
+  const found = sdkSnapshots.get(s);
+  if (!found) throw new Error(`A cursor must be a snapshot this database delivered (${s.path})`);
+  return found;
+}
+
+/** The parts of a query, kept apart so that they reach the SDK in the order it requires. */
+interface QueryParts {
+  filters: QueryConstraint[];
+  order?: QueryConstraint;
+  startAfter?: QueryConstraint;
+  endAt?: QueryConstraint;
+  limit?: QueryConstraint;
 }
 
 class FirestoreQuery implements Query {
-  constructor(protected readonly fsQuery: FsQuery) {}
+  constructor(
+    protected readonly base: FsQuery,
+    private readonly parts: QueryParts = { filters: [] },
+  ) {}
+
+  private with(parts: Partial<QueryParts>): Query {
+    return new FirestoreQuery(this.base, { ...this.parts, ...parts });
+  }
 
   where(field: string, op: FilterOp, value: unknown): Query {
-    return new FirestoreQuery(query(this.fsQuery, where(field, op, value)));
+    return this.with({ filters: [...this.parts.filters, where(field, op, value)] });
+  }
+
+  orderBy(field: string): Query {
+    return this.with({ order: orderBy(field) });
+  }
+
+  limit(n: number): Query {
+    return this.with({ limit: limit(n) });
+  }
+
+  startAfter(snapshot: DocumentSnapshot): Query {
+    return this.with({ startAfter: startAfter(sdkSnapshot(snapshot)) });
+  }
+
+  endAt(snapshot: DocumentSnapshot): Query {
+    return this.with({ endAt: endAt(sdkSnapshot(snapshot)) });
+  }
+
+  private sdkQuery(): FsQuery {
+    const { filters, order, startAfter: after, endAt: end, limit: n } = this.parts;
+    const constraints = [...filters, order, after, end, n].filter((c): c is QueryConstraint => c !== undefined);
+    return constraints.length ? query(this.base, ...constraints) : this.base;
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    const s = await getDocs(this.sdkQuery());
+    return { docs: s.docs.map(snapshotOf) };
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const report = (e: Error) => {
+      if (error) error(e);
+      else console.error('A live query failed:', e);
+    };
+    let fsQuery: FsQuery;
+    try {
+      fsQuery = this.sdkQuery();
+    } catch (e) {
+      // An invalid query fails as a live query does: through `error`, asynchronously.
+      Promise.resolve().then(() => report(e instanceof Error ? e : new Error(String(e))));
+      return () => {};
+    }
     // Metadata-only changes (a write being confirmed, the cache catching up) are not
     // delivered: every snapshot a screen gets is a change of the result.
-    return onSnapshot(
-      this.fsQuery,
-      (s) => next({ docs: s.docs.map(snapshotOf) }),
-      (e) => {
-        if (error) error(e);
-        else console.error('A live query failed:', e);
-      },
-    );
+    return onSnapshot(fsQuery, (s) => next({ docs: s.docs.map(snapshotOf) }), report);
   }
 }
 

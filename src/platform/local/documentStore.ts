@@ -1,5 +1,6 @@
 // The embedded document store: documents and sub-collections addressed by path, the two
-// filters, whole-document set, partial update and live queries, behaving as Firestore does
+// filters, order, limit and cursors, whole-document set, partial update and live queries
+// (paged ones included), behaving as Firestore does
 // wherever a screen can tell.
 import type {
   CollectionReference,
@@ -160,6 +161,42 @@ function compareSameType(a: unknown, b: unknown): number {
   }
 }
 
+const TYPE_RANK: Record<TypeClass, number> = { null: 0, boolean: 1, number: 2, string: 3, array: 4, map: 5 };
+
+/** Orders any two values as Firestore orders a field: by type first, then by value. */
+function compareValues(a: unknown, b: unknown): number {
+  const ta = typeClass(a);
+  const tb = typeClass(b);
+  if (ta !== tb) return TYPE_RANK[ta] - TYPE_RANK[tb];
+  if (ta === 'number') {
+    // NaN comes before every other number.
+    const na = Number.isNaN(a);
+    const nb = Number.isNaN(b);
+    if (na || nb) return Number(nb) - Number(na);
+  }
+  if (ta === 'array') {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    for (let i = 0; i < Math.min(x.length, y.length); i++) {
+      const d = compareValues(x[i], y[i]);
+      if (d !== 0) return d;
+    }
+    return x.length - y.length;
+  }
+  if (ta === 'map') {
+    const x = a as Record<string, unknown>;
+    const y = b as Record<string, unknown>;
+    const kx = Object.keys(x).sort(compareText);
+    const ky = Object.keys(y).sort(compareText);
+    for (let i = 0; i < Math.min(kx.length, ky.length); i++) {
+      const d = compareText(kx[i], ky[i]) || compareValues(x[kx[i]], y[ky[i]]);
+      if (d !== 0) return d;
+    }
+    return kx.length - ky.length;
+  }
+  return compareSameType(a, b);
+}
+
 function matches(data: DocumentData, f: Filter): boolean {
   const v = data[f.field];
   if (f.op === 'array-contains') return Array.isArray(v) && v.some((e) => equalValues(e, f.value));
@@ -189,9 +226,24 @@ class Snapshot implements DocumentSnapshot {
   }
 }
 
-interface Listener {
+/** What a query asks for: where, which documents, in what order, and which part of them. */
+interface QueryShape {
   scope: Scope;
   filters: readonly Filter[];
+  /** The field named by orderBy, if any. */
+  order?: string;
+  limit?: number;
+  startAfter?: DocumentSnapshot;
+  endAt?: DocumentSnapshot;
+}
+
+/** The field a query orders by before the document path, if any. */
+function orderField(shape: QueryShape): string | undefined {
+  return shape.order ?? shape.filters.find((f) => f.op === '>')?.field;
+}
+
+interface Listener {
+  shape: QueryShape;
   next: (s: QuerySnapshot) => void;
   error?: (e: Error) => void;
   /** [path, version] of the last delivered result. */
@@ -253,7 +305,7 @@ export class LocalDatabase implements Database {
 
   collectionGroup(id: string): Query {
     if (!id || id.includes('/')) throw new BackendError('invalid-argument', `Invalid collection group "${id}"`);
-    return new LocalQuery(this, { kind: 'group', id }, []);
+    return new LocalQuery(this, { scope: { kind: 'group', id }, filters: [] });
   }
 
   // ----- internal operations used by the references -----
@@ -364,8 +416,8 @@ export class LocalDatabase implements Database {
   }
 
   /** @internal */
-  listen(scope: Scope, filters: readonly Filter[], next: Listener['next'], error?: Listener['error']): Unsubscribe {
-    const l: Listener = { scope, filters, next, error, last: undefined, active: true };
+  listen(shape: QueryShape, next: Listener['next'], error?: Listener['error']): Unsubscribe {
+    const l: Listener = { shape, next, error, last: undefined, active: true };
     this.listeners.add(l);
     this.ready.then(
       () => setTimeout(() => this.deliver(l), 0),
@@ -386,28 +438,58 @@ export class LocalDatabase implements Database {
     }, 0);
   }
 
-  private run(scope: Scope, filters: readonly Filter[]): [string, Stored][] {
+  private run(shape: QueryShape): [string, Stored][] {
+    const { scope, filters } = shape;
+    const field = orderField(shape);
     const out: [string, Stored][] = [];
     for (const entry of this.docs) {
       const stored = entry[1];
       const segs = stored.segments;
       const inScope = scope.kind === 'collection' ? stored.parent === scope.path : segs[segs.length - 2] === scope.id;
-      if (inScope && filters.every((f) => matches(stored.data, f))) out.push(entry);
+      if (!inScope || !filters.every((f) => matches(stored.data, f))) continue;
+      if (field !== undefined && stored.data[field] === undefined) continue;
+      out.push(entry);
     }
-    const order = filters.find((f) => f.op === '>');
-    out.sort(([, a], [, b]) => {
-      if (order) {
-        const d = compareSameType(a.data[order.field], b.data[order.field]);
-        if (d !== 0) return d;
+    const compare = (va: unknown, sa: readonly string[], vb: unknown, sb: readonly string[]) =>
+      (field === undefined ? 0 : compareValues(va, vb)) || compareSegments(sa, sb);
+    out.sort(([, a], [, b]) => compare(a.data[field ?? ''], a.segments, b.data[field ?? ''], b.segments));
+    const cursor = (s: DocumentSnapshot) => {
+      const value = field === undefined ? undefined : s.data()?.[field];
+      if (field !== undefined && value === undefined) {
+        throw new BackendError('invalid-argument', `The cursor document ${s.path} has no field "${field}" to order by`);
       }
-      return compareSegments(a.segments, b.segments);
-    });
-    return out;
+      return { value, segments: s.path.split('/') };
+    };
+    let result = out;
+    if (shape.startAfter) {
+      const c = cursor(shape.startAfter);
+      result = result.filter(([, s]) => compare(s.data[field ?? ''], s.segments, c.value, c.segments) > 0);
+    }
+    if (shape.endAt) {
+      const c = cursor(shape.endAt);
+      result = result.filter(([, s]) => compare(s.data[field ?? ''], s.segments, c.value, c.segments) <= 0);
+    }
+    return shape.limit === undefined ? result : result.slice(0, shape.limit);
+  }
+
+  /** @internal */
+  query(shape: QueryShape): Promise<QuerySnapshot> {
+    return this.enqueue(() => ({ docs: this.run(shape).map(([p, s]) => new Snapshot(p, s.data)) }));
   }
 
   private deliver(l: Listener): void {
     if (!l.active) return;
-    const result = this.run(l.scope, l.filters);
+    let result: [string, Stored][];
+    try {
+      result = this.run(l.shape);
+    } catch (e) {
+      l.active = false;
+      this.listeners.delete(l);
+      const error = e instanceof Error ? e : new Error(String(e));
+      if (l.error) l.error(error);
+      else console.error('A live query failed:', error);
+      return;
+    }
     const key = result.map(([p, s]) => `${p}@${s.version}`).join('\n');
     if (l.last === key) return;
     l.last = key;
@@ -426,19 +508,43 @@ export class LocalDatabase implements Database {
 class LocalQuery implements Query {
   constructor(
     protected readonly db: LocalDatabase,
-    protected readonly scope: Scope,
-    protected readonly filters: readonly Filter[],
+    protected readonly shape: QueryShape,
   ) {}
 
   where(field: string, op: FilterOp, value: unknown): Query {
     if (op !== '>' && op !== 'array-contains')
       throw new BackendError('invalid-argument', `Unsupported operator ${String(op)}`);
     checkValue(value, field);
-    return new LocalQuery(this.db, this.scope, [...this.filters, { field, op, value }]);
+    return new LocalQuery(this.db, { ...this.shape, filters: [...this.shape.filters, { field, op, value }] });
+  }
+
+  orderBy(field: string): Query {
+    if (!field) throw new BackendError('invalid-argument', 'orderBy needs a field');
+    if (this.shape.startAfter || this.shape.endAt) {
+      throw new BackendError('invalid-argument', 'orderBy must come before startAfter and endAt');
+    }
+    return new LocalQuery(this.db, { ...this.shape, order: field });
+  }
+
+  limit(n: number): Query {
+    if (!Number.isInteger(n) || n <= 0) throw new BackendError('invalid-argument', `Invalid limit ${n}`);
+    return new LocalQuery(this.db, { ...this.shape, limit: n });
+  }
+
+  startAfter(snapshot: DocumentSnapshot): Query {
+    return new LocalQuery(this.db, { ...this.shape, startAfter: snapshot });
+  }
+
+  endAt(snapshot: DocumentSnapshot): Query {
+    return new LocalQuery(this.db, { ...this.shape, endAt: snapshot });
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return this.db.query(this.shape);
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    return this.db.listen(this.scope, this.filters, next, error);
+    return this.db.listen(this.shape, next, error);
   }
 }
 
@@ -448,7 +554,7 @@ class LocalCollection extends LocalQuery implements CollectionReference {
     db: LocalDatabase,
     readonly path: string,
   ) {
-    super(db, { kind: 'collection', path }, []);
+    super(db, { scope: { kind: 'collection', path }, filters: [] });
     this.id = path.slice(path.lastIndexOf('/') + 1);
   }
 

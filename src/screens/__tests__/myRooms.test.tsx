@@ -119,10 +119,16 @@ describe('with a scripted live query', () => {
   beforeEach(() => {
     listening = [];
     const local = freshBackend();
+    const unused = (what: string) => () => {
+      throw new Error(`the grid uses no ${what}`);
+    };
     const scripted = (path: string): Query => ({
-      where: () => {
-        throw new Error('the grid uses no filter');
-      },
+      where: unused('filter'),
+      orderBy: unused('order'),
+      limit: unused('limit'),
+      startAfter: unused('cursor'),
+      endAt: unused('cursor'),
+      get: unused('one-time read'),
       onSnapshot(next, error) {
         const l: Listening = { path, next, error, closed: false };
         listening.push(l);

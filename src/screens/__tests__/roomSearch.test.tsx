@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { DocumentData } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, roomDocuments, roomPath as path } from '../../testing/listing';
+import { hookCollectionGroups } from '../../testing/queries';
 import { renderApp } from '../../testing/render';
+import { PLACE_STEP } from '../../widget/placesWithRooms';
 
 const store = (...rooms: DocumentData[]) => roomDocuments(rooms);
 
@@ -115,6 +117,41 @@ test('suggestions: a spinner until the places arrive, then the distinct places b
   ]);
   fireEvent.changeText(field(), 'kathmandu, t');
   expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
+});
+
+test('suggestions find the places past the many rooms of one place, reading a few listings a step', async () => {
+  const many = (place: string, n: number, prefix: string) =>
+    Array.from({ length: n }, (_, i) => listing(`${prefix}${String(i).padStart(3, '0')}`, place));
+  freshBackend({
+    documents: store(
+      ...many('Bhaktapur, Suryabinayak', 60, 'b'),
+      ...many('Kathmandu, Thamel', 30, 'k'),
+      listing('t', 'Tansen, Palpa'),
+    ),
+  });
+  const read = jest.fn();
+  hookCollectionGroups({
+    get: async (q) => {
+      const s = await q.get();
+      read(s.docs.length);
+      return s;
+    },
+    onSnapshot: (q, next, error) => q.onSnapshot((s) => (read(s.docs.length), next(s)), error),
+  });
+  renderApp('RoomSearch');
+  const places = () => screen.queryAllByTestId(/^suggestion-/).map((p) => p.props.testID as string);
+  await waitFor(() =>
+    expect(places()).toEqual([
+      'suggestion-Bhaktapur, Suryabinayak',
+      'suggestion-Kathmandu, Thamel',
+      'suggestion-Tansen, Palpa',
+    ]),
+  );
+  const total = read.mock.calls.reduce((sum, [n]) => sum + (n as number), 0);
+  expect(total).toBeLessThanOrEqual(3 * PLACE_STEP);
+
+  fireEvent.changeText(field(), 'TAN');
+  await waitFor(() => expect(places()).toEqual(['suggestion-Tansen, Palpa']));
 });
 
 test('a tap on a place submits it; touching the field brings the suggestions back; the cross empties the field', async () => {

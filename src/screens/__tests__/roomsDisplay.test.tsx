@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import type { Room } from '../../model/roomModel';
 import type { RootStackParamList } from '../../navigation';
-import { backend as currentBackend } from '../../platform';
-import type { Query } from '../../platform/backend';
+import type { DocumentData } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
+import { hookCollectionGroups } from '../../testing/queries';
+import { PAGE_SIZE } from '../../widget/pagedRooms';
 import { RoomDetails } from '../room_details';
-import { rentLineScale, RoomFeed, RoomSearch } from '../roomsDisplay';
+import { CARD_HEIGHT, rentLineScale, RoomFeed, RoomSearch } from '../roomsDisplay';
 
 // The screen size, where a test sets it (otherwise the test renderer's own).
 let mockScreenWidth: number | undefined;
@@ -175,28 +177,170 @@ test('the magnifier opens the search and its back arrow returns; the filter butt
   expect(screen.getByText('Find Best Place to Live!!')).toBeTruthy();
 });
 
-test('the feed ends its live query when it goes away', async () => {
-  freshBackend();
-  const ended = jest.fn();
-  const group = currentBackend.db.collectionGroup.bind(currentBackend.db);
-  jest.spyOn(currentBackend.db, 'collectionGroup').mockImplementation((id: string): Query => {
-    const query = group(id);
-    return {
-      where: query.where.bind(query),
-      onSnapshot: (next, error) => {
-        const unsubscribe = query.onSnapshot(next, error);
-        return () => {
-          ended();
-          unsubscribe();
-        };
-      },
-    };
+interface Watch {
+  /** Live queries open now, and opened in all. */
+  open: number;
+  opened: number;
+  /** The next this many live queries fail instead of answering. */
+  failNext: number;
+}
+
+/** Makes every collection-group query counted, and able to fail. */
+function watchRooms(): Watch {
+  const watch: Watch = { open: 0, opened: 0, failNext: 0 };
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      if (watch.failNext > 0) {
+        watch.failNext--;
+        void Promise.resolve().then(() => error?.(new Error('unavailable')));
+        return () => {};
+      }
+      watch.open++;
+      watch.opened++;
+      const stop = q.onSnapshot(next, error);
+      return () => {
+        watch.open--;
+        stop();
+      };
+    },
   });
+  return watch;
+}
+
+/** `n` listings r000, r001, … in path order, at "Place 0", "Place 1", …; `booked` picks the booked ones. */
+function manyListings(n: number, booked: (i: number) => boolean = () => false): Record<string, DocumentData> {
+  const docs: Record<string, DocumentData> = {};
+  for (let i = 0; i < n; i++) {
+    const id = `r${String(i).padStart(3, '0')}`;
+    docs[path(id)] = listing(id, `Place ${i}`, booked(i) ? { status: 'booked' } : {});
+  }
+  return docs;
+}
+
+/** The locations of every room the list holds, drawn or not (the list draws a window of them). */
+const listed = (testID = 'feed-list') =>
+  (within(screen.getByTestId(testID)).UNSAFE_getByType(FlatList).props.data as Room[]).map((r) => r.location);
+
+const places = (from: number, to: number, skip: (i: number) => boolean = () => false) =>
+  Array.from({ length: to - from }, (_, k) => from + k)
+    .filter((i) => !skip(i))
+    .map((i) => `Place ${i}`);
+
+/** Scrolls a list of cards to its end, as a finger would: the list measured, then moved. */
+function scrollToEnd(testID = 'feed-list') {
+  const scroller = screen.getByTestId(`${testID}-scroll`);
+  const height = listed(testID).length * CARD_HEIGHT;
+  const visible = 600;
+  fireEvent(scroller, 'contentSizeChange', 400, height);
+  fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: visible } } });
+  fireEvent.scroll(scroller, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: height - visible },
+      contentSize: { width: 400, height },
+      layoutMeasurement: { width: 400, height: visible },
+      zoomScale: 1,
+    },
+  });
+}
+
+test('scrolling the feed loads the next page, with a spinner at its foot; one live query a page', async () => {
+  freshBackend({ documents: manyListings(45) });
+  const watch = watchRooms();
   const view = renderFeed();
+  await waitFor(() => expect(listed()).toEqual(places(0, PAGE_SIZE)));
+  expect(watch.open).toBe(1);
+
+  scrollToEnd();
+  expect(screen.getByTestId('feed-list-more')).toBeTruthy();
+  await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE)));
+  expect(screen.queryByTestId('feed-list-more')).toBeNull();
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toEqual(places(0, 45)));
+  expect(watch.open).toBe(3);
+
+  // The last page is short: the end of the rooms; scrolling on opens nothing more.
+  const opened = watch.opened;
+  scrollToEnd();
   await settle();
-  expect(ended).not.toHaveBeenCalled();
+  expect(watch.opened).toBe(opened);
   view.unmount();
-  expect(ended).toHaveBeenCalledTimes(1);
+  expect(watch.open).toBe(0);
+});
+
+test('a room booked, freed or added inside a loaded page leaves or joins the list live, each listed once', async () => {
+  const backend = freshBackend({ documents: manyListings(45) });
+  renderFeed();
+  await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZE));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toHaveLength(2 * PAGE_SIZE));
+
+  const rooms = backend.db.collection('rooms/owner-1/userRooms');
+  await act(() => rooms.doc('r005').update({ status: 'booked' }));
+  await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE, (i) => i === 5)));
+  await act(() => rooms.doc('r005').update({ status: 'null' }));
+  await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE)));
+
+  // Added between two rooms of the first page: it shows there, and no room of its page moves away.
+  await act(() => rooms.doc('r010a').set(listing('r010a', 'Place 10a')));
+  const withNew = [...places(0, 11), 'Place 10a', ...places(11, 2 * PAGE_SIZE)];
+  await waitFor(() => expect(listed()).toEqual(withNew));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toEqual([...withNew, ...places(2 * PAGE_SIZE, 45)]));
+});
+
+test('a first page of booked rooms only is followed by the next at once', async () => {
+  const booked = (i: number) => i < 30;
+  freshBackend({ documents: manyListings(45, booked) });
+  renderFeed();
+  await waitFor(() => expect(listed()).toEqual(places(30, 40)));
+  expect(screen.queryByTestId('feed-loading')).toBeNull();
+});
+
+test('an undecodable listing inside a page is left out with its console line and paging goes on', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const docs = manyListings(30);
+  docs[path('r019')] = listing('r019', 'Place 19', { rent: 19 });
+  freshBackend({ documents: docs });
+  renderFeed();
+  await waitFor(() => expect(listed()).toEqual(places(0, 19)));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toEqual(places(0, 30, (i) => i === 19)));
+  expect(errors.mock.calls.map((c) => String(c[0])).filter((line) => line.includes(path('r019')))).toHaveLength(
+    errors.mock.calls.length,
+  );
+});
+
+test('a page that fails keeps the rooms shown, prints one line, and the next scroll tries it again', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  freshBackend({ documents: manyListings(30) });
+  const watch = watchRooms();
+  renderFeed();
+  await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZE));
+
+  // Asking for the second page reopens the first between its cursors (1), then opens the second (2).
+  watch.failNext = 2;
+  scrollToEnd();
+  await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+  expect(String(errors.mock.calls[1][0])).toBe(
+    'The room feed could not load page 2 (scrolling on tries again): unavailable',
+  );
+  expect(listed()).toEqual(places(0, PAGE_SIZE));
+  expect(screen.queryByTestId('feed-list-more')).toBeNull();
+
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toEqual(places(0, 30)));
+  expect(errors).toHaveBeenCalledTimes(2);
+});
+
+test('search results page the same way', async () => {
+  freshBackend({ documents: manyListings(25) });
+  renderFeed();
+  await settle();
+  fireEvent.press(screen.getByTestId('feed-search'));
+  fireEvent(await screen.findByTestId('search-field'), 'submitEditing', { nativeEvent: { text: 'place' } });
+  await waitFor(() => expect(listed('search-results')).toEqual(places(0, PAGE_SIZE)));
+  scrollToEnd('search-results');
+  await waitFor(() => expect(listed('search-results')).toEqual(places(0, 25)));
 });
 
 describe('the card keeps its texts to their boxes', () => {

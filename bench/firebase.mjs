@@ -1,0 +1,531 @@
+// npm run bench:firebase: the feed, the search and the suggestions of the Firebase web build
+// against the Firestore and Auth emulators, in Chromium, at growing numbers of listings.
+// For each size it starts from empty emulators, seeds the listings through the emulator's
+// rules-bypassing REST access (a mix of places, one in ten booked), signs a new Google account
+// in through the Auth emulator's page, fills the owner form and measures, from "I am In!":
+// the first painted room card, the bytes Firestore sent until the feed settled and the JS
+// heap; then the same for the suggestions and for a submitted search of "kathmandu".
+// Prints a table and exits non-zero when a target fails. On a shared machine, build first and
+// hold the emulator lock only while measuring:
+//   npm run bench:firebase -- --build-only
+//   BENCH_SKIP_BUILD=1 flock /tmp/nestora-emulators.lock npm run bench:firebase
+// BENCH_SIZES=100,1000 picks the sizes, BENCH_ROUNDS / BENCH_LARGE_ROUNDS the rounds a size
+// (the median counts), BENCH_SKIP_BUILD=1 reuses the build in BENCH_DIST (default
+// dist-bench-firebase). For finding where time goes: BENCH_PHASES=1 prints the feed's last bytes,
+// first snapshot and first card, BENCH_PROFILE=<prefix> writes a CPU profile of the feed's load,
+// BENCH_FEED_ONLY=1 stops after the feed (also for older builds), BENCH_DEBUG=1 prints every
+// Firestore response chunk.
+import { Buffer } from 'node:buffer';
+import { randomUUID } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import ts from 'typescript';
+import { CHROMIUM_ARGS, requireChromium } from '../e2e/chromium.mjs';
+import { serve } from '../e2e/server.mjs';
+import { exportWeb } from '../scripts/exportWeb.mjs';
+import {
+  AUTH_PORT,
+  DEMO_WEB_SETTINGS,
+  FIRESTORE_PORT,
+  HOST,
+  missingPrerequisite,
+  PROJECT_ID,
+  ROOT,
+  startEmulators,
+} from '../scripts/emulators/lib.mjs';
+
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000,100000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/**
+ * Rounds at 100,000 listings and more: the emulator answers each query there in seconds (it
+ * scans every listing), so one round takes minutes.
+ */
+const LARGE_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 1);
+/** Seeding beyond this long is too long for one run; the larger sizes are then left out. */
+const SEED_BUDGET_MS = Number(process.env.BENCH_SEED_BUDGET_MS ?? 10 * 60_000);
+const SEARCH = 'kathmandu';
+const PLACES = [
+  'Kathmandu, Maitidevi',
+  'Kathmandu, Baneshwor',
+  'Kathmandu, Thamel',
+  'Lalitpur, Pulchowk',
+  'Lalitpur, Jawalakhel',
+  'Pokhara, Lakeside',
+  'Bhaktapur, Suryabinayak',
+  'Dharan, Sunsari',
+  'Butwal, Rupandehi',
+  'Chitwan, Bharatpur',
+];
+/** No bytes from Firestore for this long: the screen has settled. */
+const QUIET_MS = 1500;
+const FIRESTORE = `http://${HOST}:${FIRESTORE_PORT}`;
+const AUTH = `http://${HOST}:${AUTH_PORT}`;
+const DOCUMENTS = `projects/${PROJECT_ID}/databases/(default)/documents`;
+const ADMIN = { Authorization: 'Bearer owner', 'content-type': 'application/json' };
+const dist = process.env.BENCH_DIST ?? 'dist-bench-firebase';
+
+const missing = missingPrerequisite();
+if (missing) {
+  console.log(`Skipped the Firebase benchmark: ${missing}.`);
+  process.exit(0);
+}
+const executablePath = requireChromium();
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  exportWeb({
+    dist,
+    what: 'the Firebase web build for the emulators',
+    settings: DEMO_WEB_SETTINGS,
+    cacheName: 'nestora-emulator-build',
+  });
+}
+if (process.argv.includes('--build-only')) process.exit(0);
+
+// The same stand-in for Google's iframe loader as the emulator journey uses, made plain script.
+const stubModule = { exports: {} };
+new Function(
+  'exports',
+  ts.transpileModule(readFileSync(join(ROOT, 'e2e', 'testsEmulator', 'gapiStub.ts'), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  }).outputText,
+)(stubModule.exports);
+const { GAPI_STUB, GAPI_URL } = stubModule.exports;
+// A photo for every card, without the network.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// ---------- the emulators ----------
+
+async function resetEmulators() {
+  for (const url of [`${FIRESTORE}/emulator/v1/${DOCUMENTS}`, `${AUTH}/emulator/v1/projects/${PROJECT_ID}/accounts`]) {
+    const res = await fetch(url, { method: 'DELETE' });
+    if (!res.ok) throw new Error(`Could not reset ${url}: ${res.status}`);
+  }
+}
+
+function tokens(location) {
+  const lower = location.toLowerCase();
+  const out = [];
+  for (let i = 1; i <= lower.length; i++) out.push(lower.slice(0, i));
+  return [...out, ...lower.split(' ')];
+}
+
+const text = (s) => ({ stringValue: s });
+
+/** One listing as the wizard writes it, about 1.7 KB. */
+function listingWrite(i) {
+  const owner = `owner-${String(i % Math.max(1, Math.ceil(SIZES[SIZES.length - 1] / 10))).padStart(6, '0')}`;
+  const postId = randomUUID();
+  const location = PLACES[i % PLACES.length];
+  const fields = {
+    postId: text(postId),
+    location: text(location),
+    locationSearch: { arrayValue: { values: tokens(location).map(text) } },
+    description: text(
+      `A bright room ${i} close to the main road, with morning sun, a quiet neighbourhood and a ` +
+        'shop around the corner. Water all day, a shared roof for drying clothes, and space for a ' +
+        'bike. Families and students welcome; no smoking inside. The owner lives downstairs and ' +
+        'answers calls in the evening. Rent is paid at the start of every month; one month ' +
+        'deposit. Close to the bus stop, a school, a temple and the vegetable market.',
+    ),
+    mediaUrl: text(
+      `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.appspot.com/o/post_${postId}.jpg?alt=media&token=${randomUUID()}`,
+    ),
+    rent: text(String(5000 + (i % 50) * 500)),
+    roomBHK: text(i % 2 ? 'Room' : '1 BHK'),
+    floor: text(['Ground', 'First', 'Second'][i % 3]),
+    beds: text(String(1 + (i % 3))),
+    isParking: text(['Car', 'Bike', 'No'][i % 3]),
+    isKitchen: text('Yes'),
+    isToilet: text(i % 2 ? 'Yes' : 'No'),
+    phoneNumber: text(`98410${String(i % 100000).padStart(5, '0')}`),
+    phoneNumber2: text(''),
+    waterSupply: text('24/7'),
+  };
+  if (i % 10 === 0) fields.status = text('booked');
+  return { update: { name: `${DOCUMENTS}/rooms/${owner}/userRooms/${postId}`, fields } };
+}
+
+/** Writes `n` listings in batched commits, several at a time. */
+async function seed(n) {
+  const BATCH = Number(process.env.BENCH_SEED_BATCH ?? 500);
+  const PARALLEL = Number(process.env.BENCH_SEED_PARALLEL ?? 6);
+  let next = 0;
+  async function worker() {
+    while (next < n) {
+      const from = next;
+      next = Math.min(n, next + BATCH);
+      const writes = [];
+      for (let i = from; i < next; i++) writes.push(listingWrite(i));
+      const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:commit`, {
+        method: 'POST',
+        headers: ADMIN,
+        body: JSON.stringify({ writes }),
+      });
+      if (!res.ok) throw new Error(`Seeding failed: ${res.status} ${(await res.text()).slice(0, 300)}`);
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+}
+
+const GROUP = [{ collectionId: 'userRooms', allDescendants: true }];
+
+/** Milliseconds the emulator takes to answer a query through its REST interface. */
+async function emulatorAnswerMs(structuredQuery) {
+  const started = Date.now();
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: ADMIN,
+    body: JSON.stringify({ structuredQuery }),
+  });
+  if (!res.ok) throw new Error(`The emulator refused a query: ${res.status}`);
+  await res.json();
+  return Date.now() - started;
+}
+
+// ---------- the browser ----------
+
+/** Counts the bytes each Firestore response brings, as Chromium's network events report them. */
+function firestoreBytes(cdp) {
+  const requests = new Set();
+  let bytes = 0;
+  let lastAt = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith(FIRESTORE)) return;
+    requests.add(e.requestId);
+    if (process.env.BENCH_DEBUG) console.log(`    request ${e.requestId} ${e.request.url.slice(0, 120)}`);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (!requests.has(e.requestId)) return;
+    if (process.env.BENCH_DEBUG) console.log(`    data ${e.requestId} ${e.dataLength} / ${e.encodedDataLength}`);
+    bytes += e.dataLength;
+    lastAt = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!requests.has(e.requestId)) return;
+    if (process.env.BENCH_DEBUG) console.log(`    finished ${e.requestId} ${e.encodedDataLength}`);
+  });
+  return {
+    get bytes() {
+      return bytes;
+    },
+    /** When the last Firestore bytes came (Date.now). */
+    get lastAt() {
+      return lastAt;
+    },
+    /**
+     * Resolves once Firestore has sent more than `after` bytes in all and then nothing for
+     * `quietMs` (at most `timeoutMs`): a screen can paint from the cache before its answer
+     * comes, and the emulator can take seconds to answer, so a query's quiet is set longer
+     * than the emulator's own answer to it.
+     */
+    async settled(after = -1, quietMs = QUIET_MS, timeoutMs = 300_000) {
+      const deadline = Date.now() + timeoutMs;
+      lastAt = Math.max(lastAt, Date.now());
+      while (bytes <= after || Date.now() - lastAt < quietMs) {
+        if (Date.now() > deadline) throw new Error(`Firestore traffic did not settle within ${timeoutMs / 1000} s`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+  };
+}
+
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** Milliseconds from `since` (the page's clock) until the first frame that shows `selector`. */
+async function paintedAfter(page, selector, since, timeoutMs = 240_000) {
+  const handle = await page.waitForFunction(
+    ({ selector, since }) => (document.querySelector(selector) ? performance.now() - since : undefined),
+    { selector, since },
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return handle.jsonValue();
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+
+/** One seeker from a fresh browser profile: sign-up, feed, suggestions, search. */
+async function measureOnce(browser, url, round, emulator) {
+  const quiet = (ms) => Math.max(QUIET_MS, 1.5 * ms + 500);
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await context.route('https://firebasestorage.googleapis.com/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: PHOTO }),
+  );
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.error(`  page console: ${m.text().slice(0, 300)}`);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const traffic = firestoreBytes(cdp);
+  try {
+    await page.goto(url);
+    const slide = page.getByTestId('onboarding-screen').getByText('Search Rooms', { exact: true });
+    const home = page.getByText('Login/Signup', { exact: true });
+    await slide.or(home).first().waitFor({ timeout: 30_000 });
+    if (await slide.isVisible()) {
+      await page.getByText('SKIP', { exact: true }).click();
+      await page.getByText('Let me In!', { exact: true }).click();
+    }
+    const popupShown = page.waitForEvent('popup');
+    await page.getByTestId('google-sign-in').click();
+    const popup = await popupShown;
+    await popup.locator('#add-account-button').click();
+    await popup.locator('#email-input').fill(`seeker${round}@example.com`);
+    await popup.locator('#display-name-input').fill('Sita Sharma');
+    await popup.locator('#sign-in').click();
+    await popup.waitForEvent('close');
+    await page.getByText('Fill in to Be a Room Owner!', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('owner-name').fill('Sita');
+    await page.getByTestId('owner-phone').fill('9841234567');
+    await page.getByTestId('owner-address').fill('Baneshwor, Kathmandu');
+    await page.getByTestId('owner-birthday').fill('1995-4-2');
+    await traffic.settled();
+
+    // The feed: from "I am In!" to the first card, and the bytes until the feed settles.
+    let before = traffic.bytes;
+    let since = await now(page);
+    if (process.env.BENCH_DEBUG) console.log('    -- I am In!');
+    const clickAt = Date.now();
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    await page.getByText('I am In!', { exact: true }).click();
+    const feedMs = await paintedAfter(page, '[data-testid="feed-list"] [data-testid="room-card"]', since);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${process.env.BENCH_PROFILE}-${round}.cpuprofile`, JSON.stringify(profile));
+    }
+    // Where the time went: the last Firestore bytes before the card, the feed's first snapshot.
+    const lastByteMs = traffic.lastAt - clickAt;
+    const snapshotMs = await page.evaluate(
+      (since) => performance.getEntriesByName('nestora:feed-snapshot').find((m) => m.startTime >= since)?.startTime,
+      since,
+    );
+    if (process.env.BENCH_PHASES) {
+      console.log(
+        `    feed phases: last bytes ${lastByteMs} ms, first snapshot ${((snapshotMs ?? NaN) - since).toFixed(0)} ms, ` +
+          `first card ${feedMs.toFixed(0)} ms`,
+      );
+    }
+    await traffic.settled(before, quiet(emulator.feedMs));
+    const feedBytes = traffic.bytes - before;
+    const heap = await heapMB(cdp);
+    if (process.env.BENCH_FEED_ONLY)
+      return { feedMs, feedBytes, heap, suggestMs: 0, suggestBytes: 0, searchMs: 0, searchBytes: 0, searchHeap: heap };
+
+    // The suggestions: from the magnifier to the first place.
+    before = traffic.bytes;
+    since = await now(page);
+    await page.getByTestId('feed-search').click();
+    const suggestMs = await paintedAfter(page, '[data-testid^="suggestion-"]', since);
+    await traffic.settled(before, quiet(emulator.placesMs));
+    const suggestBytes = traffic.bytes - before;
+
+    // The search: the typed text's suggestions first, then from submitting to the first card.
+    await page.getByTestId('search-field').fill(SEARCH);
+    await traffic.settled(-1, quiet(emulator.searchMs));
+    before = traffic.bytes;
+    since = await now(page);
+    await page.getByTestId('search-field').press('Enter');
+    const searchMs = await paintedAfter(page, '[data-testid="search-results"] [data-testid="room-card"]', since);
+    await traffic.settled(before, quiet(emulator.searchMs));
+    const searchBytes = traffic.bytes - before;
+    const searchHeap = await heapMB(cdp);
+    if (pageErrors.length) throw new Error(`The page failed: ${pageErrors[0]}`);
+    return { feedMs, feedBytes, heap, suggestMs, suggestBytes, searchMs, searchBytes, searchHeap };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- the run ----------
+
+const KB = (b) => `${(b / 1024).toFixed(0)} KB`;
+const rows = [];
+let emulators;
+let server;
+let browser;
+let code = 0;
+// Stopped early (Ctrl-C): the emulators run in process groups of their own; end them too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await browser?.close().catch(() => {});
+    await emulators?.stop();
+    process.exit(130);
+  });
+}
+try {
+  const served = await serve(dist);
+  server = served.server;
+  const url = served.url;
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  let seedPerDocMs = 0;
+  for (const n of SIZES) {
+    if (seedPerDocMs * n > SEED_BUDGET_MS) {
+      console.log(
+        `Left out ${n.toLocaleString('en')} listings: seeding would take about ` +
+          `${((seedPerDocMs * n) / 60000).toFixed(0)} min, over the ${SEED_BUDGET_MS / 60000} min budget.`,
+      );
+      continue;
+    }
+    const runs = [];
+    let seedMs = 0;
+    const rounds = n >= 100_000 ? Math.min(ROUNDS, LARGE_ROUNDS) : ROUNDS;
+    for (let r = 0; r < Math.max(rounds, 1); r++) {
+      // Fresh emulators for each round: listeners of the last round's browser may linger
+      // there, and the emulator matches every write against every listener.
+      await emulators?.stop();
+      emulators = await startEmulators({ quiet: true });
+      await resetEmulators();
+      const seedStart = Date.now();
+      await seed(n);
+      seedMs = Date.now() - seedStart;
+      seedPerDocMs = seedMs / n;
+      if (r === 0) console.log(`Seeded ${n.toLocaleString('en')} listings in ${(seedMs / 1000).toFixed(1)} s.`);
+      if (ROUNDS === 0) break; // seeding only
+      // How long the emulator itself takes to answer the feed's and the search's first page and
+      // a step of the places, each asked twice: the first answers of a fresh emulator are slow.
+      const answers = async () => [
+        await emulatorAnswerMs({ from: GROUP, limit: 20 }),
+        await emulatorAnswerMs({
+          from: GROUP,
+          where: {
+            fieldFilter: { field: { fieldPath: 'locationSearch' }, op: 'ARRAY_CONTAINS', value: text(SEARCH) },
+          },
+          limit: 20,
+        }),
+        await emulatorAnswerMs({
+          from: GROUP,
+          where: { fieldFilter: { field: { fieldPath: 'location' }, op: 'GREATER_THAN', value: text('') } },
+          limit: 4,
+        }),
+      ];
+      await answers();
+      const [emulatorFeedMs, emulatorSearchMs, emulatorPlacesMs] = await answers();
+      const emulator = { feedMs: emulatorFeedMs, searchMs: emulatorSearchMs, placesMs: emulatorPlacesMs };
+      const m = {
+        ...(await measureOnce(browser, url, r, emulator)),
+        emulatorFeedMs,
+        emulatorSearchMs,
+        emulatorPlacesMs,
+      };
+      console.log(
+        `  round ${r + 1}: first card ${m.feedMs.toFixed(0)} ms (emulator ${emulatorFeedMs} ms), ${KB(m.feedBytes)}; ` +
+          `suggestions ${m.suggestMs.toFixed(0)} ms, ${KB(m.suggestBytes)}; search ${m.searchMs.toFixed(0)} ms ` +
+          `(emulator ${emulatorSearchMs} ms), ${KB(m.searchBytes)}; heap ${m.heap.toFixed(1)} MB`,
+      );
+      runs.push(m);
+    }
+    if (ROUNDS === 0) continue;
+    const pick = (k) => median(runs.map((m) => m[k]));
+    rows.push({
+      n,
+      seedMs,
+      feedMs: pick('feedMs'),
+      feedBytes: pick('feedBytes'),
+      heap: pick('heap'),
+      suggestMs: pick('suggestMs'),
+      suggestBytes: pick('suggestBytes'),
+      searchMs: pick('searchMs'),
+      searchBytes: pick('searchBytes'),
+      searchHeap: pick('searchHeap'),
+      emulatorFeedMs: pick('emulatorFeedMs'),
+      emulatorSearchMs: pick('emulatorSearchMs'),
+      emulatorPlacesMs: pick('emulatorPlacesMs'),
+    });
+  }
+} catch (e) {
+  console.error(e instanceof Error ? e.stack : e);
+  code = 1;
+} finally {
+  await browser?.close();
+  server?.close();
+  await emulators?.stop();
+}
+
+// ---------- the table and the targets ----------
+
+const base = rows.find((r) => r.n === 100);
+const checks = [];
+/**
+ * Checks one value of a row against its value at 100 listings. A time the emulator's own
+ * answer is part of (`emulatorKey`) that misses its target is checked again without that
+ * answer: the emulator scans every listing for a collection-group query, which Cloud Firestore
+ * answers from its indexes.
+ */
+function target(row, key, label, emulatorKey) {
+  if (!base || row === base) return '';
+  const factor = row.n >= 100_000 ? 2 : row.n >= 10_000 ? 1.5 : undefined;
+  if (!factor) return '';
+  const ratio = row[key] / base[key];
+  const where = `${label} at ${row.n.toLocaleString('en')}: ${ratio.toFixed(2)}x of 100 (target <= ${factor}x)`;
+  if (ratio <= factor) {
+    checks.push({ ok: true, text: where });
+    return '';
+  }
+  if (emulatorKey) {
+    const net = (row[key] - row[emulatorKey]) / Math.max(1, base[key] - base[emulatorKey]);
+    const ok = net <= factor;
+    checks.push({
+      ok,
+      text: `${where}; without the emulator's own ${row[emulatorKey]} ms answer ${net.toFixed(2)}x`,
+    });
+    return ok ? ' *' : ' ✗';
+  }
+  checks.push({ ok: false, text: where });
+  return ' ✗';
+}
+const header = [
+  'listings',
+  'seeded in',
+  'first card',
+  'feed bytes',
+  'JS heap',
+  'suggestions',
+  'sugg. bytes',
+  'search card',
+  'search bytes',
+  'heap after search',
+  'emulator answer (feed / search / places step)',
+];
+const lines = rows.map((r) => [
+  r.n.toLocaleString('en'),
+  `${(r.seedMs / 1000).toFixed(1)} s`,
+  `${r.feedMs.toFixed(0)} ms${target(r, 'feedMs', 'first card', 'emulatorFeedMs')}`,
+  `${KB(r.feedBytes)}${target(r, 'feedBytes', 'feed bytes')}`,
+  `${r.heap.toFixed(1)} MB${target(r, 'heap', 'JS heap')}`,
+  // Reported, not a target: the first place waits for one step, one query the emulator scans for.
+  `${r.suggestMs.toFixed(0)} ms`,
+  `${KB(r.suggestBytes)}${target(r, 'suggestBytes', 'suggestion bytes')}`,
+  `${r.searchMs.toFixed(0)} ms${target(r, 'searchMs', 'search card', 'emulatorSearchMs')}`,
+  `${KB(r.searchBytes)}${target(r, 'searchBytes', 'search bytes')}`,
+  `${r.searchHeap.toFixed(1)} MB${target(r, 'searchHeap', 'heap after search')}`,
+  `${r.emulatorFeedMs} / ${r.emulatorSearchMs} / ${r.emulatorPlacesMs} ms`,
+]);
+console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---:|').join('')}`);
+for (const l of lines) console.log(`| ${l.join(' | ')} |`);
+console.log(
+  `\nMedians of ${ROUNDS} rounds (${Math.min(ROUNDS, LARGE_ROUNDS)} at 100,000 and more), each on freshly seeded ` +
+    'emulators from a fresh browser profile and a new ' +
+    "account. * met only without the emulator's own answer time, ✗ missed.",
+);
+for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.text}`);
+if (!base) {
+  console.error('No run at 100 listings: the targets cannot be checked.');
+  code = 1;
+}
+if (checks.some((c) => !c.ok)) code = 1;
+process.exit(code);
