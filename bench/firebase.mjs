@@ -59,6 +59,8 @@ const PLACES = [
 ];
 /** No bytes from Firestore for this long: the screen has settled. */
 const QUIET_MS = 1500;
+/** Smaller chunks are the channel keeping itself alive. */
+const KEEPALIVE_BYTES = 200;
 const FIRESTORE = `http://${HOST}:${FIRESTORE_PORT}`;
 const AUTH = `http://${HOST}:${AUTH_PORT}`;
 const DOCUMENTS = `projects/${PROJECT_ID}/databases/(default)/documents`;
@@ -203,7 +205,8 @@ function firestoreBytes(cdp) {
     if (!requests.has(e.requestId)) return;
     if (process.env.BENCH_DEBUG) console.log(`    data ${e.requestId} ${e.dataLength} / ${e.encodedDataLength}`);
     bytes += e.dataLength;
-    lastAt = Date.now();
+    // The listen channel's keep-alive chunks (tens of bytes, every few seconds) are no answer.
+    if (e.dataLength >= KEEPALIVE_BYTES) lastAt = Date.now();
   });
   cdp.on('Network.loadingFinished', (e) => {
     if (!requests.has(e.requestId)) return;
