@@ -211,10 +211,14 @@ if (search) {
 }
 
 const small = rows.find((r) => r.rooms === 100);
-const mid = rows.find((r) => r.rooms === 1000);
 const big = rows.find((r) => r.rooms === 10000);
 const checks = [
-  [`10,000 rooms mount no more cards than 1,000 (${big.cards} vs ${mid.cards})`, big.cards <= mid.cards],
+  // The list draws a window of its rooms, and how far that window has grown depends on when it is
+  // counted; the feed holding one page is what keeps it bounded at any number of rooms.
+  [
+    `no size mounts more cards than one page of ${PAGE_SIZE} (${rows.map((r) => r.cards).join(', ')})`,
+    rows.every((r) => r.cards <= PAGE_SIZE),
+  ],
   [
     `painting 10,000 takes at most 5x painting 100 (${(big.paint / small.paint).toFixed(2)}x)`,
     big.paint <= 5 * small.paint,
