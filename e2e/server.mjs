@@ -1,7 +1,10 @@
-// A small static server for the exported web build, on 127.0.0.1 only.
+// A small static server for the exported web build, on 127.0.0.1 only. Like a real host it
+// sends gzip to browsers that take it: the export's precompressed .gz beside a file, or
+// compressed on the fly.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -14,7 +17,10 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/)/;
 
 export function serve(root, port = 0) {
   const base = resolve(root);
@@ -26,11 +32,21 @@ export function serve(root, port = 0) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'accept-encoding' };
+    const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && COMPRESSIBLE.test(type);
+    if (!gzip) {
+      res.writeHead(200, headers);
+      createReadStream(file).pipe(res);
+    } else if (existsSync(`${file}.gz`)) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+      createReadStream(`${file}.gz`).pipe(res);
+    } else {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+      createReadStream(file)
+        .pipe(createGzip({ level: 9 }))
+        .pipe(res);
+    }
   });
   return new Promise((resolveListen) => {
     server.listen(port, '127.0.0.1', () => resolveListen({ server, url: `http://127.0.0.1:${server.address().port}` }));

@@ -1,4 +1,5 @@
 // Renders the app's pictures from their SVG sources in assets/src/ to the PNGs in assets/images/.
+// It also draws the web app's square home-screen icons into public/icons/.
 // Usage: node scripts/drawAssets.mjs   (texts are set in the app's own Work Sans fonts)
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -16,6 +17,12 @@ const fontFiles = [
 ].map((f) => join(fonts, f));
 /** Pictures shown on slow networks: keep each one small. */
 const MAX_BYTES = 150 * 1024;
+/** The web manifest's icons: one drawing at each size. */
+const WEB_ICONS = [192, 512].map((size) => ({
+  source: join(root, 'assets', 'icons', 'webIcon.svg'),
+  target: join(root, 'public', 'icons', `icon-${size}.png`),
+  size,
+}));
 
 function svgFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -83,5 +90,12 @@ for (const [name, svg, width] of drawings) {
     console.error(`${name} is larger than ${MAX_BYTES / 1024} KB: simplify its drawing`);
     failed = true;
   }
+}
+for (const { source, target, size } of WEB_ICONS) {
+  const resvg = new Resvg(readFileSync(source), { fitTo: { mode: 'width', value: size }, shapeRendering: 2 });
+  const png = resvg.render().asPng();
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, png);
+  console.log(`${relative(root, target)}: ${size}x${size}, ${(png.length / 1024).toFixed(1)} KB`);
 }
 if (failed) process.exit(1);

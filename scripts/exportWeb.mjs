@@ -3,13 +3,16 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { postExport } from './webPostExport.mjs';
 
 /**
- * Exports the web build offline into `dist`; a failed export ends the process with its code.
+ * Exports the web build offline into `dist` and finishes it as a host gets it (the app-shell
+ * service worker, gzip and brotli copies); a failed export ends the process with its code.
  * `settings` (EXPO_PUBLIC_* values) are inlined into the build; `cacheName` gives it a Metro
- * cache of its own (under TMPDIR), so builds with other settings never share transforms.
+ * cache of its own (under TMPDIR), so builds with other settings never share transforms. `cwd`
+ * exports another app (the benchmark's bare one); give it an absolute `dist`.
  */
-export function exportWeb({ dist, what = 'the web build', settings = {}, cacheName }) {
+export function exportWeb({ dist, what = 'the web build', settings = {}, cacheName, cwd }) {
   console.log(`Exporting ${what} to ${dist} ...`);
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
   if (cacheName) {
@@ -18,8 +21,10 @@ export function exportWeb({ dist, what = 'the web build', settings = {}, cacheNa
     env.TMPDIR = cache;
   }
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd,
     stdio: 'inherit',
     env,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  postExport(dist);
 }

@@ -1,4 +1,3 @@
-import { WorkSans_500Medium, WorkSans_600SemiBold, WorkSans_700Bold } from '@expo-google-fonts/work-sans';
 import {
   DefaultTheme,
   getPathFromState,
@@ -10,9 +9,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,7 +25,9 @@ import { OnBoardingPage } from './screens/on_boarding';
 import { RoomDetails } from './screens/room_details';
 import { RoomSearch } from './screens/roomsDisplay';
 import { SplashScreen } from './splash_screen';
-import { paperTheme, themeRed } from './style/theme';
+import { useAppFonts } from './style/fonts';
+import { paperTheme } from './style/paperTheme';
+import { themeRed } from './style/theme';
 import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
 import { SnackBarHost } from './widget/snackBar';
 
@@ -40,22 +40,6 @@ const navTheme: Theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: themeRed, background: '#FFFFFF', card: '#FFFFFF' },
 };
-
-const fontMap = {
-  WorkSansSemiBold: WorkSans_600SemiBold,
-  WorkSansBold: WorkSans_700Bold,
-  WorkSansMedium: WorkSans_500Medium,
-};
-
-function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    Font.loadAsync(fontMap)
-      .catch((e: unknown) => console.error('Fonts could not be loaded:', e))
-      .finally(() => setReady(true));
-  }, []);
-  return ready;
-}
 
 const SCREENS: readonly [keyof RootStackParamList, React.ComponentType<never>][] = (
   [

@@ -1,5 +1,4 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Material red 500: the theme red. */
 export const themeRed = '#F44336';
@@ -55,22 +54,3 @@ export const raised = Object.fromEntries(
 
 /** A copy of a shared style with some values changed; the shared style itself never changes. */
 export const copyWith = (style: Readonly<TextStyle>, changes: TextStyle): TextStyle => ({ ...style, ...changes });
-
-/** Light theme only: the red palette with red 500 as primary, Work Sans everywhere. */
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: themeRed,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#FFCDD2',
-    secondary: accentRed,
-    error: '#D32F2F',
-    background: '#FFFFFF',
-    surface: '#FFFFFF',
-  },
-  fonts: Object.fromEntries(
-    Object.entries(MD3LightTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: fonts.semiBold }]),
-  ) as MD3Theme['fonts'],
-};

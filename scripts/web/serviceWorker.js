@@ -1,0 +1,68 @@
+// The app-shell worker of the web build, written into the export as /sw.js by
+// scripts/webPostExport.mjs, which fills in VERSION and PRECACHE.
+// - Pages (navigations) go to the network first, so a new deploy shows on the next start; with
+//   no network the cached shell answers.
+// - Everything else of this origin is answered from the cache, else fetched and kept: the
+//   export's file names carry content hashes, so a cached file never goes stale.
+// - A new worker takes over at once and drops the caches of older versions.
+// The messaging worker (/firebase-messaging-sw.js) keeps its own scope and is not touched here.
+const VERSION = '__VERSION__';
+const PRECACHE = __PRECACHE__;
+const CACHE = `nestora-shell-${VERSION}`;
+const SHELL = '/index.html';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith('nestora-shell-') && k !== CACHE).map((k) => caches.delete(k))),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function fromNetworkThenShell(request) {
+  try {
+    const response = await fetch(request);
+    if (response.ok) {
+      const cache = await caches.open(CACHE);
+      await cache.put(SHELL, response.clone());
+    }
+    return response;
+  } catch (e) {
+    const cached = await caches.match(SHELL);
+    if (cached) return cached;
+    throw e;
+  }
+}
+
+async function fromCacheThenNetwork(request) {
+  const cached = await caches.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') {
+    const cache = await caches.open(CACHE);
+    await cache.put(request, response.clone());
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (url.pathname === '/sw.js' || url.pathname === '/firebase-messaging-sw.js') return;
+  if (request.mode === 'navigate') event.respondWith(fromNetworkThenShell(request));
+  else event.respondWith(fromCacheThenNetwork(request));
+});

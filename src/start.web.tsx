@@ -1,0 +1,26 @@
+// The web build's first file: just enough to put the splash logo on screen at once. The app
+// itself (navigation, theme, screens, backend) arrives as a second file while the logo shows,
+// together with the fonts; a file that cannot be fetched says so with a retry.
+import { registerRootComponent } from 'expo';
+import { loadAppFonts } from './style/fonts';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { lazyComponent } from './widget/lazyComponent';
+import { markSplashShown, SplashLogo } from './widget/splashLogo';
+
+const App = lazyComponent(
+  'app',
+  () => Promise.all([import('./main'), loadAppFonts()]).then(([app]) => app.MyApp),
+  SplashLogo,
+);
+
+function WebStart() {
+  return <App />;
+}
+
+export function main(): void {
+  // Screens carry records, which an address cannot hold: every visit starts afresh at '/'.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  markSplashShown();
+  registerRootComponent(WebStart);
+  registerServiceWorker();
+}
