@@ -34,9 +34,12 @@ export function postExport(dist) {
   const hash = createHash('sha256');
   for (const path of precache) hash.update(path).update(readFileSync(join(dist, path)));
   const version = hash.digest('hex').slice(0, 16);
-  const worker = readFileSync(join(here, 'web', 'serviceWorker.js'), 'utf8')
-    .replace('__VERSION__', version)
-    .replace('__PRECACHE__', JSON.stringify(precache, null, 2));
+  const template = readFileSync(join(here, 'web', 'serviceWorker.js'), 'utf8');
+  const slots = ["'__VERSION__'", "const PRECACHE = []; // the export's files, filled in"];
+  for (const slot of slots) if (!template.includes(slot)) throw new Error(`serviceWorker.js lost its slot ${slot}`);
+  const worker = template
+    .replace(slots[0], JSON.stringify(version))
+    .replace(slots[1], `const PRECACHE = ${JSON.stringify(precache, null, 2)};`);
   writeFileSync(join(dist, 'sw.js'), worker);
 
   let raw = 0;

@@ -138,17 +138,7 @@ const webLinking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => getPathFromState(withoutParams(state as AnyState) as never, options),
 };
 
-/** A sideways swipe or overscroll inside the app must not become the browser's Back. */
-function keepSwipesInApp(): void {
-  for (const element of [document.documentElement, document.body]) {
-    if (element) element.style.overscrollBehaviorX = 'none';
-  }
-}
-
+/** The phone apps' start (the web build starts from start.web.tsx). */
 export function main(): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-    keepSwipesInApp();
-  }
   registerRootComponent(MyApp);
 }

@@ -13,6 +13,13 @@ const App = lazyComponent(
   SplashLogo,
 );
 
+/** A sideways swipe or overscroll inside the app must not become the browser's Back. */
+function keepSwipesInApp(): void {
+  for (const element of [document.documentElement, document.body]) {
+    if (element) element.style.overscrollBehaviorX = 'none';
+  }
+}
+
 function WebStart() {
   return <App />;
 }
@@ -20,6 +27,7 @@ function WebStart() {
 export function main(): void {
   // Screens carry records, which an address cannot hold: every visit starts afresh at '/'.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  keepSwipesInApp();
   markSplashShown();
   registerRootComponent(WebStart);
   registerServiceWorker();

@@ -7,7 +7,7 @@
 // - A new worker takes over at once and drops the caches of older versions.
 // The messaging worker (/firebase-messaging-sw.js) keeps its own scope and is not touched here.
 const VERSION = '__VERSION__';
-const PRECACHE = __PRECACHE__;
+const PRECACHE = []; // the export's files, filled in
 const CACHE = `nestora-shell-${VERSION}`;
 const SHELL = '/index.html';
 

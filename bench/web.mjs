@@ -1,0 +1,158 @@
+// The web start benchmark. Exports a bare Expo web app of the same SDK showing one text
+// (bench/bare) and Nestora (local backend), serves both with gzip on 127.0.0.1 and loads each
+// in Chromium at a phone's size, in the same run: the initial JS (gzip), first contentful paint
+// on loopback, first paint and "Search Rooms" on screen under an emulated 1.6 Mbit/s link with
+// 150 ms round trips, then Nestora's second visit with the network off. Every load starts with
+// an empty cache; medians of ROUNDS loads. BENCH_SKIP_BUILD=1 reuses the two exports.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { serve } from '../e2e/server.mjs';
+import { postExport } from '../scripts/webPostExport.mjs';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SLOW = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
+const INITIAL_JS_LIMIT = 200 * 1024;
+const apps = [
+  { name: 'bare Expo app', dist: join('dist-bench-web', 'bare'), cwd: join('bench', 'bare') },
+  { name: 'Nestora (local backend)', dist: join('dist-bench-web', 'nestora'), cwd: '.', nestora: true },
+];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  for (const app of apps) {
+    console.log(`Exporting ${app.name} to ${app.dist} ...`);
+    const out = join(process.cwd(), app.dist);
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: app.cwd,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+    if (app.nestora) postExport(app.dist);
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Gzip bytes of the scripts index.html starts with. */
+function initialJsGzip(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
+}
+
+const paintTimes = () =>
+  new Promise((resolve) => {
+    const read = () => {
+      const entries = performance.getEntriesByType('paint');
+      const at = (name) => entries.find((e) => e.name === name)?.startTime;
+      if (at('first-contentful-paint') !== undefined)
+        resolve({ fp: at('first-paint'), fcp: at('first-contentful-paint') });
+      else requestAnimationFrame(read);
+    };
+    read();
+  });
+
+/** One load in a fresh context: paint times and when "Search Rooms" shows. */
+async function load(browser, url, network) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
+    await page.goto(url, { waitUntil: 'commit' });
+    const paints = await page.evaluate(paintTimes);
+    await page.getByText('Search Rooms', { exact: true }).waitFor({ timeout: 60_000 });
+    const text = await page.evaluate(() => performance.now());
+    return { ...paints, text };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first visit through the slides to the home screen, then a reload with the network off. */
+async function offlineSecondVisit(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('SKIP', { exact: true }).click({ timeout: 60_000 });
+    await page.getByText('Let me In!', { exact: true }).click();
+    await page.getByText('Login/Signup', { exact: true }).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByText('Login/Signup', { exact: true }).waitFor({ timeout: 30_000 });
+    return { reached: true, ms: await page.evaluate(() => performance.now()) };
+  } catch (e) {
+    console.error('Offline second visit:', e.message);
+    return { reached: false };
+  } finally {
+    await context.close();
+  }
+}
+
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const results = [];
+try {
+  for (const app of apps) {
+    const { server, url } = await serve(app.dist);
+    try {
+      const fast = [];
+      const slow = [];
+      for (let i = 0; i < ROUNDS; i++) fast.push(await load(browser, url));
+      for (let i = 0; i < ROUNDS; i++) slow.push(await load(browser, url, SLOW));
+      results.push({
+        app,
+        js: initialJsGzip(app.dist),
+        fcp: median(fast.map((r) => r.fcp)),
+        slowFp: median(slow.map((r) => r.fp ?? r.fcp)),
+        slowFcp: median(slow.map((r) => r.fcp)),
+        slowText: median(slow.map((r) => r.text)),
+        offline: app.nestora ? await offlineSecondVisit(browser, url) : undefined,
+      });
+    } finally {
+      server.close();
+    }
+  }
+} finally {
+  await browser.close();
+}
+
+const ms = (x) => `${Math.round(x)} ms`;
+console.log('');
+console.log(
+  `| | initial JS (gzip) | first contentful paint, loopback | first paint, 1.6 Mbit/s 150 ms | "Search Rooms" shown, 1.6 Mbit/s 150 ms | second visit offline |`,
+);
+console.log('|---|---:|---:|---:|---:|---|');
+for (const r of results) {
+  const offline = r.offline ? (r.offline.reached ? `home screen at ${ms(r.offline.ms)}` : 'FAILED') : '';
+  console.log(
+    `| ${r.app.name} | ${(r.js / 1024).toFixed(1)} KB | ${ms(r.fcp)} | ${ms(r.slowFp)} | ${ms(r.slowText)} | ${offline} |`,
+  );
+}
+console.log(`(medians of ${ROUNDS} loads each, empty cache every load)`);
+
+const [bare, app] = results;
+const checks = [
+  [`initial JS ${(app.js / 1024).toFixed(1)} KB <= 200 KB gzip`, app.js <= INITIAL_JS_LIMIT],
+  [`first contentful paint on loopback ${ms(app.fcp)} <= 2 x the bare app's ${ms(bare.fcp)}`, app.fcp <= 2 * bare.fcp],
+  [
+    `first paint at 1.6 Mbit/s ${ms(app.slowFp)} <= 2 x the bare app's ${ms(bare.slowFp)}`,
+    app.slowFp <= 2 * bare.slowFp,
+  ],
+  ['the second visit with the network off reaches the home screen', app.offline.reached],
+];
+console.log('');
+for (const [what, ok] of checks) console.log(`${ok ? 'PASS' : 'FAIL'}  ${what}`);
+process.exit(checks.every(([, ok]) => ok) ? 0 : 1);

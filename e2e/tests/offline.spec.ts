@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from '../signin';
+import { collectConsole, enterApp, homeScreen } from '../support';
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** Waits until the app-shell worker is installed (its files kept) and controls the page. */
+async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test('after a first visit the app starts with the network off: home, then the feed and a room', async ({
+  context,
+  page,
+}) => {
+  const log = collectConsole(page);
+  await enterApp(page);
+  await expect(page.getByText('Login/Signup', { exact: true })).toBeVisible();
+  await shellKept(page);
+
+  // Signed out: the home screen comes back offline, through the splash screen.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await expect(page.getByText('Login/Signup', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  // Signed in on the local backend: the feed and a room's details, offline too.
+  await context.setOffline(false);
+  await signInAs(page, 'hari.koirala@example.com');
+  await expect(visible(page, 'room-card').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Browse', { exact: true })).toBeVisible({ timeout: 20_000 });
+  const card = visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(visible(page, 'room-details').getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+
+  expect(log.pageErrors).toEqual([]);
+  expect(log.errors()).toEqual([]);
+});
+
+test('when the app file cannot be fetched the page says so, and "Retry" starts the app', async ({ page }) => {
+  const log = collectConsole(page);
+  await page.route('**/_expo/static/js/web/main-*.js', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('Could not load, check your connection', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(log.errors().some((l) => l.includes('The app could not be loaded'))).toBe(true);
+
+  await page.unroute('**/_expo/static/js/web/main-*.js');
+  await page.getByText('Retry', { exact: true }).click();
+  await expect(page.getByText('Search Rooms', { exact: true }).or(homeScreen(page)).first()).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(log.pageErrors).toEqual([]);
+});
