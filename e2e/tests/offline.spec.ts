@@ -57,3 +57,19 @@ test('when the app file cannot be fetched the page says so, and "Retry" starts t
   });
   expect(log.pageErrors).toEqual([]);
 });
+
+test('a service worker that cannot be installed leaves the app working online as before', async ({ context, page }) => {
+  await context.route('**/sw.js', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: '' }));
+  const log = collectConsole(page);
+  await enterApp(page);
+  await expect
+    .poll(() => log.lines.some((l) => l.startsWith('warning: Offline start unavailable')), { timeout: 20_000 })
+    .toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r === undefined))).toBe(true);
+
+  await signInAs(page, 'hari.koirala@example.com');
+  await expect(visible(page, 'room-card').first()).toBeVisible();
+  expect(log.pageErrors).toEqual([]);
+  // The browser's own line about the refused worker script is the only error.
+  expect(log.errors().filter((l) => !l.includes('when fetching the script'))).toEqual([]);
+});
