@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
-/** Larger files (the big icon fonts) are kept when first used, not fetched up front. */
+/** Larger files other than scripts (the big icon fonts) are kept when first used, not up front. */
 const PRECACHE_MAX_BYTES = 1024 * 1024;
 const COMPRESSIBLE = /\.(html|js|json|webmanifest|css|svg|ttf|otf|txt|map|ico)$/;
 const NOT_KEPT = /(\.map|\.gz|\.br|^sw\.js|^firebase-messaging-sw\.js|^metadata\.json|^index\.html)$/;
@@ -26,7 +26,7 @@ export function postExport(dist) {
   const rel = (f) => relative(dist, f).split(sep).join('/');
 
   const kept = all
-    .filter((f) => !NOT_KEPT.test(rel(f)) && statSync(f).size <= PRECACHE_MAX_BYTES)
+    .filter((f) => !NOT_KEPT.test(rel(f)) && (f.endsWith('.js') || statSync(f).size <= PRECACHE_MAX_BYTES))
     .map((f) => `/${rel(f)}`)
     .sort();
   const precache = ['/index.html', ...kept];

@@ -1,5 +1,6 @@
 // A new owner on the Firebase emulators: Google sign-in through the Auth emulator's own page,
-// the owner profile form, the signed-in layout, and the profile document in Firestore.
+// the owner profile form, the signed-in layout (also when started again offline), and the profile
+// document in Firestore.
 import { expect, test } from '@playwright/test';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
@@ -70,6 +71,16 @@ test('a new Google account signs in on the Auth emulator, fills the owner form a
   await expect(page.getByTestId('feed-list')).toBeVisible();
   await expect(page.getByTestId('feed-loading')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/artifacts/emulator-signed-in.png' });
+
+  // With the network off the next start still reaches the feed: the app shell from the service
+  // worker, the account and the last query results from Firebase's own caches.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('feed-list')).toBeVisible();
+  await expect(page.getByTestId('feed-loading')).toHaveCount(0);
+  await context.setOffline(false);
 
   const [account] = await accounts();
   expect(account.email).toBe('asha.rai@example.com');
