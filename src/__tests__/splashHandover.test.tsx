@@ -1,0 +1,38 @@
+// The web build shows the splash logo before the app itself has arrived; the splash screen then
+// keeps the logo up only for what is left of its four seconds. (A file of its own: the moment the
+// logo first showed is process-wide.)
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { freshBackend } from '../testing/backend';
+import { renderApp } from '../testing/render';
+import { markSplashShown } from '../widget/splashLogo';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+test('the four seconds count from when the logo first showed, not from when the app arrived', async () => {
+  freshBackend();
+  markSplashShown();
+  // The app's own file takes 1.5 s to arrive while the logo shows.
+  jest.advanceTimersByTime(1500);
+  renderApp('SplashScreen');
+  expect(screen.getByTestId('splash-logo')).toBeTruthy();
+
+  await advance(2499);
+  expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+  await advance(1);
+  expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+});
