@@ -10,7 +10,7 @@ async function shellKept(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-test('after a first visit the app starts with the network off: home, then the feed and a room', async ({
+test('the app installs, and after a first visit starts with the network off: home, then the feed and a room', async ({
   context,
   page,
 }) => {
@@ -18,6 +18,14 @@ test('after a first visit the app starts with the network off: home, then the fe
   await enterApp(page);
   await expect(page.getByText('Login/Signup', { exact: true })).toBeVisible();
   await shellKept(page);
+
+  // Installable: Chromium finds nothing missing but a normal (not private) window.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = await cdp.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Nestora - Room Finder', theme_color: '#F44336' });
 
   // Signed out: the home screen comes back offline, through the splash screen.
   await context.setOffline(true);
