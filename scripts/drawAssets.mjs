@@ -1,5 +1,4 @@
 // Renders the app's pictures from their SVG sources in assets/src/ to the PNGs in assets/images/.
-// It also draws the web app's square home-screen icons into public/icons/.
 // Usage: node scripts/drawAssets.mjs   (texts are set in the app's own Work Sans fonts)
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -17,13 +16,6 @@ const fontFiles = [
 ].map((f) => join(fonts, f));
 /** Pictures shown on slow networks: keep each one small. */
 const MAX_BYTES = 150 * 1024;
-/** The web manifest's icons: one drawing at each size. */
-const WEB_ICONS = [192, 512].map((size) => ({
-  source: join(root, 'assets', 'icons', 'webIcon.svg'),
-  target: join(root, 'public', 'icons', `icon-${size}.png`),
-  size,
-}));
-
 function svgFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -66,13 +58,24 @@ const phoneAssets = [
   ['splashLogo.png', logoOnSquare, 1050],
 ];
 
+/**
+ * The web manifest's icons, into public/icons/: the home-screen icon at 192 and 512, and a
+ * maskable one whose house stays inside the circle a launcher may cut out (the adaptive icon's).
+ */
+const webIcons = [
+  ['icon-192.png', square(192, (3.2 * 192) / 1024, '#FFFFFF')],
+  ['icon-512.png', square(512, (3.2 * 512) / 1024, '#FFFFFF')],
+  ['icon-maskable-512.png', square(512, (2.1 * 512) / 1024, '#FFFFFF')],
+].map(([name, svg]) => [name, svg, undefined, join(root, 'public', 'icons')]);
+
 const drawings = [
   ...svgFiles(sources).map((source) => [relative(sources, source).replace(/\.svg$/, '.png'), readFileSync(source)]),
   ...phoneAssets,
+  ...webIcons,
 ];
 
 let failed = false;
-for (const [name, svg, width] of drawings) {
+for (const [name, svg, width, folder = images] of drawings) {
   const resvg = new Resvg(svg, {
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Work Sans' },
     shapeRendering: 2,
@@ -81,7 +84,7 @@ for (const [name, svg, width] of drawings) {
   });
   const rendered = resvg.render();
   const png = rendered.asPng();
-  const target = join(images, name);
+  const target = join(folder, name);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
   const kb = (png.length / 1024).toFixed(1);
@@ -90,12 +93,5 @@ for (const [name, svg, width] of drawings) {
     console.error(`${name} is larger than ${MAX_BYTES / 1024} KB: simplify its drawing`);
     failed = true;
   }
-}
-for (const { source, target, size } of WEB_ICONS) {
-  const resvg = new Resvg(readFileSync(source), { fitTo: { mode: 'width', value: size }, shapeRendering: 2 });
-  const png = resvg.render().asPng();
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, png);
-  console.log(`${relative(root, target)}: ${size}x${size}, ${(png.length / 1024).toFixed(1)} KB`);
 }
 if (failed) process.exit(1);
