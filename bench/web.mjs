@@ -4,40 +4,26 @@
 // on loopback, first paint and "Search Rooms" on screen under an emulated 1.6 Mbit/s link with
 // 150 ms round trips, then Nestora's second visit with the network off. Every load starts with
 // an empty cache; medians of ROUNDS loads. BENCH_SKIP_BUILD=1 reuses the two exports.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/server.mjs';
-import { postExport } from '../scripts/webPostExport.mjs';
+import { exportWeb } from '../scripts/exportWeb.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 const INITIAL_JS_LIMIT = 200 * 1024;
 const apps = [
   { name: 'bare Expo app', dist: join('dist-bench-web', 'bare'), cwd: join('bench', 'bare') },
-  { name: 'Nestora (local backend)', dist: join('dist-bench-web', 'nestora'), cwd: '.', nestora: true },
+  { name: 'Nestora (local backend)', dist: join('dist-bench-web', 'nestora'), nestora: true },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const executablePath = requireChromium();
+// Release builds (no test settings), each with the Metro cache of its own project.
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  for (const app of apps) {
-    console.log(`Exporting ${app.name} to ${app.dist} ...`);
-    const out = join(process.cwd(), app.dist);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: app.cwd,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-    if (app.nestora) postExport(app.dist);
-  }
+  for (const app of apps) exportWeb({ dist: join(process.cwd(), app.dist), what: app.name, cwd: app.cwd });
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
