@@ -2,26 +2,20 @@
 // keeps the logo up only for what is left of its four seconds. (A file of its own: the moment the
 // logo first showed is process-wide.)
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { freshBackend } from '../testing/backend';
+import { runOnFakeClock, settle } from '../testing/clock';
 import { renderApp } from '../testing/render';
 import { markSplashShown } from '../widget/splashLogo';
 
+runOnFakeClock();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const advance = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+afterEach(() => jest.restoreAllMocks());
 
 test('the four seconds count from when the logo first showed, not from when the app arrived', async () => {
   freshBackend();
@@ -31,8 +25,8 @@ test('the four seconds count from when the logo first showed, not from when the 
   renderApp('SplashScreen');
   expect(screen.getByTestId('splash-logo')).toBeTruthy();
 
-  await advance(2499);
+  await settle(2499);
   expect(screen.queryByTestId('onboarding-screen')).toBeNull();
-  await advance(1);
+  await settle(1);
   expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
 });
