@@ -91,3 +91,10 @@ export async function watchNavigations(page: Page): Promise<string[]> {
   cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
   return urls;
 }
+
+/** From the signed-in home: the profile menu's "Add New Room", until the wizard shows. */
+export async function openWizard(page: Page): Promise<void> {
+  await page.getByTestId('nav-profile').click();
+  await page.getByText('Add New Room', { exact: true }).click();
+  await expect(page.getByText('Create Listing', { exact: true })).toBeVisible();
+}

@@ -1,7 +1,7 @@
 // What a new seeker and a new owner meet first on a phone-sized page with a touch screen.
 import { expect, test, type Page } from '@playwright/test';
 import { fillOwnerForm, signInAs } from '../signin';
-import { collectConsole, enterApp, homeScreen, watchNavigations } from '../support';
+import { collectConsole, enterApp, homeScreen, openWizard, watchNavigations } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 
@@ -103,9 +103,7 @@ test('backing out of the app and coming Forward twice opens the home screen, not
   const log = collectConsole(page);
   await enterApp(page);
   await signInAs(page, HARI);
-  await page.getByTestId('nav-profile').click();
-  await page.getByText('Add New Room', { exact: true }).click();
-  await expect(page.getByText('Create Listing', { exact: true })).toBeVisible();
+  await openWizard(page);
   expect(await backOut(page)).toEqual(['/create-listing', '/home']);
   await page.goForward();
   await expect(homeScreen(page)).toBeVisible({ timeout: 20_000 });

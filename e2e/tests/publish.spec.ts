@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp, stillShot, waitForStill } from '../support';
+import { collectConsole, enterApp, openWizard, stillShot, waitForStill } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 const LOCATION = 'Lalitpur, Jhamsikhel';
@@ -79,9 +79,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
 
   await signInAs(page, HARI);
 
-  await page.getByTestId('nav-profile').click();
-  await page.getByText('Add New Room', { exact: true }).click();
-  await expect(page.getByText('Create Listing', { exact: true })).toBeVisible();
+  await openWizard(page);
   await shot(page, 'wizard-space-fresh');
   await tab(page, 'Preview Listing');
   await expect(page.getByTestId('preview-value-Room Type')).toHaveText('null');
@@ -196,9 +194,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
 test('the tabs follow the pages when the owner swipes', async ({ page }) => {
   await enterApp(page);
   await signInAs(page, HARI);
-  await page.getByTestId('nav-profile').click();
-  await page.getByText('Add New Room', { exact: true }).click();
-  await expect(page.getByText('Create Listing', { exact: true })).toBeVisible();
+  await openWizard(page);
 
   const pages = (await page.getByTestId('wizard-pages').boundingBox())!;
   const y = pages.y + pages.height - 40;
