@@ -78,7 +78,6 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
     dist,
     what: 'the Firebase web build for the emulators',
     settings: DEMO_WEB_SETTINGS,
-    cacheName: 'nestora-emulator-build',
   });
 }
 if (process.argv.includes('--build-only')) process.exit(0);

@@ -2,7 +2,6 @@
 
 /**
  * Options for `exportWeb`: EXPO_PUBLIC_TEST_BUILD=1 exposes the embedded store to the page
- * (window.__nestoraLocal), which release builds leave out. These builds keep a Metro cache of
- * their own, apart from the release builds'.
+ * (window.__nestoraLocal), which release builds leave out.
  */
-export const TEST_BUILD = { settings: { EXPO_PUBLIC_TEST_BUILD: '1' }, cacheName: 'nestora-test-build' };
+export const TEST_BUILD = { settings: { EXPO_PUBLIC_TEST_BUILD: '1' } };

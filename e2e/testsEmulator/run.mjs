@@ -15,7 +15,6 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     dist,
     what: 'the web build for the emulators',
     settings: DEMO_WEB_SETTINGS,
-    cacheName: 'nestora-emulator-build',
   });
 }
 
