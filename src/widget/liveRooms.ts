@@ -12,11 +12,6 @@ export interface LiveQueryOptions {
   onSnapshot?: (count: number) => void;
 }
 
-export interface LiveRoomsOptions extends LiveQueryOptions {
-  /** Leave out booked rooms (the public feed). */
-  skipBooked?: boolean;
-}
-
 /**
  * Follows a live query: undefined until its first result (and again whenever `key`, which
  * names the query, changes), then what `read` makes of the latest result alone. A missing
@@ -52,7 +47,6 @@ export function useLiveQuery<T>(
 }
 
 /** Follows a live query of listings as rooms (see `useLiveQuery`). */
-export function useLiveRooms(query: Query | undefined, key: string, options: LiveRoomsOptions): Room[] | undefined {
-  const { skipBooked } = options;
-  return useLiveQuery(query, key, (docs) => decodeRooms(docs, { skipBooked }), options);
+export function useLiveRooms(query: Query | undefined, key: string, options: LiveQueryOptions): Room[] | undefined {
+  return useLiveQuery(query, key, decodeRooms, options);
 }
