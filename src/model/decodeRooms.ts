@@ -22,7 +22,7 @@ export function decodeRooms(
     if (!data) continue;
     if (skipBooked && isBooked(data)) continue;
     try {
-      rooms.push(Room.fromDocument(data));
+      rooms.push(Room.fromDocument(data, doc.path));
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
       console.error(`Listing ${doc.path} left out: key "${e.key}" ${e.message.slice(e.key.length + 3)}`);

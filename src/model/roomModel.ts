@@ -83,10 +83,15 @@ export class Room {
     readonly waterSupply: string | undefined,
     /** The stored "status" is "booked" (the cards and the details say so). */
     readonly booked: boolean,
+    /** The owner whose sub-collection holds the listing, where its document path was given. */
+    readonly ownerId: string | undefined,
   ) {}
 
-  /** Throws a `DecodeError` naming the first key whose value is neither a text nor absent. */
-  static fromDocument(data: DocumentData): Room {
+  /**
+   * Throws a `DecodeError` naming the first key whose value is neither a text nor absent.
+   * `path` is the document's own path, which names its owner (the document does not).
+   */
+  static fromDocument(data: DocumentData, path?: string): Room {
     const v = readTexts(data, ROOM_DECODE_ORDER);
     return new Room(
       v.postId,
@@ -103,8 +108,14 @@ export class Room {
       v.phoneNumber,
       v.waterSupply,
       isBooked(data),
+      path === undefined ? undefined : ownerOfListingPath(path),
     );
   }
+}
+
+/** The owner segment of "rooms/<ownerId>/userRooms/<postId>", or undefined for any other path. */
+export function ownerOfListingPath(path: string): string | undefined {
+  return /^rooms\/([^/]+)\/userRooms\/[^/]+$/.exec(path)?.[1];
 }
 
 /** A listing is booked exactly when its "status" is "booked"; anything else is free. */

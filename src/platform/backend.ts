@@ -61,8 +61,13 @@ export interface DocumentReference {
   set(data: DocumentData): Promise<void>;
   /** Partial update; rejects when the document does not exist. */
   update(fields: DocumentData): Promise<void>;
-  /** Not used by the app (nothing deletes); kept for tests and tools. */
+  /** Removes the document; removing a missing one succeeds. */
   delete(): Promise<void>;
+  /**
+   * Live document: `next` gets a first snapshot asynchronously (`exists` false while there is
+   * no such document), then a fresh one after every change, creation or removal of it.
+   */
+  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
 }
 
 export interface Database {

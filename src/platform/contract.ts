@@ -1,6 +1,6 @@
 // The behaviour every backend adapter must share, as one suite: the local adapter runs it in
 // plain jest, the Firebase adapter on the emulators. Paths are the suite's own ("contract/…").
-import type { Database, DocumentSnapshot, Query, QuerySnapshot } from './backend';
+import type { Database, DocumentData, DocumentSnapshot, Query, QuerySnapshot } from './backend';
 
 export interface ContractTarget {
   db: Database;
@@ -378,6 +378,60 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       expect(pageOne.snapshots).toHaveLength(2);
       expect(pageTwo.snapshots).toHaveLength(3);
       expect(pageThree.snapshots).toHaveLength(2);
+    });
+
+    it('a live document follows creation, change and removal, once each, and stops when unsubscribed', async () => {
+      const seen: { exists: boolean; data: DocumentData | undefined }[] = [];
+      const errors: Error[] = [];
+      let wake: () => void = () => {};
+      const waitFor = async (count: number) => {
+        const deadline = Date.now() + 10000;
+        while (seen.length < count) {
+          if (errors.length) throw errors[0];
+          if (Date.now() > deadline) throw new Error(`Expected ${count} document snapshots, got ${seen.length}`);
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, 200);
+            wake = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          });
+        }
+      };
+      const doc = ref('contract/live');
+      const stop = doc.onSnapshot(
+        (s) => {
+          seen.push({ exists: s.exists, data: s.data() });
+          wake();
+        },
+        (e) => {
+          errors.push(e);
+          wake();
+        },
+      );
+      const deliveredAtOnce = seen.length;
+      try {
+        expect(deliveredAtOnce).toBe(0);
+        await waitFor(1);
+        expect(seen[0]).toEqual({ exists: false, data: undefined });
+        await doc.set({ status: 'free' });
+        await waitFor(2);
+        expect(seen[1]).toEqual({ exists: true, data: { status: 'free' } });
+        await ref('contract/other').set({ status: 'free' });
+        await doc.update({ status: 'booked' });
+        await waitFor(3);
+        expect(seen[2]).toEqual({ exists: true, data: { status: 'booked' } });
+        await doc.delete();
+        await waitFor(4);
+        expect(seen[3]).toEqual({ exists: false, data: undefined });
+        await sleep(t.quietMs);
+        expect(seen).toHaveLength(4);
+      } finally {
+        stop();
+      }
+      await doc.set({ status: 'free' });
+      await sleep(t.quietMs);
+      expect(seen).toHaveLength(4);
     });
 
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {

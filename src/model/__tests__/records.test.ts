@@ -112,6 +112,16 @@ describe('Room.fromDocument', () => {
     expect(Object.values(room)).not.toContain('y');
   });
 
+  test.each([
+    ['rooms/owner-1/userRooms/p1', 'owner-1'],
+    ['rooms/owner-1/other/p1', undefined],
+    ['roomOwner/owner-1/userRooms/p1', undefined],
+    ['rooms/a/b/userRooms/p1', undefined],
+    [undefined, undefined],
+  ])('the owner comes from the document path %s, never from a stored key', (path, ownerId) => {
+    expect(Room.fromDocument({ ...listing, ownerId: 'stored' }, path).ownerId).toBe(ownerId);
+  });
+
   test('keys outside the decoder are not looked at', () => {
     expect(() => Room.fromDocument({ ...listing, status: 7, locationSearch: 3, phoneNumber2: 5 })).not.toThrow();
   });

@@ -167,6 +167,17 @@ class FirestoreDocument implements DocumentReference {
   delete(): Promise<void> {
     return deleteDoc(this.ref);
   }
+
+  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return onSnapshot(
+      this.ref,
+      (s) => next(snapshotOf(s)),
+      (e) => {
+        if (error) error(e);
+        else console.error(`A live document failed (${this.path}):`, e);
+      },
+    );
+  }
 }
 
 export function firestoreDatabase(firestore: Firestore): Database {

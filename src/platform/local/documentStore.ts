@@ -242,6 +242,15 @@ function orderField(shape: QueryShape): string | undefined {
   return shape.order ?? shape.filters.find((f) => f.op === '>')?.field;
 }
 
+interface DocListener {
+  path: string;
+  next: (s: DocumentSnapshot) => void;
+  error?: (e: Error) => void;
+  /** Version of the last delivered document ("" for a missing one). */
+  last: string | undefined;
+  active: boolean;
+}
+
 interface Listener {
   shape: QueryShape;
   next: (s: QuerySnapshot) => void;
@@ -271,6 +280,7 @@ export interface LocalDatabaseOptions {
 export class LocalDatabase implements Database {
   private readonly docs = new Map<string, Stored>();
   private readonly listeners = new Set<Listener>();
+  private readonly docListeners = new Set<DocListener>();
   private version = 0;
   private flushScheduled = false;
   readonly ready: Promise<void>;
@@ -429,12 +439,42 @@ export class LocalDatabase implements Database {
     };
   }
 
+  /** @internal */
+  listenDoc(path: string, next: DocListener['next'], error?: DocListener['error']): Unsubscribe {
+    const l: DocListener = { path, next, error, last: undefined, active: true };
+    this.docListeners.add(l);
+    this.ready.then(
+      () => setTimeout(() => this.deliverDoc(l), 0),
+      (e: unknown) => l.error?.(e instanceof Error ? e : new Error(String(e))),
+    );
+    return () => {
+      l.active = false;
+      this.docListeners.delete(l);
+    };
+  }
+
+  private deliverDoc(l: DocListener): void {
+    if (!l.active) return;
+    const stored = this.docs.get(l.path);
+    const key = stored ? String(stored.version) : '';
+    if (l.last === key) return;
+    l.last = key;
+    try {
+      l.next(new Snapshot(l.path, stored?.data));
+    } catch (e) {
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+
   private changed(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     setTimeout(() => {
       this.flushScheduled = false;
       for (const l of [...this.listeners]) if (l.last !== undefined) this.deliver(l);
+      for (const l of [...this.docListeners]) if (l.last !== undefined) this.deliverDoc(l);
     }, 0);
   }
 
@@ -591,5 +631,9 @@ class LocalDocument implements DocumentReference {
 
   delete(): Promise<void> {
     return this.db.deleteDoc(this.path);
+  }
+
+  onSnapshot(next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return this.db.listenDoc(this.path, next, error);
   }
 }
