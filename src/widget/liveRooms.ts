@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../model/decodeRooms';
 import type { Room } from '../model/roomModel';
-import type { DocumentSnapshot, Query } from '../platform/backend';
+import type { DocumentReference, DocumentSnapshot, Query } from '../platform/backend';
 
 export interface LiveQueryOptions {
   /** Names the list in the console line of a failed query. */
@@ -49,4 +49,26 @@ export function useLiveQuery<T>(
 /** Follows a live query of listings as rooms (see `useLiveQuery`). */
 export function useLiveRooms(query: Query | undefined, key: string, options: LiveQueryOptions): Room[] | undefined {
   return useLiveQuery(query, key, decodeRooms, options);
+}
+
+/**
+ * Follows one listing live: undefined until its first snapshot (and again whenever `key`
+ * changes), null while there is no such listing or it cannot be decoded (one console line
+ * says which), else the room.
+ */
+export function useLiveRoom(ref: DocumentReference | undefined, key: string): Room | null | undefined {
+  const [state, setState] = useState<{ key: string; room: Room | null } | undefined>();
+  const latest = useRef(ref);
+  useLayoutEffect(() => {
+    latest.current = ref;
+  });
+  useEffect(() => {
+    const r = latest.current;
+    if (!r) return;
+    return r.onSnapshot(
+      (snapshot) => setState({ key, room: decodeRooms([snapshot])[0] ?? null }),
+      (e) => console.error(`The listing ${r.path} could not be loaded:`, e),
+    );
+  }, [key]);
+  return state?.key === key ? state.room : undefined;
 }

@@ -13,8 +13,9 @@ export const RECORDS_NEEDED: Partial<Record<keyof RootStackParamList, (params: P
   CreateAccount: (p) => typeof p?.resultId === 'string' && isWaiting(p.resultId),
   AddNewRoom: (p) => p?.owner !== undefined,
   MyRooms: (p) => p?.owner !== undefined,
+  SavedRooms: (p) => p?.owner !== undefined,
   EditRoom: (p) => p?.room !== undefined,
-  RoomDetails: (p) => p?.room !== undefined,
+  RoomDetails: (p) => p?.room !== undefined || p?.link !== undefined,
 };
 
 /** Back to the home screen below, or a fresh one when there is none. */

@@ -72,6 +72,20 @@ interface Case {
 }
 
 const ownRoom = (o: string): [string, DocumentData][] => [[`rooms/${o}/userRooms/p1`, listing('p1')]];
+
+const SAVED_POST = '6f1a2b3c-4d5e-4f60-8a71-b82c93d4e5f6';
+const OTHER_POST = '7a2b3c4d-5e6f-4071-9b82-c93d04e5f607';
+const saved = (db: Database, uid: string, postId = SAVED_POST) =>
+  db.collection('roomOwner').doc(uid).collection('saved').doc(postId);
+const savedEntry = (ownerId: string): DocumentData => ({
+  roomPath: `rooms/${ownerId}/userRooms/${SAVED_POST}`,
+  savedAt: 1766000000000,
+});
+const ownSaved = (o: string): [string, DocumentData][] => [
+  [`roomOwner/${o}/saved/${SAVED_POST}`, savedEntry('someone')],
+];
+const withoutUndefined = (data: DocumentData): DocumentData =>
+  Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
 const ownProfile = (o: string): [string, DocumentData][] => [[`roomOwner/${o}`, profile(o)]];
 
 const create = (over: DocumentData) => (db: Database, u: typeof uid) => room(db, u.owner).set(listing('p1', over));
@@ -469,6 +483,85 @@ const cases: Case[] = [
     as: 'owner',
     seed: ownProfile,
     run: (db, u) => db.collection('roomOwner').doc(u.owner).delete(),
+    allowed: false,
+  },
+  // saved rooms
+  {
+    name: 'an account saving a room for itself',
+    as: 'owner',
+    run: (db, u) => saved(db, u.owner).set(savedEntry(u.other)),
+    allowed: true,
+  },
+  {
+    name: 'an account reading its saved rooms',
+    as: 'owner',
+    seed: ownSaved,
+    run: (db, u) => once(db.collection('roomOwner').doc(u.owner).collection('saved').orderBy('savedAt')),
+    allowed: true,
+  },
+  {
+    name: 'an account removing a room it saved',
+    as: 'owner',
+    seed: ownSaved,
+    run: (db, u) => saved(db, u.owner).delete(),
+    allowed: true,
+  },
+  {
+    name: "another account reading someone's saved rooms",
+    as: 'other',
+    seed: ownSaved,
+    run: (db, u) => once(db.collection('roomOwner').doc(u.owner).collection('saved')),
+    allowed: false,
+  },
+  {
+    name: "another account reading one of someone's saved rooms",
+    as: 'other',
+    seed: ownSaved,
+    run: (db, u) => saved(db, u.owner).get(),
+    allowed: false,
+  },
+  {
+    name: 'another account saving a room for someone',
+    as: 'other',
+    run: (db, u) => saved(db, u.owner).set(savedEntry(u.other)),
+    allowed: false,
+  },
+  {
+    name: "another account removing someone's saved room",
+    as: 'other',
+    seed: ownSaved,
+    run: (db, u) => saved(db, u.owner).delete(),
+    allowed: false,
+  },
+  {
+    name: 'an e-mail account saving a room for itself',
+    as: 'password',
+    run: (db, u) => saved(db, u.password).set(savedEntry(u.other)),
+    allowed: false,
+  },
+  ...(
+    [
+      ['an extra key', { note: 'nice' }],
+      ['no time', { savedAt: undefined }],
+      ['a time as text', { savedAt: '1766000000000' }],
+      ['a fractional time', { savedAt: 1766000000000.5 }],
+      ['a negative time', { savedAt: -1 }],
+      ['a path to another listing', { roomPath: `rooms/someone/userRooms/${OTHER_POST}` }],
+      ['a path into another collection', { roomPath: `roomOwner/someone/userRooms/${SAVED_POST}` }],
+      ['a path with a further segment', { roomPath: `rooms/someone/userRooms/${SAVED_POST}/x` }],
+      ['a path with a dot segment', { roomPath: `rooms/../userRooms/${SAVED_POST}` }],
+      ['a path that is not a text', { roomPath: ['rooms', 'someone'] }],
+    ] as [string, DocumentData][]
+  ).map(([what, over]): Case => ({
+    name: `a saved room with ${what}`,
+    as: 'owner',
+    run: (db, u) => saved(db, u.owner).set(withoutUndefined({ ...savedEntry('someone'), ...over })),
+    allowed: false,
+  })),
+  {
+    name: 'a saved room whose id is not a listing id',
+    as: 'owner',
+    run: (db, u) => saved(db, u.owner, 'p1').set({ roomPath: 'rooms/someone/userRooms/p1', savedAt: 1766000000000 }),
     allowed: false,
   },
   // everything else

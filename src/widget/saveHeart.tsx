@@ -1,0 +1,44 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Room } from '../model/roomModel';
+import { session } from '../model/session';
+import { black, themeRed } from '../style/theme';
+import { useSavedRooms } from './savedRooms';
+
+export const HEART_SIZE = 36;
+
+/**
+ * The heart that saves a room for the signed-in account, or unsaves it: it answers at once,
+ * and goes back with a message when the write is refused. Nothing shows for a room that has no
+ * address to keep, or while nobody is signed in.
+ */
+export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewStyle> }) {
+  const uid = session.currentUser?.id;
+  const { isSaved, toggle } = useSavedRooms(uid);
+  if (uid === undefined || room.postId === undefined || room.ownerId === undefined) return null;
+  const saved = isSaved(room.postId);
+  return (
+    <Pressable
+      onPress={() => toggle(room)}
+      style={[styles.disc, style]}
+      accessibilityRole="button"
+      accessibilityLabel={saved ? 'Saved' : 'Save room'}
+      accessibilityState={{ selected: saved }}
+      hitSlop={8}
+      testID="save-room"
+    >
+      <MaterialCommunityIcons name={saved ? 'heart' : 'heart-outline'} size={22} color={saved ? themeRed : '#FFFFFF'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    borderRadius: HEART_SIZE / 2,
+    backgroundColor: black(0.4),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
