@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
+import { androidIntentFilters, appLinkSettings, iosAssociatedDomains } from './plugins/appLinks';
 import { checkBuildProfile } from './plugins/buildProfile';
 import { googleSignInPlugin } from './plugins/googleSignIn';
 import withTelQuery from './plugins/withTelQuery';
@@ -15,6 +16,10 @@ const shopUrl = env('EXPO_PUBLIC_SHOP_URL') ?? 'https://dulcora.com.np';
 // Fails a release build that lacks its Firebase settings, with the fix in the message.
 checkBuildProfile(process.env);
 const iosClientId = env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+// The web app's host, whose room addresses open the phone app (see plugins/appLinks.js).
+const links = appLinkSettings(process.env);
+const associatedDomains = iosAssociatedDomains(links);
+const intentFilters = androidIntentFilters(links);
 
 /** Shown by iOS when the owner first opens the gallery to add room photos. */
 const PHOTOS_PERMISSION = 'Nestora opens your photo library so you can choose photos of the room you offer for rent.';
@@ -46,12 +51,14 @@ const config: ExpoConfig = {
   scheme: 'nestora',
   ios: {
     supportsTablet: false,
-    bundleIdentifier: env('EXPO_PUBLIC_IOS_BUNDLE_ID') ?? 'np.nestora.roomfinder',
+    bundleIdentifier: links.iosBundleId,
+    ...(associatedDomains.length ? { associatedDomains } : {}),
     // Only HTTPS and the platform's own cryptography.
     config: { usesNonExemptEncryption: false },
   },
   android: {
-    package: env('EXPO_PUBLIC_ANDROID_PACKAGE') ?? 'np.nestora.roomfinder',
+    package: links.androidPackage,
+    ...(intentFilters.length ? { intentFilters } : {}),
     adaptiveIcon: { foregroundImage: './assets/images/adaptiveIcon.png', backgroundColor: WHITE },
     blockedPermissions: BLOCKED_PERMISSIONS,
     // The Firebase Android app's file, for the push token (FCM); a file variable on EAS.
@@ -92,6 +99,7 @@ const config: ExpoConfig = {
       androidClientId: env('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID'),
     },
     shopUrl,
+    webHost: links.host,
     inviteText: env('EXPO_PUBLIC_INVITE_TEXT') ?? `${shopUrl}/nestora`,
   },
 };

@@ -16,6 +16,8 @@ export interface AppSettings {
   google: { webClientId?: string; iosClientId?: string; androidClientId?: string };
   shopUrl: string;
   inviteText: string;
+  /** The web app's host: a room's address to share is https on it, and opens the phone app. */
+  webHost?: string;
 }
 
 const DEFAULT_SHOP_URL = 'https://dulcora.com.np';
@@ -28,6 +30,7 @@ export function readSettings(extra: unknown = Constants.expoConfig?.extra): AppS
     google: e.google ?? {},
     shopUrl,
     inviteText: e.inviteText ?? `${shopUrl}/nestora`,
+    webHost: e.webHost,
   };
 }
 

@@ -1,17 +1,9 @@
-import {
-  DefaultTheme,
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation';
@@ -29,6 +21,7 @@ import { useAppFonts } from './style/fonts';
 import { paperTheme } from './style/paperTheme';
 import { themeRed } from './style/theme';
 import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
+import { roomLinking } from './widget/roomLinks';
 import { SnackBarHost } from './widget/snackBar';
 
 export const APP_TITLE = 'Nestora - Room Finder';
@@ -73,8 +66,8 @@ export function AppTree({ initialRouteName = 'SplashScreen', initialParams }: Ap
         <PaperProvider theme={paperTheme}>
           <NavigationContainer
             theme={navTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            linking={Platform.OS === 'web' ? webLinking : undefined}
+            documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
+            linking={linking}
           >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
@@ -103,40 +96,22 @@ export function MyApp() {
   return <AppTree />;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The same navigation state without the records handed to screens. */
-export function withoutParams(state: AnyState): AnyState {
-  return {
-    ...state,
-    routes: state.routes.map((r) => ({
-      name: r.name,
-      key: r.key,
-      ...(r.state ? { state: withoutParams(r.state) } : {}),
-    })),
-  } as AnyState;
-}
-
 // On the web every push is a browser history entry, so the browser's back closes screens.
 // Screens carry records as params, which a URL must not hold (nor show): the addresses name
-// the screen only, and a reload always starts afresh.
-const webLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      SplashScreen: '',
-      OnBoardingPage: 'welcome',
-      LoginPage: 'home',
-      CreateAccount: 'profile-form',
-      AddNewRoom: 'create-listing',
-      MyRooms: 'my-rooms',
-      EditRoom: 'edit-room',
-      RoomDetails: 'room',
-      RoomSearch: 'search',
-    },
+// the screen only, and a reload always starts afresh, except a room's, which names the room.
+const linking = roomLinking({
+  screens: {
+    SplashScreen: '',
+    OnBoardingPage: 'welcome',
+    LoginPage: 'home',
+    CreateAccount: 'profile-form',
+    AddNewRoom: 'create-listing',
+    MyRooms: 'my-rooms',
+    EditRoom: 'edit-room',
+    RoomDetails: 'room/:ownerId/:postId',
+    RoomSearch: 'search',
   },
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state as AnyState) as never, options),
-};
+});
 
 /** The phone apps' start (the web build starts from start.web.tsx). */
 export function main(): void {

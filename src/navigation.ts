@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RoomLink } from './model/roomLink';
 import type { Room } from './model/roomModel';
 import type { RoomOwner } from './model/roomOwner';
 
@@ -12,7 +13,8 @@ export type RootStackParamList = {
   AddNewRoom: { owner: RoomOwner };
   MyRooms: { owner: RoomOwner };
   EditRoom: { room: Room };
-  RoomDetails: { room: Room };
+  /** A room handed over by a card, or the address it was opened at (looked up on arrival). */
+  RoomDetails: { room: Room } | { link: RoomLink };
   RoomSearch: undefined;
 };
 

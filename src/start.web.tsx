@@ -2,6 +2,7 @@
 // itself (navigation, theme, screens, backend) arrives as a second file while the logo shows,
 // together with the fonts; a file that cannot be fetched says so with a retry.
 import { registerRootComponent } from 'expo';
+import { keepArrivalPath } from './arrival';
 import { loadAppFonts } from './style/fonts';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { lazyComponent } from './widget/lazyComponent';
@@ -25,8 +26,12 @@ function WebStart() {
 }
 
 export function main(): void {
-  // Screens carry records, which an address cannot hold: every visit starts afresh at '/'.
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  // Screens carry records, which an address cannot hold: every visit starts afresh at '/'. The
+  // address is kept: a room's page opens that room once the visitor is signed in.
+  if (window.location.pathname !== '/') {
+    keepArrivalPath(window.location.pathname);
+    window.history.replaceState(null, '', '/');
+  }
   keepSwipesInApp();
   markSplashShown();
   registerRootComponent(WebStart);

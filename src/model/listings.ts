@@ -1,15 +1,18 @@
 // The one home of listing data: where listing documents and their photos live, and every
 // query and write of them. Screens call these and never build paths themselves.
 import { backend, postRef, storageRef } from '../platform';
-import type { DocumentReference, PickedFile, Query } from '../platform/backend';
+import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../platform/backend';
+import { DecodeError } from './decode';
 import { contentTypeOf, photoObjectName } from './listing';
-import type { BookingStatus, ListingDocument } from './roomModel';
+import { isListingId } from './ids';
+import { isOwnerId, type RoomAddress } from './roomLink';
+import { Room, type BookingStatus, type ListingDocument } from './roomModel';
 
 /** Each owner's sub-collection of listings under "rooms"; the collection group of them all. */
 const USER_ROOMS = 'userRooms';
 
 /** The document of one listing: rooms/<ownerId>/userRooms/<postId>. */
-function listingRef(ownerId: string, postId: string): DocumentReference {
+export function listingRef(ownerId: string, postId: string): DocumentReference {
   return postRef.doc(ownerId).collection(USER_ROOMS).doc(postId);
 }
 
@@ -69,4 +72,31 @@ export async function uploadImage(file: PickedFile, { postId, ownerId, onProgres
 /** Sets the listing's "status" alone, leaving every other field as stored. */
 export function setBookingStatus(ownerId: string, postId: string, status: BookingStatus): Promise<void> {
   return listingRef(ownerId, postId).update({ status });
+}
+
+/** What a one-time read of the listing an address names found. */
+export type ListingRead = { kind: 'room'; room: Room } | { kind: 'gone' } | { kind: 'failed'; error: unknown };
+
+/**
+ * Reads, once, the listing that an address names (its ids already checked). A listing that is
+ * missing or cannot be decoded is gone, with a console line for the latter; a read the store
+ * refuses or cannot answer (offline, not cached) failed.
+ */
+export async function readListing({ ownerId, postId }: RoomAddress): Promise<ListingRead> {
+  if (!isOwnerId(ownerId) || !isListingId(postId)) return { kind: 'gone' };
+  let snapshot: DocumentSnapshot;
+  try {
+    snapshot = await listingRef(ownerId, postId).get();
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+  const data = snapshot.data();
+  if (!snapshot.exists || !data) return { kind: 'gone' };
+  try {
+    return { kind: 'room', room: Room.fromDocument(data, snapshot.path) };
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    console.error(`Listing ${snapshot.path} cannot be shown: ${e.message}`);
+    return { kind: 'gone' };
+  }
 }

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
+import { useOpenArrivingRoom } from '../widget/roomLinks';
 import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
@@ -61,6 +62,7 @@ function allRoomDisplay() {
  */
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
+  useOpenArrivingRoom(isAuth, navigation);
   const [pageIndex, setPageIndex] = useState(0);
   const pageController = usePagerController(0);
   // Driven only by "Login/Signup"; no page view follows it.

@@ -6,22 +6,20 @@ import { settings } from '../config';
 import type { RoomOwner } from '../model/roomOwner';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import { googleSignIn } from '../platform';
-import { shareSheet } from '../platform/share';
 import { fonts, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { NetImage } from '../widget/netImage';
-import { useScreenSnackBar } from '../widget/snackBar';
+import { useShareText } from '../widget/shareText';
 import { Text } from '../widget/text';
 
 export const INVITE_SUBJECT = 'Invite Friends';
 export const INVITATION_COPIED = 'Invitation copied';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-type OwnerScreen = 'AddNewRoom' | 'MyRooms';
 
 /** The profile menu of the signed-in home screen: who is signed in and the owner's actions. */
 export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   const navigation = useNavigation<AppNavigation>();
-  const messages = useScreenSnackBar();
+  const share = useShareText();
 
   function handleTabs(screen: OwnerScreen): void {
     if (!owner) return;
@@ -29,10 +27,7 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   }
 
   function handleInviteFriends(): void {
-    shareSheet.share(settings.inviteText, INVITE_SUBJECT).then(
-      (outcome) => outcome === 'copied' && messages.show(INVITATION_COPIED),
-      (e: unknown) => console.error('The invitation could not be shared or copied:', e),
-    );
+    share({ text: settings.inviteText, subject: INVITE_SUBJECT, copied: INVITATION_COPIED, what: 'invitation' });
   }
 
   function logout(): void {

@@ -27,7 +27,8 @@ import {
   telAddress,
   type SlideState,
 } from '../model/slideToCall';
-import type { ScreenProps } from '../navigation';
+import { roomPageTitle } from '../model/roomLink';
+import type { AppNavigation, ScreenProps } from '../navigation';
 import { launcher } from '../platform/launcher';
 import {
   black,
@@ -43,6 +44,8 @@ import {
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
+import { RoomAtAddress } from '../widget/roomAtAddress';
+import { ShareRoomButton } from '../widget/shareRoom';
 import { Text } from '../widget/text';
 
 /** The facts sheet rests at this fraction of the body's height and grows up to the next. */
@@ -77,9 +80,21 @@ interface DetailsState {
 
 const INITIAL_STATE: DetailsState = { currentPage: 0, slide: initialSlide };
 
-/** One listing in full, with the slide-to-call control at its bottom edge. */
+/** One listing in full, handed over by a card or looked up at the address it was opened at. */
 export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
-  const room = useState(() => route.params.room)[0];
+  const { params } = route;
+  if ('room' in params) return <RoomDetailsOf navigation={navigation} room={params.room} />;
+  return (
+    <RoomAtAddress link={params.link} navigation={navigation}>
+      {(room) => <RoomDetailsOf navigation={navigation} room={room} />}
+    </RoomAtAddress>
+  );
+}
+
+/** One listing in full, with the slide-to-call control at its bottom edge. */
+function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation; room: Room }) {
+  const room = useState(() => given)[0];
+  useLayoutEffect(() => navigation.setOptions({ title: roomPageTitle(room) }), [navigation, room]);
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   // The screen's state object, read by the handlers and the call trigger. `setState` changes
   // it and redraws; the track's layout and the reset after a call change it without a redraw.
@@ -165,6 +180,7 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
           </View>
         </View>
         {buildWidgetButtonClose()}
+        <ShareRoomButton room={room} style={styles.share} />
         {buildWidgetPrice()}
         {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
         <FactsSheet bodyHeight={bodyHeight}>
@@ -384,6 +400,8 @@ const styles = StyleSheet.create({
     backgroundColor: black(0.4),
   },
   bookedOnDetails: { position: 'absolute', top: 96, left: 24 },
+  // Beside the close cross, on a disc of the same size.
+  share: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING, right: 24 - CLOSE_SCRIM_PADDING + 36 + 12 },
   price: {
     position: 'absolute',
     top: 50,

@@ -26,11 +26,14 @@ import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { usePagedRooms } from '../widget/pagedRooms';
 import { usePlacesWithRooms } from '../widget/placesWithRooms';
+import { HEART_SIZE, SaveHeart } from '../widget/saveHeart';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */
 export const CARD_HEIGHT = 250;
 const CARD_MARGIN = 12;
+/** The heart sits this far inside the photo's top left corner. */
+const HEART_INSET = 8;
 /** The lists of rooms sit in a box this fraction of the screen height high. */
 const LIST_HEIGHT = 0.76;
 /** The next page is asked for when less than this many screenfuls are left below. */
@@ -117,6 +120,23 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
   );
 });
 
+/**
+ * A room card with its heart over the photo's top left corner: beside the card's tap target,
+ * never a button inside a button.
+ */
+export function RoomCard({ room }: { room: Room }) {
+  const { width: screenWidth } = useWindowDimensions();
+  return (
+    <View>
+      <BuildRoom room={room} />
+      <SaveHeart
+        room={room}
+        style={[styles.heartOnCard, { right: CARD_MARGIN + screenWidth / 2 - HEART_INSET - HEART_SIZE }]}
+      />
+    </View>
+  );
+}
+
 function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; text: string }) {
   return (
     <View style={styles.factLine}>
@@ -161,7 +181,7 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
   const onEndReached = paging?.loadMore;
   const { height } = useWindowDimensions();
   const keys = useMemo(() => roomKeys(rooms), [rooms]);
-  const renderItem = useCallback<ListRenderItem<Room>>(({ item }) => <BuildRoom room={item} />, []);
+  const renderItem = useCallback<ListRenderItem<Room>>(({ item }) => <RoomCard room={item} />, []);
   const keyExtractor = useCallback((_room: Room, index: number) => keys[index], [keys]);
   useEffect(() => {
     onCommitted?.(rooms.length);
@@ -424,6 +444,7 @@ const styles = StyleSheet.create({
   },
   // Fills the caption up to the badge: two lines at most, broken between words.
   bookedOnCard: { position: 'absolute', top: 12, right: 12 },
+  heartOnCard: { position: 'absolute', top: CARD_MARGIN + HEART_INSET },
   location: { flex: 1, marginRight: 8, color: '#FFFFFF', fontSize: 12 },
   directionsBadge: {
     width: 36,

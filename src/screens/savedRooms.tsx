@@ -7,7 +7,7 @@ import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } fro
 import { useLiveRoom } from '../widget/liveRooms';
 import { useSavedRooms } from '../widget/savedRooms';
 import { Text } from '../widget/text';
-import { BuildRoom, CARD_HEIGHT } from './roomsDisplay';
+import { CARD_HEIGHT, RoomCard } from './roomsDisplay';
 
 export const NO_SAVED_ROOMS = 'No saved rooms yet';
 export const NO_LONGER_LISTED = 'This room is no longer listed';
@@ -72,7 +72,7 @@ function SavedRoom({ entry, onRemove }: { entry: SavedEntry; onRemove: (postId: 
       </View>
     );
   }
-  return <BuildRoom room={room} />;
+  return <RoomCard room={room} />;
 }
 
 const hintStyle = copyWith(kGeneralStyling, { marginTop: 8, textAlign: 'center' });

@@ -1,0 +1,115 @@
+// A room's screen opened at its address: the listing is read once through the port, after
+// its ids were checked, and shown as the feed would show it; an address that names nothing
+// that can be listed says so, with the way back to the feed.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { readListing, type ListingRead } from '../model/listings';
+import type { RoomLink } from '../model/roomLink';
+import type { Room } from '../model/roomModel';
+import type { AppNavigation } from '../navigation';
+import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
+import { Text } from './text';
+
+export const NO_LONGER_LISTED = 'This room is no longer listed';
+export const NOT_LOADED = 'This room could not be loaded. Check your connection and try again.';
+export const TO_THE_FEED = 'See available rooms';
+export const TRY_AGAIN = 'Try again';
+
+type Shown = { kind: 'loading' } | ListingRead;
+
+function describe(link: RoomLink): string {
+  return link.kind === 'room' ? `/room/${link.ownerId}/${link.postId}` : link.path;
+}
+
+/** Back to the feed below, or a fresh home screen when there is none. */
+function openFeed(navigation: AppNavigation): void {
+  if (navigation.getState().routes.some((r) => r.name === 'LoginPage')) navigation.popTo('LoginPage');
+  else navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+}
+
+export function RoomAtAddress({
+  link,
+  navigation,
+  children,
+}: {
+  link: RoomLink;
+  navigation: AppNavigation;
+  children: (room: Room) => ReactNode;
+}) {
+  // A malformed address reaches no read at all.
+  const [shown, setShown] = useState<Shown>(() => (link.kind === 'bad' ? { kind: 'gone' } : { kind: 'loading' }));
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (link.kind === 'bad') {
+      console.warn(`The room address ${describe(link)} is not one the app makes; nothing was read.`);
+      return;
+    }
+    let alive = true;
+    readListing(link).then(
+      (read) => {
+        if (!alive) return;
+        if (read.kind === 'failed') console.error(`The room at ${describe(link)} could not be read:`, read.error);
+        setShown(read);
+      },
+      (e: unknown) => {
+        console.error(`The room at ${describe(link)} could not be read:`, e);
+        if (alive) setShown({ kind: 'failed', error: e });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [link, attempt]);
+
+  if (shown.kind === 'room') return children(shown.room);
+  if (shown.kind === 'loading') {
+    return (
+      <View style={styles.screen} testID="room-loading">
+        <ActivityIndicator color={themeRed} size="large" accessibilityLabel="Loading the room" />
+      </View>
+    );
+  }
+  const failed = shown.kind === 'failed';
+  return (
+    <View style={styles.screen} testID={failed ? 'room-not-loaded' : 'room-not-listed'}>
+      <Text style={styles.title} accessibilityRole="header">
+        {failed ? NOT_LOADED : NO_LONGER_LISTED}
+      </Text>
+      {failed ? (
+        <Action
+          label={TRY_AGAIN}
+          onPress={() => {
+            setShown({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+          filled
+        />
+      ) : null}
+      <Action label={TO_THE_FEED} onPress={() => openFeed(navigation)} filled={!failed} />
+    </View>
+  );
+}
+
+function Action({ label, onPress, filled }: { label: string; onPress: () => void; filled: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.action, filled ? styles.filled : styles.outlined]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={filled ? styles.filledLabel : styles.outlinedLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: copyWith(kGeneralBlackStyling, { fontSize: 22, textAlign: 'center', marginBottom: 24 }),
+  action: { marginTop: 12, borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12, minWidth: 220 },
+  filled: { backgroundColor: themeRed },
+  outlined: { borderWidth: 1, borderColor: themeRed },
+  filledLabel: copyWith(kGeneralStyling, { color: '#FFFFFF', textAlign: 'center' }),
+  outlinedLabel: copyWith(kGeneralStyling, { color: themeRed, textAlign: 'center' }),
+});
