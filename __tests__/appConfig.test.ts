@@ -12,6 +12,7 @@ import { reversedClientId } from '../plugins/googleSignIn';
 const run = promisify(execFile);
 const root = join(__dirname, '..');
 const IOS_CLIENT_ID = '1234567890-abcdefghijklmnop.apps.googleusercontent.com';
+const WEB_HOST = 'rooms.example.np';
 const GOOGLE_SCHEME = 'com.googleusercontent.apps.1234567890-abcdefghijklmnop';
 const FIREBASE = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
@@ -50,12 +51,13 @@ interface XmlNode {
 }
 interface Config {
   icon?: string;
+  extra?: { webHost?: string };
   android?: { adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string }; googleServicesFile?: string };
   plugins?: unknown[];
   _internal: {
     modResults: {
       android: { manifest: { manifest: XmlNode }; strings: { resources: { string: XmlNode[] } } };
-      ios: { infoPlist: Record<string, unknown> };
+      ios: { infoPlist: Record<string, unknown>; entitlements?: Record<string, unknown> };
     };
   };
 }
@@ -76,6 +78,30 @@ function queriedIntents(c: Config): string[] {
     ),
   );
 }
+/** The main activity's intent filters that open https addresses, as "host pathPrefix autoVerify". */
+function httpsLinks(c: Config): string[] {
+  const application = children(manifestOf(c), 'application')[0];
+  return children(application, 'activity')
+    .filter((a) => attr(a, 'android:name') === '.MainActivity')
+    .flatMap((a) => children(a, 'intent-filter'))
+    .flatMap((f) =>
+      children(f, 'data')
+        .filter((d) => attr(d, 'android:scheme') === 'https')
+        .map(
+          (d) =>
+            `${attr(d, 'android:host')} ${attr(d, 'android:pathPrefix')} ${attr(f, 'android:autoVerify') ?? 'false'} ` +
+            [
+              ...children(f, 'category').map((k) => attr(k, 'android:name')),
+              ...children(f, 'action').map((k) => attr(k, 'android:name')),
+            ]
+              .sort()
+              .join(','),
+        ),
+    );
+}
+const associatedDomains = (c: Config) =>
+  c._internal.modResults.ios.entitlements?.['com.apple.developer.associated-domains'];
+
 /** Each permission with how the manifest treats it: "use" or "remove" (blocked for every library). */
 function permissions(c: Config): Record<string, 'use' | 'remove'> {
   return Object.fromEntries(
@@ -104,7 +130,11 @@ beforeAll(async () => {
   const [a, b] = await Promise.all([
     resolve({}, 'introspect'),
     resolve(
-      { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: IOS_CLIENT_ID, GOOGLE_SERVICES_JSON: './google-services.json' },
+      {
+        EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: IOS_CLIENT_ID,
+        GOOGLE_SERVICES_JSON: './google-services.json',
+        EXPO_PUBLIC_WEB_HOST: WEB_HOST,
+      },
       'introspect',
     ),
   ]);
@@ -158,6 +188,43 @@ describe('the generated phone projects', () => {
   test('the google-services.json file is used only when it is given', () => {
     expect(plain.android?.googleServicesFile).toBeUndefined();
     expect(withIds.android?.googleServicesFile).toBe('./google-services.json');
+  });
+});
+
+describe("the web app's room addresses open the phone app", () => {
+  test('Android: an auto-verified filter for the room pages of the host, on the main activity', () => {
+    expect(httpsLinks(withIds)).toEqual([
+      `${WEB_HOST} /room/ true android.intent.action.VIEW,android.intent.category.BROWSABLE,android.intent.category.DEFAULT`,
+    ]);
+  });
+
+  test('iOS: the host as an associated domain', () => {
+    expect(associatedDomains(withIds)).toEqual([`applinks:${WEB_HOST}`]);
+  });
+
+  test('the app knows the host, to send https addresses', () => {
+    expect(withIds.extra?.webHost).toBe(WEB_HOST);
+  });
+
+  test('without a host no https address is claimed, and the scheme stays', () => {
+    expect(httpsLinks(plain)).toEqual([]);
+    expect(associatedDomains(plain)).toBeUndefined();
+    expect(plain.extra?.webHost).toBeUndefined();
+    expect(urlSchemes(plain)).toContain('nestora');
+  });
+
+  test.concurrent('a Firebase build without a host uses its Hosting default', async () => {
+    const result = await resolve(FIREBASE);
+    expect(result.ok && result.config.extra?.webHost).toBe('nestora-test.web.app');
+  });
+
+  test.concurrent.each([
+    ['EXPO_PUBLIC_WEB_HOST', 'https://rooms.example.np', /give the bare host name/],
+    ['ANDROID_CERT_SHA256', 'AB:CD', /32 hex pairs/],
+    ['APPLE_TEAM_ID', 'team', /ten letters and digits/],
+  ])('%s of %j is refused with the fix in the message', async (name, value, message) => {
+    const result = await resolve({ [name]: value });
+    expect(!result.ok && result.message).toMatch(message);
   });
 });
 
