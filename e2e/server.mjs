@@ -32,7 +32,10 @@ export function serve(root, port = 0) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // The iOS app-link file has no extension; Apple reads it as JSON.
+    const type = file.endsWith('apple-app-site-association')
+      ? 'application/json'
+      : (TYPES[extname(file)] ?? 'application/octet-stream');
     const headers = { 'content-type': type, 'cache-control': 'no-cache', vary: 'accept-encoding' };
     const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && COMPRESSIBLE.test(type);
     if (!gzip) {

@@ -9,6 +9,9 @@ import { join } from 'node:path';
 
 const dist = process.env.PHONES_DIST ?? 'dist-phones';
 
+/** The web host the prebuild is given, so that the room links' intent filter and domain show. */
+const WEB_HOST = 'rooms.example.np';
+
 const NETWORK = /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|ECONNRESET|fetch failed|network/i;
 
 function expo(args, env = {}, cwd = process.cwd()) {
@@ -68,7 +71,7 @@ function checkNativeProjects(scratch) {
   // Without the iOS client id (the config test covers the scheme made from one), so the warning shows.
   const prebuild = expo(
     ['prebuild', '--no-install', '--platform', 'all', '--template', template],
-    { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '', EXPO_NO_DOTENV: '1' },
+    { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '', EXPO_NO_DOTENV: '1', EXPO_PUBLIC_WEB_HOST: WEB_HOST },
     scratch,
   );
   const output = `${prebuild.stdout}${prebuild.stderr}`;
@@ -86,6 +89,8 @@ function checkNativeProjects(scratch) {
   const iosApp = readdirSync(join(scratch, 'ios')).find((name) => existsSync(join(scratch, 'ios', name, 'Info.plist')));
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const plist = read(`ios/${iosApp}/Info.plist`);
+  const entitlements = read(`ios/${iosApp}/${iosApp}.entitlements`);
+  const host = WEB_HOST.replace(/\./g, '\\.');
   const storyboard = read(`ios/${iosApp}/SplashScreen.storyboard`);
   const logoSet = `ios/${iosApp}/Images.xcassets/SplashScreenLogo.imageset`;
   const res = 'android/app/src/main/res';
@@ -94,6 +99,24 @@ function checkNativeProjects(scratch) {
     [
       'AndroidManifest.xml: the dialler check may see "tel:"',
       /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="tel"\/>/.test(manifest),
+    ],
+    [
+      `AndroidManifest.xml: the room pages of ${WEB_HOST} open the app (App Links, auto-verified)`,
+      new RegExp(
+        `<intent-filter android:autoVerify="true"[^>]*>(?:(?!</intent-filter>)[^])*` +
+          `<data android:scheme="https" android:host="${host}" android:pathPrefix="/room/"/>` +
+          `(?:(?!</intent-filter>)[^])*</intent-filter>`,
+      ).test(manifest) &&
+        /<intent-filter android:autoVerify="true"(?:(?!<\/intent-filter>)[^])*android.intent.category.BROWSABLE/.test(
+          manifest,
+        ),
+    ],
+    ['AndroidManifest.xml: the nestora:// scheme opens the app', /<data android:scheme="nestora"\/>/.test(manifest)],
+    [
+      `Entitlements (iOS): ${WEB_HOST} as an associated domain (universal links)`,
+      new RegExp(
+        `<key>com.apple.developer.associated-domains</key>\\s*<array>\\s*<string>applinks:${host}</string>`,
+      ).test(entitlements),
     ],
     ...['RECORD_AUDIO', 'CAMERA', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((name) => [
       `AndroidManifest.xml: ${name} removed for every library`,

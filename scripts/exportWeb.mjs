@@ -18,5 +18,5 @@ export function exportWeb({ dist, what = 'the web build', settings = {}, cwd }) 
     env,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  postExport(dist);
+  postExport(dist, env);
 }

@@ -1,18 +1,51 @@
-// Finishes a web export (default dist/): writes the app-shell service worker /sw.js with the
-// list of files to keep for an offline start, then puts a gzip and a brotli copy beside every
-// text-like file, for hosts that serve precompressed files.
+// Finishes a web export (default dist/): writes the app-link files under /.well-known/ from the
+// settings (see plugins/appLinks.js), the app-shell service worker /sw.js with the list of files
+// to keep for an offline start, then puts a gzip and a brotli copy beside every text-like file,
+// for hosts that serve precompressed files.
 // Usage: node scripts/webPostExport.mjs [dist]
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const { appLinkSettings, appleAppSiteAssociation, assetLinks } = createRequire(import.meta.url)(
+  '../plugins/appLinks.js',
+);
 /** Larger files other than scripts (the big icon fonts) are kept when first used, not up front. */
 const PRECACHE_MAX_BYTES = 1024 * 1024;
 const COMPRESSIBLE = /\.(html|js|json|webmanifest|css|svg|ttf|otf|txt|map|ico)$/;
-const NOT_KEPT = /(\.map|\.gz|\.br|^sw\.js|^firebase-messaging-sw\.js|^metadata\.json|^index\.html)$/;
+const NOT_KEPT = /(\.map|\.gz|\.br|^sw\.js|^firebase-messaging-sw\.js|^metadata\.json|^index\.html)$|^\.well-known\//;
+const WELL_KNOWN = '.well-known';
+
+/**
+ * The files that prove to Android and iOS that the host's room pages belong to the phone app:
+ * each is written when its settings are there, and left out (with a line saying what is
+ * missing) otherwise, so that a host never vouches for a key or a team it was not given.
+ */
+export function writeAppLinkFiles(dist, env = process.env) {
+  const links = appLinkSettings(env);
+  const dir = join(dist, WELL_KNOWN);
+  rmSync(dir, { recursive: true, force: true });
+  const files = [
+    ['assetlinks.json', assetLinks(links), 'ANDROID_CERT_SHA256'],
+    ['apple-app-site-association', appleAppSiteAssociation(links), 'APPLE_TEAM_ID'],
+  ];
+  const written = [];
+  for (const [name, content, setting] of files) {
+    if (content === undefined) {
+      console.log(`${dist}: no /${WELL_KNOWN}/${name} (${setting} is not set)`);
+      continue;
+    }
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, name), `${JSON.stringify(content, null, 2)}\n`);
+    written.push(name);
+  }
+  if (written.length) console.log(`${dist}: /${WELL_KNOWN}/ ${written.join(', ')} for ${links.host ?? 'any host'}`);
+  return written;
+}
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -21,7 +54,8 @@ function files(dir) {
   });
 }
 
-export function postExport(dist) {
+export function postExport(dist, env = process.env) {
+  writeAppLinkFiles(dist, env);
   const all = files(dist).filter((f) => !/\.(gz|br)$/.test(f));
   const rel = (f) => relative(dist, f).split(sep).join('/');
 

@@ -5,7 +5,8 @@
 // - Everything else of this origin is answered from the cache, else fetched and kept: the
 //   export's file names carry content hashes, so a cached file never goes stale.
 // - A new worker takes over at once and drops the caches of older versions.
-// The messaging worker (/firebase-messaging-sw.js) keeps its own scope and is not touched here.
+// The messaging worker (/firebase-messaging-sw.js) keeps its own scope and is not touched here,
+// and neither are the app-link files under /.well-known/.
 const VERSION = '__VERSION__';
 const PRECACHE = []; // the export's files, filled in
 const CACHE = `nestora-shell-${VERSION}`;
@@ -63,6 +64,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (url.pathname === '/sw.js' || url.pathname === '/firebase-messaging-sw.js') return;
+  // The app-link files are the host's word to Android and iOS: never the app shell, never kept.
+  if (url.pathname.startsWith('/.well-known/')) return;
   if (request.mode === 'navigate') event.respondWith(fromNetworkThenShell(request));
   else event.respondWith(fromCacheThenNetwork(request));
 });
