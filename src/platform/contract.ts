@@ -97,6 +97,34 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       expect(missing.data()).toBeUndefined();
     });
 
+    it('a one-time read by path answers that document alone, and what it answers stays as read', async () => {
+      await ref('cgroup/o1/items/p1').set({ text: 'one', list: ['a'], nested: { k: 'v' } });
+      await ref('cgroup/o2/items/p2').set({ text: 'two' });
+      const got = await ref('cgroup/o1/items/p1').get();
+      expect([got.exists, got.id, got.path]).toEqual([true, 'p1', 'cgroup/o1/items/p1']);
+      expect(got.data()).toEqual({ text: 'one', list: ['a'], nested: { k: 'v' } });
+      // The same id under another owner, another sub-collection, or the owner's own document
+      // (which holds only sub-collections): none of them exists.
+      for (const path of ['cgroup/o2/items/p1', 'cgroup/o1/other/p1', 'cgroup/o1', 'items/p1']) {
+        const missing = await ref(path).get();
+        expect([path, missing.exists, missing.id, missing.path, missing.data()]).toEqual([
+          path,
+          false,
+          path.split('/').pop(),
+          path,
+          undefined,
+        ]);
+      }
+      // A snapshot is a value: a later write leaves it as it was read.
+      await ref('cgroup/o1/items/p1').update({ text: 'later' });
+      expect(got.data()).toEqual({ text: 'one', list: ['a'], nested: { k: 'v' } });
+      expect((await ref('cgroup/o1/items/p1').get()).data()).toEqual({
+        text: 'later',
+        list: ['a'],
+        nested: { k: 'v' },
+      });
+    });
+
     it('set replaces the whole document; update changes one field and keeps the rest', async () => {
       const doc = ref('contract/d');
       await doc.set({ a: '1', b: '2', status: 'x' });
