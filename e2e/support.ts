@@ -7,12 +7,12 @@ import { expect, type Page } from '@playwright/test';
 const SPLASH_TIMEOUT = 20_000;
 
 /**
- * Opens the app at '/' and waits until the home screen shows: through the splash screen and,
- * on a first launch, through the onboarding slides ("SKIP", then "Let me In!"). On a later
- * launch the slides are skipped by the app itself.
+ * Opens the app at '/' (or at another address) and waits until the home screen shows: through
+ * the splash screen and, on a first launch, through the onboarding slides ("SKIP", then "Let me
+ * In!"). On a later launch the slides are skipped by the app itself.
  */
-export async function enterApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function enterApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
   const home = homeScreen(page);
   // The first slide's title: the slides are there (the bar alone shows for a moment on every launch).
   const firstSlide = page.getByTestId('onboarding-screen').getByText('Search Rooms', { exact: true });

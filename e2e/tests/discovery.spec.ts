@@ -63,9 +63,10 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await card.click();
   const details = visible(page, 'room-details');
   await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
-  // The address names the screen, never the record handed to it.
-  expect(new URL(page.url()).pathname).toBe('/room');
+  // The address names the room by its two ids, never the record handed to the screen.
+  await expect(page).toHaveURL(/\/room\/local-hari\/0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1$/);
   expect(page.url()).not.toContain('object');
+  await expect(page).toHaveTitle('Room, Kathmandu, Maitidevi · Nestora');
   await expect(details.getByTestId('details-price')).toContainText('Rs. 9000/month');
   for (const text of [
     'Parking',
