@@ -29,6 +29,11 @@ export function openRoomLink(link: RoomLink): void {
   listeners.forEach((l) => l());
 }
 
+/** The kept address (tests only). */
+export function pendingRoomLink(): RoomLink | undefined {
+  return pending;
+}
+
 /** Forgets a kept address (tests only). */
 export function resetRoomLinks(): void {
   pending = undefined;
@@ -113,8 +118,9 @@ export function addressState(state: AnyState): AnyState {
  */
 export function roomLinking(
   config: NonNullable<LinkingOptions<RootStackParamList>['config']>,
+  os: typeof Platform.OS = Platform.OS,
 ): LinkingOptions<RootStackParamList> {
-  const web = Platform.OS === 'web';
+  const web = os === 'web';
   const prefixes = web ? [] : [APP_SCHEME, ...(settings.webHost ? [`https://${settings.webHost}/`] : [])];
   return {
     prefixes,
