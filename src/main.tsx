@@ -16,6 +16,7 @@ import { MyRooms } from './screens/myRooms';
 import { OnBoardingPage } from './screens/on_boarding';
 import { RoomDetails } from './screens/room_details';
 import { RoomSearch } from './screens/roomsDisplay';
+import { SavedRooms } from './screens/savedRooms';
 import { SplashScreen } from './splash_screen';
 import { useAppFonts } from './style/fonts';
 import { paperTheme } from './style/paperTheme';
@@ -42,6 +43,7 @@ const SCREENS: readonly [keyof RootStackParamList, React.ComponentType<never>][]
     ['CreateAccount', CreateAccount],
     ['AddNewRoom', AddNewRoom],
     ['MyRooms', MyRooms],
+    ['SavedRooms', SavedRooms],
     ['EditRoom', EditRoom],
     ['RoomDetails', RoomDetails],
     ['RoomSearch', RoomSearch],

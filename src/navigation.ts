@@ -12,6 +12,7 @@ export type RootStackParamList = {
   CreateAccount: { resultId: string };
   AddNewRoom: { owner: RoomOwner };
   MyRooms: { owner: RoomOwner };
+  SavedRooms: { owner: RoomOwner };
   EditRoom: { room: Room };
   /** A room handed over by a card, or the address it was opened at (looked up on arrival). */
   RoomDetails: { room: Room } | { link: RoomLink };

@@ -15,6 +15,7 @@ export const INVITE_SUBJECT = 'Invite Friends';
 export const INVITATION_COPIED = 'Invitation copied';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type OwnerScreen = 'AddNewRoom' | 'MyRooms' | 'SavedRooms';
 
 /** The profile menu of the signed-in home screen: who is signed in and the owner's actions. */
 export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
@@ -39,6 +40,7 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   const entries: readonly { title: string; icon: IconName; onPress?: () => void }[] = [
     { title: 'Add New Room', icon: 'add', onPress: () => handleTabs('AddNewRoom') },
     { title: 'Manage Listing', icon: 'storefront', onPress: () => handleTabs('MyRooms') },
+    { title: 'Saved Rooms', icon: 'favorite', onPress: () => handleTabs('SavedRooms') },
     { title: 'Invite Friends', icon: 'send', onPress: handleInviteFriends },
     { title: 'Settings', icon: 'list' },
     { title: 'Help', icon: 'help' },

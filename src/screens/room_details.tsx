@@ -46,6 +46,7 @@ import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
 import { RoomAtAddress } from '../widget/roomAtAddress';
 import { ShareRoomButton } from '../widget/shareRoom';
+import { SaveHeart } from '../widget/saveHeart';
 import { Text } from '../widget/text';
 
 /** The facts sheet rests at this fraction of the body's height and grows up to the next. */
@@ -180,6 +181,7 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
           </View>
         </View>
         {buildWidgetButtonClose()}
+        <SaveHeart room={room} style={styles.heart} />
         <ShareRoomButton room={room} style={styles.share} />
         {buildWidgetPrice()}
         {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
@@ -402,6 +404,8 @@ const styles = StyleSheet.create({
   bookedOnDetails: { position: 'absolute', top: 96, left: 24 },
   // Beside the close cross, on a disc of the same size.
   share: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING, right: 24 - CLOSE_SCRIM_PADDING + 36 + 12 },
+  // Under the close cross, on a disc of the same size.
+  heart: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING + 36 + 12, right: 24 - CLOSE_SCRIM_PADDING },
   price: {
     position: 'absolute',
     top: 50,

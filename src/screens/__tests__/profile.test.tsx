@@ -12,6 +12,7 @@ import { INVITATION_COPIED, INVITE_SUBJECT } from '../profile';
 // The screens the menu opens stand in as title bars showing whose rooms they were given.
 jest.mock('../addNewRoom', () => ({ AddNewRoom: mockOwnerScreen('Create Listing') }));
 jest.mock('../myRooms', () => ({ MyRooms: mockOwnerScreen('My Rooms') }));
+jest.mock('../savedRooms', () => ({ SavedRooms: mockOwnerScreen('Saved list') }));
 function mockOwnerScreen(title: string) {
   return function OwnerScreen({
     navigation,
@@ -66,7 +67,15 @@ test('the header shows the display name, the e-mail and the sign-out icon', asyn
   expect(screen.getByText('Hari Prasad Koirala')).toBeTruthy();
   expect(screen.getByText(hari.email)).toBeTruthy();
   expect(screen.getByTestId('sign-out')).toBeTruthy();
-  for (const title of ['Add New Room', 'Manage Listing', 'Invite Friends', 'Settings', 'Help', 'Contact']) {
+  for (const title of [
+    'Add New Room',
+    'Manage Listing',
+    'Saved Rooms',
+    'Invite Friends',
+    'Settings',
+    'Help',
+    'Contact',
+  ]) {
     expect(screen.getByText(title)).toBeTruthy();
   }
 });
@@ -100,6 +109,7 @@ test.each(['Settings', 'Help', 'Contact'])('tapping "%s" changes nothing and ope
 test.each([
   ['Add New Room', 'Create Listing'],
   ['Manage Listing', 'My Rooms'],
+  ['Saved Rooms', 'Saved list'],
 ])('"%s" opens "%s" for this owner; going back returns to the unchanged page', async (entry, title) => {
   await openProfile();
   fireEvent.press(screen.getByText(entry));
