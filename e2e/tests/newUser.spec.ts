@@ -95,7 +95,7 @@ test('under a finger the facts sheet follows the drag and the slide calls', asyn
   await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toContain('tel:9841000001');
   expect(new Set(navigations.filter((u) => u.startsWith('tel:')))).toEqual(new Set(['tel:9841000001']));
   expect(log.lines).toContain('log: hey');
-  expect(new URL(page.url()).pathname).toBe('/room');
+  expect(new URL(page.url()).pathname).toBe('/room/local-hari/0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1');
   expect(log.pageErrors).toEqual([]);
 });
 
@@ -164,15 +164,16 @@ test('going back and forward through every screen throws no page error and never
   await enterApp(page);
   await signInAs(page, HARI);
   // Each screen: opened, left with Back, brought back with Forward.
-  const screens: { path: string; open: () => Promise<void>; shown: () => ReturnType<Page['getByText']> }[] = [
+  const screens: { path: RegExp; open: () => Promise<void>; shown: () => ReturnType<Page['getByText']> }[] = [
     {
-      path: '/room',
+      // A room's address names the room.
+      path: /^\/room\/local-hari\/[0-9a-f-]{36}$/,
       open: () => visible(page, 'room-card').first().click(),
       shown: () => visible(page, 'room-details'),
     },
-    { path: '/search', open: () => visible(page, 'feed-search').click(), shown: () => visible(page, 'room-search') },
+    { path: /^\/search$/, open: () => visible(page, 'feed-search').click(), shown: () => visible(page, 'room-search') },
     {
-      path: '/create-listing',
+      path: /^\/create-listing$/,
       open: async () => {
         await page.getByTestId('nav-profile').click();
         await page.getByText('Add New Room', { exact: true }).click();
@@ -180,7 +181,7 @@ test('going back and forward through every screen throws no page error and never
       shown: () => page.getByText('Create Listing', { exact: true }),
     },
     {
-      path: '/my-rooms',
+      path: /^\/my-rooms$/,
       open: async () => {
         await page.getByTestId('nav-profile').click();
         await page.getByText('Manage Listing', { exact: true }).click();
@@ -191,7 +192,7 @@ test('going back and forward through every screen throws no page error and never
   for (const { path, open, shown } of screens) {
     await open();
     await expect(shown()).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe(path);
+    expect(new URL(page.url()).pathname).toMatch(path);
     await page.goBack();
     await expect(page.getByTestId('signed-in')).toBeVisible();
     await page.goForward();
