@@ -135,8 +135,12 @@ export function roomLinking(
     },
     getPathFromState(state, options) {
       const focused = state.routes[state.index ?? state.routes.length - 1];
-      const link = focused?.name === 'RoomDetails' ? linkOfParams(focused.params) : undefined;
-      if (link?.kind === 'bad') return link.path;
+      if (focused?.name === 'RoomDetails') {
+        const link = linkOfParams(focused.params);
+        // A room stored under ids no address can carry has none of its own.
+        if (!link) return '/room';
+        if (link.kind === 'bad') return link.path;
+      }
       return getPathFromState(addressState(state as AnyState) as never, options);
     },
     // A phone's start never waits for the link that opened the app: the app starts as always

@@ -54,11 +54,9 @@ describe('the addresses the browser shows', () => {
     expect(pathOf(state)).toBe(path);
   });
 
-  test('a room whose ids no address can carry shows no record either', () => {
+  test('a room whose ids no address can carry shows the bare room page', () => {
     const odd = Room.fromDocument({ postId: 'p1' }, 'rooms/owner-1/userRooms/p1');
-    expect(pathOf(stack({ name: 'LoginPage' }, { name: 'RoomDetails', params: { room: odd } }))).not.toMatch(
-      /p1|owner-1|object/,
-    );
+    expect(pathOf(stack({ name: 'LoginPage' }, { name: 'RoomDetails', params: { room: odd } }))).toBe('/room');
   });
 });
 
