@@ -41,8 +41,15 @@ test('a first launch shows the logo and the three slides, a later launch goes st
 
   const logo = page.locator('[data-testid="splash-logo"]');
   await expect(logo).toBeVisible();
-  await expect.poll(async () => (await logo.boundingBox())?.width).toBe(200);
-  const box = (await logo.boundingBox())!;
+  // Measured once per look: the first file's logo hands over to the app's own between two looks.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(async () => {
+      box = await logo.boundingBox();
+      return box?.width;
+    })
+    .toBe(200);
+  box = box!;
   expect(box.height).toBeCloseTo(120, 0);
   // Centred on the 412 x 860 page.
   expect(box.x + box.width / 2).toBeCloseTo(206, 0);
