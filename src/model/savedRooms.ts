@@ -2,8 +2,8 @@
 // document path and when it was saved. Only that account reads or writes them.
 import { usersRef } from '../platform';
 import type { DocumentReference, DocumentSnapshot, Query } from '../platform/backend';
-import { isListingId } from './ids';
 import { listingRef } from './listings';
+import { addressOfRoom, type RoomAddress } from './roomLink';
 import type { Room } from './roomModel';
 
 const SAVED = 'saved';
@@ -22,13 +22,7 @@ export interface SavedEntry {
   savedAt: number;
 }
 
-// The ids the two backends hand out: Firebase uids and the embedded backend's "local-…" ids.
-const OWNER_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-/** The document path of a listing, or undefined when either id is not of the app's forms. */
-export function listingPath(ownerId: string, postId: string): string | undefined {
-  return OWNER_ID.test(ownerId) && isListingId(postId) ? `rooms/${ownerId}/userRooms/${postId}` : undefined;
-}
+const pathOf = ({ ownerId, postId }: RoomAddress) => `rooms/${ownerId}/userRooms/${postId}`;
 
 /** Reads one saved entry; one console line and undefined when it is not of the form the app writes. */
 export function decodeSavedEntry(doc: DocumentSnapshot): SavedEntry | undefined {
@@ -36,18 +30,18 @@ export function decodeSavedEntry(doc: DocumentSnapshot): SavedEntry | undefined 
   const roomPath = data?.roomPath;
   const savedAt = data?.savedAt;
   const match = typeof roomPath === 'string' ? /^rooms\/([^/]+)\/userRooms\/([^/]+)$/.exec(roomPath) : null;
+  const address = match ? addressOfRoom({ ownerId: match[1], postId: match[2] }) : undefined;
   if (
     typeof roomPath !== 'string' ||
-    !match ||
-    match[2] !== doc.id ||
-    listingPath(match[1], match[2]) !== roomPath ||
+    !address ||
+    address.postId !== doc.id ||
     typeof savedAt !== 'number' ||
     !Number.isFinite(savedAt)
   ) {
     console.error(`Saved room ${doc.path} left out: it does not name a listing and a time`);
     return undefined;
   }
-  return { postId: match[2], ownerId: match[1], roomPath, savedAt };
+  return { ...address, roomPath, savedAt };
 }
 
 /** The account's saved rooms, oldest first (the list shows them the other way round). */
@@ -57,10 +51,13 @@ export function savedRoomsQuery(uid: string): Query {
 
 /** Keeps the room for the account. Rejects when the room has no owner or id of the app's forms. */
 export function saveRoom(uid: string, room: Room, now = Date.now()): Promise<void> {
-  const roomPath =
-    room.ownerId !== undefined && room.postId !== undefined ? listingPath(room.ownerId, room.postId) : undefined;
-  if (!roomPath || !room.postId) return Promise.reject(new Error('this room cannot be saved (it has no address)'));
-  return usersRef.doc(uid).collection(SAVED).doc(room.postId).set({ roomPath, savedAt: now });
+  const address = addressOfRoom(room);
+  if (!address) return Promise.reject(new Error('this room cannot be saved (it has no address)'));
+  return usersRef
+    .doc(uid)
+    .collection(SAVED)
+    .doc(address.postId)
+    .set({ roomPath: pathOf(address), savedAt: now });
 }
 
 export function unsaveRoom(uid: string, postId: string): Promise<void> {

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { addressOfRoom } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
 import { session } from '../model/session';
 import { black, themeRed } from '../style/theme';
@@ -15,7 +16,7 @@ export const HEART_SIZE = 36;
 export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewStyle> }) {
   const uid = session.currentUser?.id;
   const { isSaved, toggle } = useSavedRooms(uid);
-  if (uid === undefined || room.postId === undefined || room.ownerId === undefined) return null;
+  if (uid === undefined || !addressOfRoom(room)) return null;
   const saved = isSaved(room.postId);
   return (
     <Pressable

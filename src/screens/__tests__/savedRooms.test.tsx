@@ -7,11 +7,14 @@ import { session } from '../../model/session';
 import type { DocumentData, DocumentSnapshot } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { runOnFakeClock, settle } from '../../testing/clock';
-import { listing, OWNER, roomPath } from '../../testing/listing';
+import { listing, roomPath as pathIn } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 import { resetSavedRooms } from '../../widget/savedRooms';
 
 const SEEKER = 'local-sita';
+// The sample owner: an owner id of the form the app gives its accounts.
+const OWNER = 'local-hari';
+const roomPath = (postId: string) => pathIn(postId, OWNER);
 const seeker = RoomOwner.fromDocument({ id: SEEKER, displayName: 'Sita', email: 'sita@example.com' });
 const FIRST = '0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1';
 const SECOND = '1c7d2e3f-4051-4b62-9c73-8d94ea5fb602';
