@@ -737,16 +737,67 @@ describe('a refused listing', () => {
   test('the fields take at most as much text as the database rules allow', async () => {
     freshBackend();
     await openWizard();
-    expect(
-      Object.fromEntries(
-        ['location-field', ...Object.values(FIELDS)].map((id) => [id, screen.getByTestId(id).props.maxLength]),
-      ),
-    ).toEqual({
+    const bounds: Record<string, number> = {
       'location-field': 200,
       'mobile-number-field': 50,
       'home-number-field': 50,
       'room-details-field': 5000,
       'rent-field': 50,
-    });
+    };
+    const kept: Record<string, number> = {};
+    for (const [id, limit] of Object.entries(bounds)) {
+      fireEvent.changeText(screen.getByTestId(id), '7'.repeat(limit + 30));
+      kept[id] = (screen.getByTestId(id).props.value as string).length;
+    }
+    expect(kept).toEqual(bounds);
+    // Full, the keyboard takes no more.
+    expect(screen.getByTestId('rent-field').props.maxLength).toBe(50);
+  });
+});
+
+describe('bounded texts', () => {
+  test('a pasted location past its bound is cut, and the line under the field says so', async () => {
+    freshBackend();
+    await openWizard();
+    const pasted = `Kathmandu, ${'Maitidevi '.repeat(25)}`.slice(0, 252);
+    fireEvent.changeText(screen.getByTestId('location-field'), pasted);
+    expect(screen.getByTestId('location-field-cut')).toHaveTextContent(
+      'Only the first 200 characters were kept: 52 characters left out.',
+    );
+    expect(screen.getByTestId('location-field-counter')).toHaveTextContent('200/200');
+    await tapTab('Preview Listing');
+    expect(value('Location')).toHaveTextContent(pasted.slice(0, 200), { exact: true });
+    // The next change that fits clears the notice.
+    fireEvent.changeText(screen.getByTestId('location-field'), pasted.slice(0, 199));
+    expect(screen.queryByTestId('location-field-cut')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('location-field-counter')).toHaveTextContent('199/200');
+  });
+
+  test('a 6,200-character description keeps 5,000 and says that 1,200 were left out', async () => {
+    const b = freshBackend();
+    await openWizard();
+    const details = screen.getByTestId('room-details-field');
+    fireEvent.changeText(details, 'd'.repeat(6200));
+    expect(screen.getByTestId('room-details-field-cut')).toHaveTextContent(
+      'Only the first 5000 characters were kept: 1200 characters left out.',
+    );
+    await fillEverything({ ...fullDescription, details: undefined });
+    await tapTab('Preview Listing');
+    await saveRoom();
+    await settle(100);
+    const [doc] = Object.values(b.db.dump());
+    expect(doc.description).toBe('d'.repeat(5000));
+  });
+
+  test('a counter shows from four fifths of the bound, with no notice while nothing was cut', async () => {
+    freshBackend();
+    await openWizard();
+    const rent = () => screen.getByTestId('rent-field');
+    fireEvent.changeText(rent(), '1'.repeat(39));
+    expect(screen.queryByTestId('rent-field-counter')).toBeNull();
+    fireEvent.changeText(rent(), '1'.repeat(40));
+    expect(screen.getByTestId('rent-field-counter')).toHaveTextContent('40/50');
+    expect(screen.getByTestId('rent-field-cut')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('mobile-number-field-counter')).toBeNull();
   });
 });
