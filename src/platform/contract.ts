@@ -40,6 +40,15 @@ export class SnapshotRecorder {
     return this.snapshots[i]?.docs.map((d) => d.id) ?? [];
   }
 
+  /** Waits for a snapshot that is the server's answer, not the cache's alone (see `fromCache`). */
+  async waitForServer(timeoutMs = 10000): Promise<QuerySnapshot> {
+    for (;;) {
+      const last = this.last;
+      if (last && !last.fromCache) return last;
+      await this.waitForCount(this.snapshots.length + 1, timeoutMs);
+    }
+  }
+
   /** Waits until `count` snapshots have arrived. */
   async waitForCount(count: number, timeoutMs = 10000): Promise<QuerySnapshot> {
     const deadline = Date.now() + timeoutMs;
@@ -380,17 +389,30 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       expect(pageThree.snapshots).toHaveLength(2);
     });
 
+    it("a result says whether it is the device's copy alone; once the store has answered, it is not", async () => {
+      await ref('contract/a').set({ v: 'a' });
+      const r = record(t.db.collection('contract'));
+      await r.waitForCount(1);
+      await sleep(t.quietMs);
+      expect(r.last!.fromCache).toBe(false);
+      expect(r.ids()).toEqual(['a']);
+      expect((await t.db.collection('contract').get()).fromCache).toBe(false);
+    });
+
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {
       await ref('cgroup/o/items/1').set({ tokens: ['kath'] });
       const r = record(t.db.collectionGroup('items').where('tokens', 'array-contains', 'kath'));
-      await r.waitForCount(1);
+      // A client that holds the document may show it from its cache first, then the server's word.
+      await r.waitForServer();
+      const settled = r.snapshots.length;
+      expect(settled).toBeLessThanOrEqual(2);
       await ref('cgroup/o/items/2').set({ tokens: ['pokhara'] });
       await sleep(t.quietMs);
-      expect(r.snapshots).toHaveLength(1);
+      expect(r.snapshots).toHaveLength(settled);
       r.stop();
       await ref('cgroup/o/items/3').set({ tokens: ['kath'] });
       await sleep(t.quietMs);
-      expect(r.snapshots).toHaveLength(1);
+      expect(r.snapshots).toHaveLength(settled);
     });
   });
 }

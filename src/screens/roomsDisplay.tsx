@@ -24,6 +24,7 @@ import type { AppNavigation, ScreenProps } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
+import { OfflineLine } from '../widget/offlineLine';
 import { usePagedRooms } from '../widget/pagedRooms';
 import { PLACES_WANTED, usePlacesWithRooms } from '../widget/placesWithRooms';
 import { Text } from '../widget/text';
@@ -232,6 +233,7 @@ export function RoomFeed() {
       </View>
       <View style={{ height: 5 }} />
       <Text style={kGeneralStyling}>All Available Rooms!!</Text>
+      <OfflineLine fromCache={paging.fromCache} testID="feed-offline" />
       {roomList === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator color={themeRed} testID="feed-loading" />
@@ -410,7 +412,14 @@ function SearchResults({ query }: { query: string }) {
       </View>
     );
   }
-  return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />;
+  return (
+    <>
+      <View style={styles.offlineInset}>
+        <OfflineLine fromCache={paging.fromCache} testID="search-offline" />
+      </View>
+      <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -481,6 +490,7 @@ const styles = StyleSheet.create({
     // Chromium draws its focus ring ("outline: auto") whatever the width.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
+  offlineInset: { paddingHorizontal: 16 },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
