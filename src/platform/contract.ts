@@ -361,32 +361,36 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       const pageOne = record(q.endAt(first[1]));
       const pageTwo = record(q.startAfter(first[1]).endAt(second[1]));
       const pageThree = record(q.startAfter(second[1]).limit(2));
-      await Promise.all([pageOne.waitForCount(1), pageTwo.waitForCount(1), pageThree.waitForCount(1)]);
+      // A page over documents another page holds may show them from the cache first.
+      await Promise.all([pageOne.waitForServer(), pageTwo.waitForServer(), pageThree.waitForServer()]);
+      const [one, two, three] = [pageOne, pageTwo, pageThree].map((p) => p.snapshots.length);
       expect(pageOne.ids()).toEqual(['02', '04']);
       expect(pageTwo.ids()).toEqual(['06', '08']);
       expect(pageThree.ids()).toEqual(['10', '12']);
 
       await ref('cgroup/o/items/06').update({ status: 'booked' });
-      await pageTwo.waitForCount(2);
+      await pageTwo.waitForCount(two + 1);
       expect(pageTwo.last!.docs[0].data()).toEqual({ n: '06', status: 'booked' });
 
       await ref('cgroup/o/items/07').set({ n: '07' });
-      await pageTwo.waitForCount(3);
+      await pageTwo.waitForCount(two + 2);
       expect(pageTwo.ids()).toEqual(['06', '07', '08']);
 
       await ref('cgroup/o/items/04').delete();
-      await pageOne.waitForCount(2);
+      await pageOne.waitForCount(one + 1);
       expect(pageOne.ids()).toEqual(['02']);
 
       // The open last page: an addition before its end pushes its last document out.
       await ref('cgroup/o/items/09').set({ n: '09' });
-      await pageThree.waitForCount(2);
+      await pageThree.waitForCount(three + 1);
       expect(pageThree.ids()).toEqual(['09', '10']);
 
       await sleep(t.quietMs);
-      expect(pageOne.snapshots).toHaveLength(2);
-      expect(pageTwo.snapshots).toHaveLength(3);
-      expect(pageThree.snapshots).toHaveLength(2);
+      expect(pageOne.snapshots).toHaveLength(one + 1);
+      expect(pageTwo.snapshots).toHaveLength(two + 2);
+      expect(pageThree.snapshots).toHaveLength(three + 1);
+      // Each page took at most one look at the cache before the server's answer.
+      expect([one, two, three].every((n) => n <= 2)).toBe(true);
     });
 
     it("a result says whether it is the device's copy alone; once the store has answered, it is not", async () => {
