@@ -153,7 +153,10 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   });
   const published = useRef(false);
 
+  // The draft typed since the device last got it (see below).
+  const unsaved = useRef<KeptListing | undefined>(undefined);
   const startAnew = useCallback(() => {
+    unsaved.current = undefined;
     forgetKeptListing();
     setTouched(false);
     setState(initialListingState(randomUUID()));
@@ -197,7 +200,6 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
 
   // The draft as it is typed: in memory at once, on the device once typing pauses, and at the
   // latest when the wizard closes. A publish forgets it.
-  const unsaved = useRef<KeptListing | undefined>(undefined);
   useEffect(() => {
     if (!touched || published.current) return;
     const listing: KeptListing = {

@@ -889,6 +889,9 @@ describe('the draft kept on the device', () => {
     fireEvent.press(screen.getByTestId('wizard-tab-1'));
     await settle(DRAFT_SAVE_MS);
     expect(await stored()).toBeUndefined();
+    screen.unmount();
+    await settle();
+    expect(await stored()).toBeUndefined();
   });
 
   test('a publish forgets it, and another owner is not offered it', async () => {
