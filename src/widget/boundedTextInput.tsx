@@ -47,7 +47,7 @@ export function BoundedTextInput({ limit, defaultValue, onChangeText, testID, ..
           {counter !== undefined ? (
             <Text
               style={[styles.counter, text.length >= limit && styles.full]}
-              accessibilityLabel={`${text.length} of ${limit} characters used`}
+              accessibilityLabel={`${counter} characters used`}
               testID={`${testID}-counter`}
             >
               {counter}
