@@ -168,3 +168,25 @@ test('offline, the feed and the search say they show the rooms last seen, and th
   await expect(page.getByTestId('booking-now')).toHaveText('Now: booked', { timeout: 30_000 });
   await expect.poll(() => storedStatus(ownerId)).toBe('booked');
 });
+
+test('a start with Firestore unreachable shows the rooms last seen and says so, until it answers again', async ({
+  context,
+  page,
+}) => {
+  const ownerId = await signUp(context, page);
+  await seedListing(ownerId);
+  const card = page.getByTestId('room-card').filter({ hasText: LOCATION.toUpperCase() });
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  // The database refuses every connection, as a stopped service does; the app starts again.
+  await context.route(`${FIRESTORE}/**`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 30_000 });
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('feed-offline')).toHaveText(/Offline: showing the rooms last seen$/, {
+    timeout: 30_000,
+  });
+  await context.unroute(`${FIRESTORE}/**`);
+  // Firestore tries again on its own, at growing intervals.
+  await expect(page.getByTestId('feed-offline')).toHaveCount(0, { timeout: 90_000 });
+  await expect(card).toBeVisible();
+});
