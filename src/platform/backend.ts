@@ -15,6 +15,12 @@ export interface DocumentSnapshot {
 
 export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
+  /**
+   * The result is the device's copy alone: the server could not be reached (or has not answered
+   * yet), so it may be old. A live query delivers a snapshot when only this changes. The local
+   * backend has no server, its store is the data itself: its results never come from a cache.
+   */
+  readonly fromCache: boolean;
 }
 
 export type FilterOp = '>' | 'array-contains';
@@ -40,7 +46,7 @@ export interface Query {
   get(): Promise<QuerySnapshot>;
   /**
    * Live query: `next` gets a first snapshot asynchronously, then a fresh one after every
-   * change to the result. Results are in the query's order (see `orderBy`); a cursor is placed
+   * change to the result or to its `fromCache`. Results are in the query's order (see `orderBy`); a cursor is placed
    * by the values its snapshot held, so it stays put when that document changes or goes.
    */
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe;

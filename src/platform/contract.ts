@@ -40,6 +40,15 @@ export class SnapshotRecorder {
     return this.snapshots[i]?.docs.map((d) => d.id) ?? [];
   }
 
+  /** Waits for a snapshot that is the server's answer, not the cache's alone (see `fromCache`). */
+  async waitForServer(timeoutMs = 10000): Promise<QuerySnapshot> {
+    for (;;) {
+      const last = this.last;
+      if (last && !last.fromCache) return last;
+      await this.waitForCount(this.snapshots.length + 1, timeoutMs);
+    }
+  }
+
   /** Waits until `count` snapshots have arrived. */
   async waitForCount(count: number, timeoutMs = 10000): Promise<QuerySnapshot> {
     const deadline = Date.now() + timeoutMs;
@@ -380,32 +389,46 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       const pageOne = record(q.endAt(first[1]));
       const pageTwo = record(q.startAfter(first[1]).endAt(second[1]));
       const pageThree = record(q.startAfter(second[1]).limit(2));
-      await Promise.all([pageOne.waitForCount(1), pageTwo.waitForCount(1), pageThree.waitForCount(1)]);
+      // A page over documents another page holds may show them from the cache first.
+      await Promise.all([pageOne.waitForServer(), pageTwo.waitForServer(), pageThree.waitForServer()]);
+      const [one, two, three] = [pageOne, pageTwo, pageThree].map((p) => p.snapshots.length);
       expect(pageOne.ids()).toEqual(['02', '04']);
       expect(pageTwo.ids()).toEqual(['06', '08']);
       expect(pageThree.ids()).toEqual(['10', '12']);
 
       await ref('cgroup/o/items/06').update({ status: 'booked' });
-      await pageTwo.waitForCount(2);
+      await pageTwo.waitForCount(two + 1);
       expect(pageTwo.last!.docs[0].data()).toEqual({ n: '06', status: 'booked' });
 
       await ref('cgroup/o/items/07').set({ n: '07' });
-      await pageTwo.waitForCount(3);
+      await pageTwo.waitForCount(two + 2);
       expect(pageTwo.ids()).toEqual(['06', '07', '08']);
 
       await ref('cgroup/o/items/04').delete();
-      await pageOne.waitForCount(2);
+      await pageOne.waitForCount(one + 1);
       expect(pageOne.ids()).toEqual(['02']);
 
       // The open last page: an addition before its end pushes its last document out.
       await ref('cgroup/o/items/09').set({ n: '09' });
-      await pageThree.waitForCount(2);
+      await pageThree.waitForCount(three + 1);
       expect(pageThree.ids()).toEqual(['09', '10']);
 
       await sleep(t.quietMs);
-      expect(pageOne.snapshots).toHaveLength(2);
-      expect(pageTwo.snapshots).toHaveLength(3);
-      expect(pageThree.snapshots).toHaveLength(2);
+      expect(pageOne.snapshots).toHaveLength(one + 1);
+      expect(pageTwo.snapshots).toHaveLength(two + 2);
+      expect(pageThree.snapshots).toHaveLength(three + 1);
+      // Each page took at most one look at the cache before the server's answer.
+      expect([one, two, three].every((n) => n <= 2)).toBe(true);
+    });
+
+    it("a result says whether it is the device's copy alone; once the store has answered, it is not", async () => {
+      await ref('contract/a').set({ v: 'a' });
+      const r = record(t.db.collection('contract'));
+      await r.waitForCount(1);
+      await sleep(t.quietMs);
+      expect(r.last!.fromCache).toBe(false);
+      expect(r.ids()).toEqual(['a']);
+      expect((await t.db.collection('contract').get()).fromCache).toBe(false);
     });
 
     it('a live document follows creation, change and removal, once each, and stops when unsubscribed', async () => {
@@ -465,14 +488,17 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {
       await ref('cgroup/o/items/1').set({ tokens: ['kath'] });
       const r = record(t.db.collectionGroup('items').where('tokens', 'array-contains', 'kath'));
-      await r.waitForCount(1);
+      // A client that holds the document may show it from its cache first, then the server's word.
+      await r.waitForServer();
+      const settled = r.snapshots.length;
+      expect(settled).toBeLessThanOrEqual(2);
       await ref('cgroup/o/items/2').set({ tokens: ['pokhara'] });
       await sleep(t.quietMs);
-      expect(r.snapshots).toHaveLength(1);
+      expect(r.snapshots).toHaveLength(settled);
       r.stop();
       await ref('cgroup/o/items/3').set({ tokens: ['kath'] });
       await sleep(t.quietMs);
-      expect(r.snapshots).toHaveLength(1);
+      expect(r.snapshots).toHaveLength(settled);
     });
   });
 }

@@ -1,4 +1,4 @@
-// The small persistent key-value store of the device (AsyncStorage), holding integers.
+// The small persistent key-value store of the device (AsyncStorage): integers, and short texts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export interface IntegerStore {
@@ -41,4 +41,24 @@ const store: IntegerStore = {
 /** Obtains the device's store. */
 export async function obtainIntegerStore(): Promise<IntegerStore> {
   return store;
+}
+
+export interface TextStore {
+  /** The text under `key`, or undefined when nothing is stored. */
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const texts: TextStore = {
+  async getText(key) {
+    return (await AsyncStorage.getItem(key)) ?? undefined;
+  },
+  setText: (key, text) => AsyncStorage.setItem(key, text),
+  remove: (key) => AsyncStorage.removeItem(key),
+};
+
+/** Obtains the device's store for texts. */
+export async function obtainTextStore(): Promise<TextStore> {
+  return texts;
 }

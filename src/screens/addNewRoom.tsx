@@ -1,14 +1,19 @@
 // The listing wizard: four pages behind a strip of five tabs, and the publish of a new room.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
 import {
+  forgetKeptListing,
   hasRefusedListing,
+  holdListing,
+  keepListing,
   keepRefusedListing,
+  loadKeptListing,
   restoredState,
   storedPhotoAddress,
   takeRefusedListing,
+  type KeptListing,
 } from '../model/listingDraft';
 import { publishListing, uploadImage } from '../model/listings';
 import type { RoomOwner } from '../model/roomOwner';
@@ -30,6 +35,11 @@ import { roomContainsInput } from './addNewRoomSpace';
 export const TABS = ['Space', 'Room Photos', 'Description', 'Preview Listing', 'Publish Room'] as const;
 const TAB_ANIMATION = { duration: 500, easing: ease };
 const TAB_INDICATOR_MS = 300;
+/** Typing pauses this long before the draft goes to the device (memory has it at once). */
+export const DRAFT_SAVE_MS = 500;
+export const DRAFT_BACK = 'Your unsaved room is back.';
+export const DRAFT_BACK_WITHOUT_PHOTOS = 'Your unsaved room is back. Please pick its photos again.';
+const DRAFT_BACK_MS = 8000;
 
 /** The selection of a tab strip, shared with whoever drives it. */
 export class TabController {
@@ -116,23 +126,103 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const messages = useScreenSnackBar();
   const showToast = () => messages.show('Some Data Missing..');
 
-  // A listing the database refused comes back to be corrected; otherwise a new one starts.
-  const [opening] = useState(() => {
-    const listing = takeRefusedListing(owner.id ?? '');
-    return { restored: listing, state: listing ? restoredState(listing) : initialListingState(randomUUID()) };
+  const ownerId = owner.id ?? '';
+  // A kept listing (a draft, or one the database refused) comes back; otherwise a new one
+  // starts. After a reload the draft is on the device only and arrives a moment later.
+  const [opening, setOpening] = useState(() => {
+    const listing = takeRefusedListing(ownerId);
+    return { restored: listing, generation: 0 };
   });
   const { restored } = opening;
-  const [state, setState] = useState(opening.state);
+  const [state, setState] = useState(() => (restored ? restoredState(restored) : initialListingState(randomUUID())));
   // The state of the last drawing, so a submit reads the values current after its upload.
   const stateRef = useRef(state);
   useLayoutEffect(() => {
     stateRef.current = state;
   });
   const [searchAdr, setSearchAdrState] = useState(restored?.location ?? session.searchAdr);
-  // A save writes the corrected listing's location unless the owner types another.
+  // A save writes the kept listing's location unless the owner types another.
   useEffect(() => {
     if (restored) session.searchAdr = restored.location;
   }, [restored]);
+  // The owner has changed something (or a kept listing came back): from then on the draft is kept.
+  const [touched, setTouched] = useState(restored !== undefined);
+  const touchedRef = useRef(touched);
+  useLayoutEffect(() => {
+    touchedRef.current = touched;
+  });
+  const published = useRef(false);
+
+  // The draft typed since the device last got it (see below).
+  const unsaved = useRef<KeptListing | undefined>(undefined);
+  const startAnew = useCallback(() => {
+    unsaved.current = undefined;
+    forgetKeptListing();
+    setTouched(false);
+    setState(initialListingState(randomUUID()));
+    setOpening((o) => ({ restored: undefined, generation: o.generation + 1 }));
+  }, []);
+  const announce = useCallback(
+    (listing: KeptListing) =>
+      messages.show({
+        text: listing.photosLeftBehind ? DRAFT_BACK_WITHOUT_PHOTOS : DRAFT_BACK,
+        duration: DRAFT_BACK_MS,
+        action: { label: 'Start anew', onPress: startAnew },
+      }),
+    [messages, startAnew],
+  );
+  useEffect(() => {
+    if (restored && opening.generation === 0) announce(restored);
+    // Only at the opening: a later restore announces itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (opening.restored || opening.generation > 0) return;
+    let live = true;
+    void loadKeptListing().then(() => {
+      // Typing before the device answered wins: that is the newer draft.
+      if (!live || touchedRef.current) return;
+      const listing = takeRefusedListing(ownerId);
+      if (!listing) return;
+      setTouched(true);
+      session.searchAdr = listing.location;
+      setSearchAdrState(listing.location);
+      setState(restoredState(listing));
+      setOpening((o) => ({ restored: listing, generation: o.generation + 1 }));
+      announce(listing);
+    });
+    return () => {
+      live = false;
+    };
+    // Once, at the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The draft as it is typed: in memory at once, on the device once typing pauses, and at the
+  // latest when the wizard closes. A publish forgets it.
+  useEffect(() => {
+    if (!touched || published.current) return;
+    const listing: KeptListing = {
+      ownerId,
+      state,
+      location: searchAdr,
+      uploaded: restored?.uploaded,
+      reason: restored?.reason,
+    };
+    holdListing(listing);
+    unsaved.current = listing;
+    const timer = setTimeout(() => {
+      unsaved.current = undefined;
+      keepListing(listing);
+    }, DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [touched, ownerId, state, searchAdr, restored]);
+  useEffect(
+    () => () => {
+      if (unsaved.current && !published.current) keepListing(unsaved.current);
+    },
+    [],
+  );
   const [progress, setProgress] = useState<number | undefined>();
   const mounted = useRef(true);
   useEffect(() => {
@@ -149,9 +239,13 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   });
   const [tabs] = useState(initState);
 
-  const update = useCallback((changes: Partial<ListingState>) => setState((s) => ({ ...s, ...changes })), []);
+  const update = useCallback((changes: Partial<ListingState>) => {
+    setTouched(true);
+    setState((s) => ({ ...s, ...changes }));
+  }, []);
 
   const setSearchAdr = useCallback((text: string) => {
+    setTouched(true);
     session.searchAdr = text;
     setSearchAdrState(text);
   }, []);
@@ -187,6 +281,9 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     if (!mounted.current) return;
     const current = stateRef.current;
     const location = session.searchAdr;
+    // Published: the draft is done with (a refusal keeps the listing again).
+    published.current = true;
+    forgetKeptListing();
     createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl, () =>
       navigation.push('AddNewRoom', { owner }),
     );
@@ -245,9 +342,10 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
         style={styles.body}
         testID="wizard-pages"
       >
-        {roomContainsInput(wizard)}
+        {/* A kept listing that arrives, or "Start anew", builds the pages' fields anew. */}
+        <Fragment key={`space-${opening.generation}`}>{roomContainsInput(wizard)}</Fragment>
         {photosInput(wizard, handlers)}
-        {descriptionInput(wizard)}
+        <Fragment key={`description-${opening.generation}`}>{descriptionInput(wizard)}</Fragment>
         {/* previewListing only builds the page; the refs behind onSave are read on a press. */}
         {/* eslint-disable-next-line react-hooks/refs */}
         {previewListing(wizard, { onSave, progress })}

@@ -1,8 +1,9 @@
 // The wizard's Description page: contact numbers, room details and rent.
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { FIELD_LIMITS, type ListingState } from '../model/listing';
+import { BoundedTextInput } from '../widget/boundedTextInput';
 import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
@@ -47,14 +48,14 @@ function DescriptionPage({
   // Each field's start text, its bound (the database rules hold the same) and where it goes.
   const textOf = (field: keyof typeof FIELD_LIMITS) => ({
     defaultValue: initial?.[field],
-    maxLength: FIELD_LIMITS[field],
+    limit: FIELD_LIMITS[field],
     onChangeText: (text: string) => update({ [field]: text }),
   });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Heading>Contact Number</Heading>
-      <TextInput
+      <BoundedTextInput
         mode="outlined"
         label="Mobile Number"
         keyboardType="number-pad"
@@ -68,7 +69,7 @@ function DescriptionPage({
       />
 
       <Heading>Contact Number (2nd)</Heading>
-      <TextInput
+      <BoundedTextInput
         ref={homeRef}
         mode="outlined"
         label="Home Number"
@@ -84,7 +85,7 @@ function DescriptionPage({
 
       <Heading>Room Details</Heading>
       <View onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)} testID="room-details-box">
-        <TextInput
+        <BoundedTextInput
           ref={detailsRef}
           mode="outlined"
           label="Explain Room Details"
@@ -117,7 +118,7 @@ function DescriptionPage({
       </View>
 
       <Heading>Room Rent</Heading>
-      <TextInput
+      <BoundedTextInput
         ref={rentRef}
         mode="outlined"
         label="Rent of Room"

@@ -2,11 +2,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listing';
 import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
 import { MAX_LOCATION_LENGTH } from '../model/searchTokens';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
+import { BoundedTextInput } from '../widget/boundedTextInput';
 import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
@@ -46,14 +46,14 @@ function SpacePage({ wizard }: { wizard: Wizard }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Heading>Room Location</Heading>
-      <TextInput
+      <BoundedTextInput
         mode="outlined"
         label="Format: Kathmandu, Maitidevi"
         // Not filled from the stored location: each new page starts empty, unless it corrects a
         // refused listing.
         defaultValue={wizard.restored ? wizard.searchAdr : undefined}
         onChangeText={wizard.setSearchAdr}
-        maxLength={MAX_LOCATION_LENGTH}
+        limit={MAX_LOCATION_LENGTH}
         theme={LABEL_THEME}
         style={styles.field}
         testID="location-field"

@@ -46,6 +46,10 @@ const NOW_TEXT: Record<Exclude<Stored, undefined>, string> = {
   missing: 'Now: this room is no longer stored',
 };
 
+/** The line while the latest tap's write waits for the link: the choice, plainly not stored yet. */
+export const unsentText = (tapped: hasParking) =>
+  tapped === hasParking.Yes ? 'Now: booked, not sent yet' : 'Now: free, not sent yet';
+
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /**
@@ -60,6 +64,9 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
   const stored = useStoredStatus(googleSignIn.currentUser?.id, room.postId);
+  // The answer whose write is waiting for the link. The database's own copy already shows it
+  // (so a later opening, offline, starts from it), but the server holds nothing yet.
+  const [unsent, setUnsent] = useState<hasParking | undefined>();
   // Only the latest tap speaks; `alive` keeps a late answer off the screens that follow.
   const lastTap = useRef(0);
   const alive = useRef(true);
@@ -74,15 +81,24 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
     const tap = bookingTap(answer, tapped, googleSignIn.currentUser?.id, room.postId);
     if (tap.kind === 'unchanged') return;
     const n = ++lastTap.current;
+    const latest = () => alive.current && n === lastTap.current;
     const say = (text: string, duration = CONFIRMATION_MS) => {
-      if (alive.current && n === lastTap.current) messages.show({ text, duration });
+      if (latest()) messages.show({ text, duration });
     };
+    setUnsent(undefined);
     if (tap.kind === 'unaddressed') {
       console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
       say(`Not saved: ${tap.reason}`, 4000);
     } else {
       let acknowledged = false;
-      const waiting = setTimeout(() => !acknowledged && say(NOT_SENT_YET, 4000), offline() ? 0 : ACK_WAIT_MS);
+      const waiting = setTimeout(
+        () => {
+          if (acknowledged) return;
+          say(NOT_SENT_YET, 4000);
+          if (latest()) setUnsent(tapped);
+        },
+        offline() ? 0 : ACK_WAIT_MS,
+      );
       // Sent without waiting; a failure leaves the selection as tapped.
       setBookingStatus(tap.ownerId, tap.postId, tap.fields.status)
         .then(
@@ -95,6 +111,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
         .finally(() => {
           acknowledged = true;
           clearTimeout(waiting);
+          if (latest()) setUnsent(undefined);
         });
     }
     setAnswer(tapped);
@@ -110,7 +127,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
       />
       <Text style={[kGeneralBlackStyling, styles.heading]}>Is Room Booked?</Text>
       <Text style={styles.now} testID="booking-now">
-        {stored ? NOW_TEXT[stored] : ' '}
+        {unsent !== undefined && stored !== 'missing' ? unsentText(unsent) : stored ? NOW_TEXT[stored] : ' '}
       </Text>
       <RadioButton.Group value={answer} onValueChange={(v) => onAnswerTapped(v as hasParking)}>
         <View style={styles.row}>

@@ -24,8 +24,9 @@ import type { AppNavigation, ScreenProps } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
+import { OfflineLine } from '../widget/offlineLine';
 import { usePagedRooms } from '../widget/pagedRooms';
-import { usePlacesWithRooms } from '../widget/placesWithRooms';
+import { PLACES_WANTED, usePlacesWithRooms } from '../widget/placesWithRooms';
 import { HEART_SIZE, SaveHeart } from '../widget/saveHeart';
 import { Text } from '../widget/text';
 
@@ -252,6 +253,7 @@ export function RoomFeed() {
       </View>
       <View style={{ height: 5 }} />
       <Text style={kGeneralStyling}>All Available Rooms!!</Text>
+      <OfflineLine fromCache={paging.fromCache} testID="feed-offline" />
       {roomList === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator color={themeRed} testID="feed-loading" />
@@ -358,12 +360,12 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
 
 /** While the query is being edited: the places that have rooms and begin with the typed text. */
 function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: string) => void }) {
-  const locations = usePlacesWithRooms(typed);
-  const places = useMemo(() => (locations ? placesBeginningWith(locations, typed) : []), [locations, typed]);
+  const found = usePlacesWithRooms(typed);
+  const places = useMemo(() => (found ? placesBeginningWith(found.places, typed) : []), [found, typed]);
   useEffect(() => {
-    if (locations) mark('nestora:suggestions-commit', { count: places.length });
-  }, [locations, places]);
-  if (!locations) {
+    if (found) mark('nestora:suggestions-commit', { count: places.length });
+  }, [found, places]);
+  if (!found) {
     return (
       <View style={styles.suggestionsWaiting}>
         <ActivityIndicator color={themeRed} testID="suggestions-loading" />
@@ -376,8 +378,19 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.suggestions}
       data={places}
+      // A dozen places at most, all drawn at once, with the line under them.
+      initialNumToRender={PLACES_WANTED}
       keyExtractor={(place) => place}
       ListHeaderComponent={<Text style={suggestionsHeading}>We have Rooms in:</Text>}
+      // The list names the first places only (they are read a few at a time); the others are
+      // one typed beginning away.
+      ListFooterComponent={
+        found.more ? (
+          <Text style={morePlacesStyle} testID="suggestions-more">
+            {morePlacesText(typed)}
+          </Text>
+        ) : null
+      }
       renderItem={({ item }) => (
         <Pressable
           onPress={() => onPick(item)}
@@ -393,7 +406,15 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
   );
 }
 
+/** The line under a list of places that stops before the last place with rooms. */
+export function morePlacesText(typed: string): string {
+  return typed
+    ? `More places begin with "${typed}": type more of the name to find yours.`
+    : 'More places have rooms: type the name of a place to find it.';
+}
+
 const suggestionsHeading = copyWith(kGeneralStyling, { fontSize: 18, color: black(0.87), marginBottom: 8 });
+const morePlacesStyle = copyWith(kGeneralStyling, { fontSize: 14, marginTop: 12 });
 const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
 
 /** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
@@ -411,7 +432,14 @@ function SearchResults({ query }: { query: string }) {
       </View>
     );
   }
-  return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />;
+  return (
+    <>
+      <View style={styles.offlineInset}>
+        <OfflineLine fromCache={paging.fromCache} testID="search-offline" />
+      </View>
+      <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -483,6 +511,7 @@ const styles = StyleSheet.create({
     // Chromium draws its focus ring ("outline: auto") whatever the width.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
+  offlineInset: { paddingHorizontal: 16 },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },

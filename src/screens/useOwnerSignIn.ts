@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { diagnostic } from '../diagnostic';
 import { RegistrationGuard, ownerDocument } from '../model/registration';
 import { RoomOwner } from '../model/roomOwner';
+import { signInFailureMessage } from '../model/signInFailure';
 import { session } from '../model/session';
 import type { AppNavigation } from '../navigation';
 import { googleSignIn, usersRef } from '../platform';
@@ -30,6 +31,7 @@ export interface OwnerSignIn extends SignInView {
 export const profileRefusedMessage = (reason: string) =>
   `Your owner profile was not saved (${reason.trim() || 'refused'}). Please sign in again.`;
 export const PROFILE_REFUSED_SNACK_BAR_MS = 8000;
+export const SIGN_IN_FAILED_SNACK_BAR_MS = 6000;
 
 const SIGNED_OUT: SignInView = { isAuth: false, isLoading: false, dialogOpen: false };
 
@@ -148,6 +150,9 @@ function signInFlow(
       account = await googleSignIn.signIn();
     } catch (e) {
       diagnostic.error(`Error signing in: ${errorText(e)}`);
+      // The owner pressed the button and waited: say why nothing follows (a cancel says nothing).
+      const message = signInFailureMessage(e);
+      if (message && alive) showSnackBar({ text: message, duration: SIGN_IN_FAILED_SNACK_BAR_MS });
     } finally {
       if (alive) show({ isLoading: false });
     }

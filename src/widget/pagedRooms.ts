@@ -3,6 +3,8 @@ import { decodeRooms } from '../model/decodeRooms';
 import type { Room } from '../model/roomModel';
 import type { DocumentSnapshot, Query, Unsubscribe } from '../platform/backend';
 
+const NOTHING_YET: PagedRoomsView = { rooms: undefined, loadingMore: false, fromCache: false };
+
 /** Rooms a page asks for: a few screenfuls of cards. */
 export const PAGE_SIZE = 20;
 
@@ -21,6 +23,8 @@ export interface PagedRoomsView {
   rooms: Room[] | undefined;
   /** A page after the first is on its way. */
   loadingMore: boolean;
+  /** Some loaded page is the device's copy alone: the server cannot be reached (see QuerySnapshot). */
+  fromCache: boolean;
 }
 
 interface Page {
@@ -30,6 +34,8 @@ interface Page {
   end?: DocumentSnapshot;
   /** The documents of its latest snapshot; undefined until the first one. */
   docs?: readonly DocumentSnapshot[];
+  /** Its latest snapshot came from the device's cache alone. */
+  fromCache?: boolean;
   /** The rooms of those documents with their paths, booked and undecodable ones left out. */
   rooms: { path: string; room: Room }[];
   failed: boolean;
@@ -46,7 +52,7 @@ export class RoomPages {
   private readonly pages: Page[] = [];
   private readonly pageSize: number;
   private closed = false;
-  private view: PagedRoomsView = { rooms: undefined, loadingMore: false };
+  private view: PagedRoomsView = NOTHING_YET;
 
   constructor(
     private readonly query: Query,
@@ -98,6 +104,7 @@ export class RoomPages {
       (snapshot) => {
         this.options.onSnapshot?.(snapshot.docs.length);
         page.docs = snapshot.docs;
+        page.fromCache = snapshot.fromCache;
         page.rooms = [];
         for (const doc of snapshot.docs) {
           const [room] = decodeRooms([doc], { skipBooked: this.options.skipBooked });
@@ -132,7 +139,8 @@ export class RoomPages {
     }
     const last = this.pages[this.pages.length - 1];
     const loadingMore = this.pages.length > 1 && last.docs === undefined && !last.failed;
-    this.view = { rooms: answered ? rooms : undefined, loadingMore };
+    const fromCache = this.pages.some((p) => p.fromCache === true);
+    this.view = { rooms: answered ? rooms : undefined, loadingMore, fromCache };
     this.onChange(this.view);
   }
 }
@@ -165,6 +173,6 @@ export function usePagedRooms(
     };
   }, [key]);
   const loadMore = useCallback(() => pages.current?.loadMore(), []);
-  const view = state?.key === key ? state.view : { rooms: undefined, loadingMore: false };
+  const view = state?.key === key ? state.view : NOTHING_YET;
   return { ...view, loadMore };
 }

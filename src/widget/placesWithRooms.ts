@@ -12,12 +12,13 @@ export const PLACES_WANTED = 12;
  * step reads a few listings whose location comes after the last place found, which skips the
  * other rooms of that place. `rooms(after)` gives the listings located after `after`. Each step
  * is one read from the server (a live query's first answer may be the cache's partial one).
- * Reports the places found so far after every step, and whether it was the last; ends after
+ * Reports the places found so far after every step, whether it was the last, and whether it
+ * stopped before the last listing (`more`: further places may have rooms); ends after
  * PLACES_WANTED places, PLACE_STEPS steps or the last listing. The returned function stops it.
  */
 export function readPlaces(
   rooms: (after: string) => Query,
-  onPlaces: (places: string[], finished: boolean) => void,
+  onPlaces: (places: string[], finished: boolean, more: boolean) => void,
   onError: (e: Error) => void,
 ): () => void {
   let stopped = false;
@@ -36,14 +37,21 @@ export function readPlaces(
       if (typeof location === 'string' && places[places.length - 1] !== location) places.push(location);
     }
     const last = places[places.length - 1];
-    const more = docs.length === PLACE_STEP && places.length < PLACES_WANTED && done + 1 < PLACE_STEPS;
-    onPlaces([...places], !(more && last !== undefined));
-    if (more && last !== undefined) await step(last, done + 1);
+    const unread = docs.length === PLACE_STEP && last !== undefined;
+    const goOn = unread && places.length < PLACES_WANTED && done + 1 < PLACE_STEPS;
+    onPlaces([...places], !goOn, unread && !goOn);
+    if (goOn) await step(last, done + 1);
   };
   void step('', 0);
   return () => {
     stopped = true;
   };
+}
+
+export interface PlacesWithRooms {
+  places: string[];
+  /** The reading stopped short: more places (beginning with the typed text) may have rooms. */
+  more: boolean;
 }
 
 /**
@@ -52,20 +60,20 @@ export function readPlaces(
  * undefined until the first answer. A failure prints one console line and leaves the places
  * found so far.
  */
-export function usePlacesWithRooms(typed: string): string[] | undefined {
-  const [places, setPlaces] = useState<string[] | undefined>();
+export function usePlacesWithRooms(typed: string): PlacesWithRooms | undefined {
+  const [found, setFound] = useState<PlacesWithRooms | undefined>();
   const wanted = typed.toLowerCase();
   useEffect(
     () =>
       readPlaces(
         (after) => placesQuery(wanted, after),
-        (found) => setPlaces(found),
+        (places, _finished, more) => setFound({ places, more }),
         (e) => {
           console.error(`The places with rooms could not be loaded: ${e.message}`);
-          setPlaces((shown) => shown ?? []);
+          setFound((shown) => shown ?? { places: [], more: false });
         },
       ),
     [wanted],
   );
-  return places;
+  return found;
 }

@@ -1,6 +1,8 @@
 import type { PickedFile } from '../../platform/backend';
 import { initialListingState } from '../listing';
 import {
+  decodeKeptListing,
+  encodeKeptListing,
   keepRefusedListing,
   resetRefusedListing,
   restoredState,
@@ -48,5 +50,67 @@ describe('the refused listing', () => {
 
   test('a new listing has no stored address', () => {
     expect(storedPhotoAddress(undefined, photo)).toBeUndefined();
+  });
+});
+
+describe('the device copy', () => {
+  const POST = '0b6c7a44-1f1e-4c9a-9a55-3e2a1c0d5f10';
+  const typed = {
+    ...initialListingState(POST),
+    roomType: 'Apartment' as const,
+    wholeFlatSelected: true,
+    floor: 'Third' as const,
+    rent: '15000',
+    phoneNumber: '',
+    photo,
+    isUploading: true,
+  };
+
+  test('keeps the values and the listing id, leaves the photos and the upload behind, and says it did', () => {
+    const back = decodeKeptListing(
+      encodeKeptListing({ ownerId: 'sita', state: typed, location: 'Patan ', uploaded: { photo, mediaUrl: 'u' } }),
+    );
+    expect(back).toEqual({
+      ownerId: 'sita',
+      location: 'Patan ',
+      photosLeftBehind: true,
+      state: { ...typed, photo: undefined, isUploading: false },
+    });
+    // A value never entered stays unset, an emptied one stays empty.
+    expect(back?.state.description).toBeUndefined();
+    expect(back?.state.phoneNumber).toBe('');
+  });
+
+  const stored = (state: object, extra: object = {}) =>
+    JSON.stringify({
+      version: 1,
+      ownerId: 'sita',
+      location: 'x',
+      photos: false,
+      state: { postId: POST, ...state },
+      ...extra,
+    });
+
+  test.each([
+    ['not JSON', '{"version":1'],
+    ['not an object', '"draft"'],
+    ['another version', stored({}, { version: 2 })],
+    ['no owner', stored({}, { ownerId: 7 })],
+    ['a listing id of another form', stored({ postId: '../other' })],
+  ])('is refused when it is %s', (_name, text) => {
+    expect(decodeKeptListing(text)).toBeUndefined();
+  });
+
+  test('a value out of its set or of another type is left at its start value', () => {
+    const back = decodeKeptListing(
+      stored({ beds: '9', floor: 'Roof', rent: 12000, carSelected: 'yes', kitchen: 'No' }),
+    );
+    expect(back?.state).toMatchObject({
+      beds: '1',
+      floor: 'Ground',
+      rent: undefined,
+      carSelected: false,
+      kitchen: 'No',
+    });
   });
 });

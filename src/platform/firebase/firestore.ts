@@ -101,7 +101,7 @@ class FirestoreQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     const s = await getDocs(this.sdkQuery());
-    return { docs: s.docs.map(snapshotOf) };
+    return { docs: s.docs.map(snapshotOf), fromCache: s.metadata.fromCache };
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
@@ -117,9 +117,20 @@ class FirestoreQuery implements Query {
       Promise.resolve().then(() => report(e instanceof Error ? e : new Error(String(e))));
       return () => {};
     }
-    // Metadata-only changes (a write being confirmed, the cache catching up) are not
-    // delivered: every snapshot a screen gets is a change of the result.
-    return onSnapshot(fsQuery, (s) => next({ docs: s.docs.map(snapshotOf) }), report);
+    // Of the metadata-only changes, only the move to or from the cache alone is delivered (the
+    // link lost or back); a write being confirmed is not: every other snapshot a screen gets
+    // is a change of the result.
+    let fromCache: boolean | undefined;
+    return onSnapshot(
+      fsQuery,
+      { includeMetadataChanges: true },
+      (s) => {
+        if (s.metadata.fromCache === fromCache && s.docChanges().length === 0) return;
+        fromCache = s.metadata.fromCache;
+        next({ docs: s.docs.map(snapshotOf), fromCache });
+      },
+      report,
+    );
   }
 }
 

@@ -514,7 +514,7 @@ export class LocalDatabase implements Database {
 
   /** @internal */
   query(shape: QueryShape): Promise<QuerySnapshot> {
-    return this.enqueue(() => ({ docs: this.run(shape).map(([p, s]) => new Snapshot(p, s.data)) }));
+    return this.enqueue(() => ({ docs: this.run(shape).map(([p, s]) => new Snapshot(p, s.data)), fromCache: false }));
   }
 
   private deliver(l: Listener): void {
@@ -533,7 +533,7 @@ export class LocalDatabase implements Database {
     const key = result.map(([p, s]) => `${p}@${s.version}`).join('\n');
     if (l.last === key) return;
     l.last = key;
-    const snapshot: QuerySnapshot = { docs: result.map(([p, s]) => new Snapshot(p, s.data)) };
+    const snapshot: QuerySnapshot = { docs: result.map(([p, s]) => new Snapshot(p, s.data)), fromCache: false };
     try {
       l.next(snapshot);
     } catch (e) {

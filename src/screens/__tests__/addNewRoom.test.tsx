@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { LISTING_KEYS } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
-import { session } from '../../model/session';
+import { resetSession, session } from '../../model/session';
 import type { RootStackParamList } from '../../navigation';
 import type { FileReference, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
@@ -18,7 +18,9 @@ import { renderApp } from '../../testing/render';
 import { SnackBarHost, hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
 import { shrunkUri } from '../../testing/photoCodec';
-import { AddNewRoom, wizardPager } from '../addNewRoom';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DRAFT_KEY, forgetRunMemory } from '../../model/listingDraft';
+import { AddNewRoom, DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS, wizardPager } from '../addNewRoom';
 import { UNREADABLE_PHOTO } from '../addNewRoomPhotos';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
@@ -444,6 +446,10 @@ describe('"Save Room"', () => {
     expect(session.searchAdr).toBe('Bhaktapur, Suryabinayak');
 
     await openWizardOverMenu();
+    // The first opening's draft is offered back; started anew, the field is empty again.
+    expect(snackBarText()).toBe(DRAFT_BACK);
+    fireEvent.press(screen.getByText('Start anew'));
+    await settle();
     expect(screen.getByTestId('location-field').props.value ?? '').toBe('');
     expect(value('Location')).toHaveTextContent('Bhaktapur, Suryabinayak', { exact: true });
     await fillEverything();
@@ -737,16 +743,208 @@ describe('a refused listing', () => {
   test('the fields take at most as much text as the database rules allow', async () => {
     freshBackend();
     await openWizard();
-    expect(
-      Object.fromEntries(
-        ['location-field', ...Object.values(FIELDS)].map((id) => [id, screen.getByTestId(id).props.maxLength]),
-      ),
-    ).toEqual({
+    const bounds: Record<string, number> = {
       'location-field': 200,
       'mobile-number-field': 50,
       'home-number-field': 50,
       'room-details-field': 5000,
       'rent-field': 50,
+    };
+    const kept: Record<string, number> = {};
+    for (const [id, limit] of Object.entries(bounds)) {
+      fireEvent.changeText(screen.getByTestId(id), '7'.repeat(limit + 30));
+      kept[id] = (screen.getByTestId(id).props.value as string).length;
+    }
+    expect(kept).toEqual(bounds);
+    // Full, the keyboard takes no more.
+    expect(screen.getByTestId('rent-field').props.maxLength).toBe(50);
+  });
+});
+
+describe('bounded texts', () => {
+  test('a pasted location past its bound is cut, and the line under the field says so', async () => {
+    freshBackend();
+    await openWizard();
+    const pasted = `Kathmandu, ${'Maitidevi '.repeat(25)}`.slice(0, 252);
+    fireEvent.changeText(screen.getByTestId('location-field'), pasted);
+    expect(screen.getByTestId('location-field-cut')).toHaveTextContent(
+      'Only the first 200 characters were kept: 52 characters left out.',
+    );
+    expect(screen.getByTestId('location-field-counter')).toHaveTextContent('200/200');
+    await tapTab('Preview Listing');
+    expect(value('Location')).toHaveTextContent(pasted.slice(0, 200), { exact: true });
+    // The next change that fits clears the notice.
+    fireEvent.changeText(screen.getByTestId('location-field'), pasted.slice(0, 199));
+    expect(screen.queryByTestId('location-field-cut')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('location-field-counter')).toHaveTextContent('199/200');
+  });
+
+  test('a 6,200-character description keeps 5,000 and says that 1,200 were left out', async () => {
+    const b = freshBackend();
+    await openWizard();
+    const details = screen.getByTestId('room-details-field');
+    fireEvent.changeText(details, 'd'.repeat(6200));
+    expect(screen.getByTestId('room-details-field-cut')).toHaveTextContent(
+      'Only the first 5000 characters were kept: 1200 characters left out.',
+    );
+    await fillEverything({ ...fullDescription, details: undefined });
+    await tapTab('Preview Listing');
+    await saveRoom();
+    await settle(100);
+    const [doc] = Object.values(b.db.dump());
+    expect(doc.description).toBe('d'.repeat(5000));
+  });
+
+  test('a counter shows from four fifths of the bound, with no notice while nothing was cut', async () => {
+    freshBackend();
+    await openWizard();
+    const rent = () => screen.getByTestId('rent-field');
+    fireEvent.changeText(rent(), '1'.repeat(39));
+    expect(screen.queryByTestId('rent-field-counter')).toBeNull();
+    fireEvent.changeText(rent(), '1'.repeat(40));
+    expect(screen.getByTestId('rent-field-counter')).toHaveTextContent('40/50');
+    expect(screen.getByTestId('rent-field-cut')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('mobile-number-field-counter')).toBeNull();
+  });
+});
+
+describe('the draft kept on the device', () => {
+  const stored = async () => {
+    const text = await AsyncStorage.getItem(DRAFT_KEY);
+    return text === null ? undefined : (JSON.parse(text) as { ownerId: string; location: string; state: object });
+  };
+
+  /** Types a part of a listing, as an owner interrupted half-way would. */
+  async function typeHalf() {
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Patan, Pulchowk');
+    fireEvent.press(screen.getByText('Private Room(s)'));
+    await choose('floor', 'Second');
+    typeDescription({ mobile: '9841000001', rent: '9000' });
+  }
+
+  test('is written once typing pauses, and comes back after a reload with its values', async () => {
+    freshBackend();
+    const view = await openWizard();
+    await typeHalf();
+    await settle(DRAFT_SAVE_MS - 100);
+    expect(await stored()).toBeUndefined();
+    await settle(200);
+    expect(await stored()).toMatchObject({
+      ownerId: 'owner-sita',
+      location: 'Patan, Pulchowk',
+      state: { roomType: 'Room', floor: 'Second', phoneNumber: '9841000001', rent: '9000', privateRoomSelected: true },
     });
+    // A reload: the page, its memory and its session values go; the device keeps its store.
+    view.unmount();
+    forgetRunMemory();
+    resetSession();
+
+    await openWizard();
+    expect(snackBarText()).toBe(DRAFT_BACK);
+    expect(screen.getByTestId('location-field').props.value).toBe('Patan, Pulchowk');
+    expect(screen.getByTestId('mobile-number-field').props.value).toBe('9841000001');
+    expect(screen.getByTestId('rent-field').props.value).toBe('9000');
+    expect(screen.getByTestId('home-number-field').props.value ?? '').toBe('');
+    expect(screen.getByTestId('tile-Private Room(s)').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('drop-down-floor')).toHaveTextContent(/^Second/);
+    expect(value('Location')).toHaveTextContent('Patan, Pulchowk', { exact: true });
+    expect(value('Room Rent')).toHaveTextContent('9000', { exact: true });
+    expect(value('Contact Person')).toHaveTextContent('9841000001', { exact: true });
+  });
+
+  test('photos are picked again: the draft says so when it had some', async () => {
+    freshBackend();
+    const view = await openWizard();
+    await pickInto(1, pngFile);
+    await settle(DRAFT_SAVE_MS);
+    view.unmount();
+    forgetRunMemory();
+    await openWizard();
+    expect(snackBarText()).toBe(DRAFT_BACK_WITHOUT_PHOTOS);
+    expect(screen.getByText('Please Add Some Photos to Save')).toBeOnTheScreen();
+  });
+
+  test('closing the wizard right after typing keeps the last keys too', async () => {
+    freshBackend();
+    const view = await openWizard();
+    fireEvent.changeText(screen.getByTestId('rent-field'), '7500');
+    view.unmount();
+    await settle();
+    expect(await stored()).toMatchObject({ state: { rent: '7500' } });
+  });
+
+  test('"Start anew" forgets it; a fresh wizard that is only looked at keeps nothing', async () => {
+    freshBackend();
+    const view = await openWizard();
+    await typeHalf();
+    await settle(DRAFT_SAVE_MS);
+    view.unmount();
+    forgetRunMemory();
+    await openWizard();
+    fireEvent.press(screen.getByText('Start anew'));
+    await settle(DRAFT_SAVE_MS);
+    expect(await stored()).toBeUndefined();
+    expect(screen.getByTestId('location-field').props.value ?? '').toBe('');
+    expect(value('Room Rent')).toHaveTextContent('null', { exact: true });
+    fireEvent.press(screen.getByTestId('wizard-tab-1'));
+    await settle(DRAFT_SAVE_MS);
+    expect(await stored()).toBeUndefined();
+    screen.unmount();
+    await settle();
+    expect(await stored()).toBeUndefined();
+  });
+
+  test('a publish forgets it, and another owner is not offered it', async () => {
+    const b = freshBackend();
+    const view = await openWizard();
+    await typeHalf();
+    await settle(DRAFT_SAVE_MS);
+    view.unmount();
+    forgetRunMemory();
+
+    const other = RoomOwner.fromDocument({
+      id: 'owner-ram',
+      displayName: 'Ram',
+      email: 'ram@example.com',
+      photoUrl: '',
+    });
+    const foreign = renderApp('AddNewRoom', { owner: other });
+    await screen.findByText('Create Listing');
+    await settle();
+    expect(snackBarText()).toBeUndefined();
+    expect(value('Room Rent')).toHaveTextContent('null', { exact: true });
+    foreign.unmount();
+
+    await openWizardOverMenu();
+    expect(snackBarText()).toBe(DRAFT_BACK);
+    act(() => hideSnackBar());
+    typeDescription({ home: '014400001', details: 'Bright room' });
+    await pickInto(1, pngFile);
+    await saveRoom();
+    await settle(DRAFT_SAVE_MS + 100);
+    expect(screen.getByText('Profile menu')).toBeOnTheScreen();
+    expect(Object.values(b.db.dump())).toEqual([
+      expect.objectContaining({ location: 'Patan, Pulchowk', rent: '9000' }),
+    ]);
+    expect(await stored()).toBeUndefined();
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['another version', JSON.stringify({ version: 2, ownerId: 'owner-sita', location: 'x', state: {} })],
+    [
+      'an id of another form',
+      JSON.stringify({ version: 1, ownerId: 'owner-sita', location: 'x', state: { postId: 'a/b' } }),
+    ],
+  ])('a stored draft that is %s is ignored with a console line', async (_name, text) => {
+    freshBackend();
+    // The fresh backend's clearing of the device copy lands first.
+    await settle();
+    await AsyncStorage.setItem(DRAFT_KEY, text);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openWizard();
+    expect(snackBarText()).toBeUndefined();
+    expect(value('Room Rent')).toHaveTextContent('null', { exact: true });
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('is not one this app wrote'));
   });
 });

@@ -228,11 +228,43 @@ describe('after a tap', () => {
     expect(snack()).toBeNull();
     await settle(200);
     expect(snack()).toHaveTextContent('Not sent yet: it goes out when you are online');
-    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free');
+    // The line does not present the unsent answer as stored, before or after the message goes.
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked, not sent yet', { exact: true });
+    await settle(4500);
+    expect(snack()).toBeNull();
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked, not sent yet', { exact: true });
     await act(async () => land());
     await settle(10);
     expect(snack()).toHaveTextContent('Marked booked');
-    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked');
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked', { exact: true });
+  });
+
+  test('offline, the line says the answer is not sent yet from the tap on, for "free" as for "booked"', async () => {
+    await setUp({ [roomPath()]: listing({ status: 'booked' }) });
+    const lands: (() => void)[] = [];
+    const real = LocalDatabase.prototype.updateDoc;
+    jest.spyOn(LocalDatabase.prototype, 'updateDoc').mockImplementation(function (this: LocalDatabase, ...args) {
+      return new Promise<void>((resolve, reject) => {
+        lands.push(() => real.apply(this, args).then(resolve, reject));
+      });
+    });
+    // The browser's word that it is offline (jest's React Native world has no navigator).
+    const link = { onLine: false };
+    Object.defineProperty(globalThis, 'navigator', { value: link, configurable: true });
+    renderApp('EditRoom', { room });
+    await settle(10);
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked', { exact: true });
+    fireEvent.press(screen.getByTestId('booked-Yes'));
+    await settle();
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked, not sent yet', { exact: true });
+    fireEvent.press(screen.getByTestId('booked-No'));
+    await settle();
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free, not sent yet', { exact: true });
+    link.onLine = true;
+    await act(async () => lands.forEach((land) => land()));
+    await settle(10);
+    expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free', { exact: true });
+    delete (globalThis as { navigator?: unknown }).navigator;
   });
 
   test('going back closes the editor and takes its confirmation with it', async () => {

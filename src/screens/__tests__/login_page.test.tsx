@@ -8,7 +8,8 @@ import { settle, runOnFakeClock } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 import { hideSnackBar } from '../../widget/snackBar';
-import { profileRefusedMessage } from '../useOwnerSignIn';
+import { SIGN_IN_OFFLINE } from '../../model/signInFailure';
+import { SIGN_IN_FAILED_SNACK_BAR_MS, profileRefusedMessage } from '../useOwnerSignIn';
 
 // The hardware back button, which the navigation container listens to on phones.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -295,6 +296,44 @@ test('a failing silent sign-in prints "Error signing in: " with the error', asyn
   renderApp('LoginPage');
   await waitFor(() => expect(errors).toHaveBeenCalledWith('Error signing in: no network'));
   expect(screen.getByText('Login/Signup')).toBeTruthy();
+});
+
+describe('a failing Google button', () => {
+  const coded = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+
+  test.each([
+    ['Auth unreachable', 'auth/network-request-failed', SIGN_IN_OFFLINE],
+    ['the sign-in refused', 'auth/user-disabled', 'The sign-in was refused (auth/user-disabled). Please try again.'],
+  ])(
+    '%s: the buttons come back, a snack bar names the cause, the console keeps its line',
+    async (_name, code, text) => {
+      const b = freshBackend();
+      renderApp('LoginPage');
+      await settle();
+      let fail!: (e: unknown) => void;
+      jest.spyOn(b.googleSignIn, 'signIn').mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+      fireEvent.press(await screen.findByTestId('google-sign-in'));
+      expect(screen.getByTestId('sign-in-spinner')).toBeTruthy();
+      await act(async () => fail(coded(code)));
+      expect(screen.getByTestId('google-sign-in')).toBeTruthy();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+      expect(errors).toHaveBeenCalledWith(`Error signing in: Firebase: Error (${code}).`);
+      await settle(SIGN_IN_FAILED_SNACK_BAR_MS + 500);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      expect(screen.queryByText('Browse')).toBeNull();
+    },
+  );
+
+  test('a chooser closed by the owner says nothing', async () => {
+    const b = freshBackend();
+    renderApp('LoginPage');
+    await settle();
+    jest.spyOn(b.googleSignIn, 'signIn').mockRejectedValueOnce(coded('auth/popup-closed-by-user'));
+    fireEvent.press(await screen.findByTestId('google-sign-in'));
+    await settle();
+    expect(screen.getByTestId('google-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
 });
 
 test('while the account chooser is open the sign-in block shows its spinner; cancelling brings the buttons back', async () => {

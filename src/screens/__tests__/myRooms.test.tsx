@@ -114,6 +114,7 @@ describe('with a scripted live query', () => {
 
   const snapshot = (...ids: string[]): QuerySnapshot => ({
     docs: ids.map((id): DocumentSnapshot => ({ id, path: roomPath(id), exists: true, data: () => listing(id) })),
+    fromCache: false,
   });
 
   beforeEach(() => {

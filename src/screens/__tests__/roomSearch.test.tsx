@@ -154,6 +154,36 @@ test('suggestions find the places past the many rooms of one place, reading a fe
   await waitFor(() => expect(places()).toEqual(['suggestion-Tansen, Palpa']));
 });
 
+test('a list of places cut short says under it that typing finds the rest', async () => {
+  const towns = ['Banepa', 'Bhaktapur', 'Biratnagar', 'Birgunj', 'Butwal', 'Dhangadhi', 'Dharan', 'Hetauda'];
+  const more = ['Ilam', 'Janakpur', 'Kathmandu', 'Lalitpur', 'Pokhara', 'पोखरा, लेकसाइड'];
+  freshBackend({ documents: store(...[...towns, ...more].map((place, i) => listing(`p${i}`, place))) });
+  renderApp('RoomSearch');
+  const places = () => screen.queryAllByTestId(/^suggestion-/).map((p) => p.props.testID as string);
+  await settle();
+  expect(places()).toHaveLength(12);
+  expect(places()).not.toContain('suggestion-Pokhara');
+  expect(screen.getByTestId('suggestions-more')).toHaveTextContent(
+    'More places have rooms: type the name of a place to find it.',
+  );
+
+  fireEvent.changeText(field(), 'पो');
+  await settle();
+  expect(places()).toEqual(['suggestion-पोखरा, लेकसाइड']);
+  expect(screen.queryByTestId('suggestions-more')).toBeNull();
+  fireEvent.changeText(field(), 'pok');
+  await settle();
+  expect(places()).toEqual(['suggestion-Pokhara']);
+});
+
+test('a list of every place with rooms has no line under it', async () => {
+  freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi'), listing('d', 'Pokhara, Lakeside')) });
+  renderApp('RoomSearch');
+  await settle();
+  expect(screen.getAllByTestId(/^suggestion-/)).toHaveLength(2);
+  expect(screen.queryByTestId('suggestions-more')).toBeNull();
+});
+
 test('a tap on a place submits it; touching the field brings the suggestions back; the cross empties the field', async () => {
   freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi'), listing('d', 'Pokhara, Lakeside')) });
   renderApp('RoomSearch');

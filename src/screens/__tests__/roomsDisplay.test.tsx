@@ -4,11 +4,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList, StyleSheet } from 'react-native';
 import type { Room } from '../../model/roomModel';
 import type { RootStackParamList } from '../../navigation';
-import type { DocumentData } from '../../platform/backend';
+import type { DocumentData, QuerySnapshot } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
+import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { PAGE_SIZE } from '../../widget/pagedRooms';
 import { RoomDetails } from '../room_details';
 import { CARD_HEIGHT, rentLineScale, RoomFeed, RoomSearch } from '../roomsDisplay';
@@ -390,4 +391,84 @@ describe('the card keeps its texts to their boxes', () => {
       }
     },
   );
+});
+
+describe('without a link to the database', () => {
+  /**
+   * Every live query's snapshots pass through; `cut(true)` has each open one say again what it
+   * last had, now as the device's copy, as Firestore does when its link goes.
+   */
+  function link() {
+    const open = new Set<{ last?: QuerySnapshot; next: (s: QuerySnapshot) => void }>();
+    let offline = false;
+    hookCollectionGroups({
+      onSnapshot: (q, next, error) => {
+        const l: { last?: QuerySnapshot; next: (s: QuerySnapshot) => void } = { next };
+        open.add(l);
+        const stop = q.onSnapshot((s) => {
+          l.last = s;
+          next({ ...s, fromCache: offline });
+        }, error);
+        return () => {
+          open.delete(l);
+          stop();
+        };
+      },
+    });
+    return {
+      cut: (off: boolean) =>
+        act(() => {
+          offline = off;
+          for (const l of open) if (l.last) l.next({ ...l.last, fromCache: off });
+        }),
+    };
+  }
+
+  test('the feed says it shows the rooms last seen while the link is gone, and stops when it returns', async () => {
+    freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi') } });
+    const l = link();
+    renderFeed();
+    await settle();
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+    await l.cut(true);
+    // A cache answer that the server follows at once is no outage: nothing shows at first.
+    await settle(OFFLINE_NOTICE_MS - 100);
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+    await settle(200);
+    expect(screen.getByTestId('feed-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+    await l.cut(false);
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+  });
+
+  test('a link back before the grace ends shows nothing', async () => {
+    freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi') } });
+    const l = link();
+    renderFeed();
+    await settle();
+    await l.cut(true);
+    await settle(OFFLINE_NOTICE_MS / 2);
+    await l.cut(false);
+    await settle(OFFLINE_NOTICE_MS * 2);
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+  });
+
+  test('the search results say it too', async () => {
+    freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi') } });
+    const l = link();
+    renderFeed();
+    await settle();
+    fireEvent.press(screen.getByTestId('feed-search'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('search-field'), 'kath');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: 'kath' } });
+    await settle();
+    expect(screen.getAllByTestId('room-card')).toHaveLength(1);
+    await l.cut(true);
+    await settle(OFFLINE_NOTICE_MS);
+    expect(screen.getByTestId('search-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+    await l.cut(false);
+    expect(screen.queryByTestId('search-offline')).toBeNull();
+  });
 });

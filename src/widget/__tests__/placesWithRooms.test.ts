@@ -17,7 +17,7 @@ async function database(places: number, each: number): Promise<LocalDatabase> {
 }
 
 /** Follows the places to their end; gives the places found, the steps and the listings read. */
-function follow(db: LocalDatabase): Promise<{ places: string[]; read: number; steps: number }> {
+function follow(db: LocalDatabase): Promise<{ places: string[]; read: number; steps: number; more: boolean }> {
   return new Promise((resolve, reject) => {
     let read = 0;
     let steps = 0;
@@ -38,8 +38,8 @@ function follow(db: LocalDatabase): Promise<{ places: string[]; read: number; st
     };
     readPlaces(
       rooms,
-      (places, finished) => {
-        if (finished) resolve({ places, read, steps });
+      (places, finished, more) => {
+        if (finished) resolve({ places, read, steps, more });
       },
       reject,
     );
@@ -63,13 +63,14 @@ const names = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => `Place ${String(from + i).padStart(2, '0')}`);
 
 test.each([
-  ['a few places, one room each: all of them', 3, 1, names(0, 3), 1],
-  ['many places, one room each: enough of them', 30, 1, names(0, PLACES_WANTED), PLACES_WANTED / PLACE_STEP],
-  ['a few places, many rooms each: each found past the others', 5, 10, names(0, 5), 6],
-  ['many places, many rooms each: a bounded number of steps', 30, 10, names(0, PLACE_STEPS), PLACE_STEPS],
-])('%s', async (_name, places, each, expected, steps) => {
+  ['a few places, one room each: all of them', 3, 1, names(0, 3), 1, false],
+  ['many places, one room each: enough of them', 30, 1, names(0, PLACES_WANTED), PLACES_WANTED / PLACE_STEP, true],
+  ['a few places, many rooms each: each found past the others', 5, 10, names(0, 5), 6, false],
+  ['many places, many rooms each: a bounded number of steps', 30, 10, names(0, PLACE_STEPS), PLACE_STEPS, true],
+])('%s (more left: %s)', async (_name, places, each, expected, steps, more) => {
   const result = await follow(await database(places, each));
   expect(result.places).toEqual(expected);
   expect(result.steps).toBe(steps);
+  expect(result.more).toBe(more);
   expect(result.read).toBeLessThanOrEqual(PLACE_STEP * PLACE_STEPS);
 });
