@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import type { AppNavigation } from '../navigation';
+import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { Text } from '../widget/text';
 
@@ -31,6 +32,7 @@ export function RoomTile({ room }: { room: Room }) {
         contentPosition="right bottom"
         style={StyleSheet.absoluteFill}
       />
+      {room.booked ? <BookedMark style={styles.booked} /> : null}
       <View testID="room-tile-band" style={styles.band}>
         <Text numberOfLines={1} style={styles.line}>
           {room.rent}
@@ -55,5 +57,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  booked: { position: 'absolute', top: 6, right: 6 },
   line: { color: '#000000', fontSize: 14, textAlign: 'center' },
 });
