@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
-import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
+import { easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
 import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
@@ -63,8 +63,6 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
   const [pageIndex, setPageIndex] = useState(0);
   const pageController = usePagerController(0);
-  // Driven only by "Login/Signup"; no page view follows it.
-  const signUpController = usePagerController(0);
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
 
@@ -77,8 +75,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     });
   }
 
+  // The menu's only entry is Google sign-in, so "Login/Signup" starts it as the Google button does.
   function onSignUpByOwner(): void {
-    signUpController.animateToPage(1, { duration: 500, easing: decelerate });
+    void login();
   }
 
   function onTap(index: number): void {
@@ -131,7 +130,14 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   function buildMenuBar() {
     return (
       <View style={styles.menuBar}>
-        <Pressable onPress={onSignUpByOwner} style={styles.menuButton} accessibilityRole="button" testID="login-signup">
+        <Pressable
+          onPress={onSignUpByOwner}
+          disabled={isLoading}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel="Login/Signup"
+          testID="login-signup"
+        >
           <Text style={styles.menuText}>Login/Signup</Text>
         </Pressable>
       </View>

@@ -330,13 +330,15 @@ test('three Facebook taps within a second leave one snack bar, gone 3 seconds af
   expect(screen.queryByText(FACEBOOK_MESSAGE)).toBeNull();
 });
 
-test('"Login/Signup" changes nothing on the screen', async () => {
-  freshBackend();
+test('"Login/Signup" starts the Google sign-in as the Google button does', async () => {
+  freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument } });
   renderApp('LoginPage');
-  const before = (await screen.findByTestId('signed-out')) && screen.toJSON();
-  fireEvent.press(screen.getByText('Login/Signup'));
-  await settle(600);
-  expect(screen.toJSON()).toEqual(before);
+  fireEvent.press(await screen.findByText('Login/Signup'));
+  // The chooser opens over the spinner, as after a tap on the Google button.
+  expect(await screen.findByTestId('account-chooser')).toBeTruthy();
+  expect(screen.getByTestId('sign-in-spinner')).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`chooser-account-${hari.email}`));
+  expect(await screen.findByText('Browse')).toBeTruthy();
 });
 
 describe('the bottom navigation bar', () => {
