@@ -17,10 +17,12 @@ import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import {
   afterCall,
+  callStarted,
   initialSlide,
   KNOB_SIZE,
   onDrag,
   onDragEnd,
+  onTouchStart,
   onTrackLayout,
   shouldCall,
   shownFillWidth,
@@ -93,9 +95,11 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
   const pageController = usePagerController(0);
 
   // The call trigger runs once after every drawing of the screen (an effect, not the drawing
-  // itself, which React may run more than once or throw away).
+  // itself, which React may run more than once or throw away); the call takes the slide's one
+  // request at once, so no later drawing dials again.
   useEffect(() => {
     if (!shouldCall(state.current.slide)) return;
+    state.current = { ...state.current, slide: callStarted(state.current.slide) };
     const address = telAddress(room.phoneNumber);
     launchURL(address, () => {
       state.current = { ...state.current, slide: afterCall(state.current.slide) };
@@ -137,6 +141,9 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
       slide={shown.slide}
       onLayoutWidth={(w) => {
         state.current = { ...state.current, slide: onTrackLayout(state.current.slide, w) };
+      }}
+      onTouchStart={() => {
+        state.current = { ...state.current, slide: onTouchStart(state.current.slide) };
       }}
       onDrag={(pageX) => setState((s) => ({ slide: onDrag(s.slide, pageX) }))}
       onDragEnd={() => setState((s) => ({ slide: onDragEnd(s.slide) }))}
@@ -311,12 +318,13 @@ function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: Re
 interface SlideToCallProps {
   slide: SlideState;
   onLayoutWidth: (width: number) => void;
+  onTouchStart: () => void;
   onDrag: (pageX: number) => void;
   onDragEnd: () => void;
 }
 
 /** A red pill with a white knob; sliding the knob to the end hands the number to the dialler. */
-function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallProps) {
+function SlideToCall({ slide, onLayoutWidth, onTouchStart, onDrag, onDragEnd }: SlideToCallProps) {
   const target = shownFillWidth(slide);
   const [fill] = useState(() => new Animated.Value(target));
   useEffect(() => {
@@ -342,6 +350,7 @@ function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallPro
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
+          onResponderGrant={() => onTouchStart()}
           onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
           onResponderRelease={() => onDragEnd()}
         >
