@@ -25,6 +25,7 @@ import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRe
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { usePagedRooms } from '../widget/pagedRooms';
+import { scrollKeepingPlace } from '../widget/scrollKeepingPlace';
 import { usePlacesWithRooms } from '../widget/placesWithRooms';
 import { Text } from '../widget/text';
 
@@ -191,6 +192,7 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={100}
+        renderScrollComponent={scrollKeepingPlace}
         ListFooterComponent={
           paging?.loadingMore ? (
             <ActivityIndicator size="small" color={themeRed} style={styles.more} testID={`${testID}-more`} />
