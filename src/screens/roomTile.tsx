@@ -6,6 +6,7 @@ import { diagnostic } from '../diagnostic';
 import type { AppNavigation } from '../navigation';
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
+import { RentText } from '../widget/rentText';
 import { Text } from '../widget/text';
 
 export const BAND_HEIGHT = 50;
@@ -34,9 +35,12 @@ export function RoomTile({ room }: { room: Room }) {
       />
       {room.booked ? <BookedMark style={styles.booked} /> : null}
       <View testID="room-tile-band" style={styles.band}>
-        <Text numberOfLines={1} style={styles.line}>
-          {room.rent}
-        </Text>
+        <RentText
+          parts={[{ text: room.rent ?? '', style: styles.line }]}
+          align="center"
+          floor={0.8}
+          testID="room-tile-rent"
+        />
         <Text numberOfLines={1} style={styles.line}>
           {room.location}
         </Text>

@@ -45,6 +45,7 @@ import {
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
+import { RentText } from '../widget/rentText';
 import { Text } from '../widget/text';
 
 /** The facts sheet rests at this fraction of the body's height and grows up to the next. */
@@ -54,6 +55,9 @@ const TRACK_HEIGHT = 60;
 const BAR_TOP = 12.9;
 const BAR_BOTTOM = 12;
 const CLOSE_SCRIM_PADDING = 6;
+/** The cross's disc: 24 and its padding, 18 from the right edge. */
+const CLOSE_BOX = 24 + 2 * CLOSE_SCRIM_PADDING;
+const CLOSE_RIGHT = 24 - CLOSE_SCRIM_PADDING;
 
 /**
  * On the web what a finger drags here must claim the touch, or the browser pans (and may go
@@ -127,13 +131,16 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
     </Pressable>
   );
 
+  // The rent is a free text: the badge shrinks it, then wraps it, and never reaches the cross.
   const buildWidgetPrice = () => (
-    <View style={styles.price} testID="details-price">
-      <Text>
-        <Text style={priceStyle}>{`Rs. ${room.rent ?? ''}`}</Text>
-        <Text style={perMonthStyle}>/month</Text>
-      </Text>
-    </View>
+    <RentText
+      parts={[
+        { text: `Rs. ${room.rent ?? ''}`, style: priceStyle },
+        { text: '/month', style: perMonthStyle },
+      ]}
+      badgeStyle={styles.price}
+      testID="details-price"
+    />
   );
 
   const slideToCall = () => (
@@ -172,8 +179,10 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
           </View>
         </View>
         {buildWidgetButtonClose()}
-        {buildWidgetPrice()}
-        {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
+        <View style={styles.topLeft} pointerEvents="box-none">
+          {buildWidgetPrice()}
+          {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
+        </View>
         <FactsSheet bodyHeight={bodyHeight}>
           <FactsCard room={room} />
         </FactsSheet>
@@ -387,16 +396,15 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     top: 45 - CLOSE_SCRIM_PADDING,
-    right: 24 - CLOSE_SCRIM_PADDING,
+    right: CLOSE_RIGHT,
     padding: CLOSE_SCRIM_PADDING,
     borderRadius: 12 + CLOSE_SCRIM_PADDING,
     backgroundColor: black(0.4),
   },
-  bookedOnDetails: { position: 'absolute', top: 96, left: 24 },
+  // The badge and the booked mark under it, from 24 on the left to 12 short of the cross.
+  topLeft: { position: 'absolute', top: 50, left: 24, right: CLOSE_RIGHT + CLOSE_BOX + 12, alignItems: 'flex-start' },
+  bookedOnDetails: { marginTop: 12 },
   price: {
-    position: 'absolute',
-    top: 50,
-    left: 24,
     backgroundColor: grey,
     borderRadius: 20,
     paddingHorizontal: 12,

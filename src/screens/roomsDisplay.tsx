@@ -25,6 +25,7 @@ import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRe
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { usePagedRooms } from '../widget/pagedRooms';
+import { RentText } from '../widget/rentText';
 import { scrollKeepingPlace } from '../widget/scrollKeepingPlace';
 import { usePlacesWithRooms } from '../widget/placesWithRooms';
 import { Text } from '../widget/text';
@@ -50,21 +51,7 @@ function mark(name: string, detail?: unknown): void {
 
 /** Inner padding of the card's information panel. */
 const INFO_PADDING = 12;
-// Mean advance of a Work Sans glyph, for one of font size (bold figures, semi-bold letters).
-const BOLD_ADVANCE = 0.64;
-const SEMI_BOLD_ADVANCE = 0.6;
 const PER_MONTH = '/month';
-
-/**
- * The font scale (at most 1) that keeps "Rs. <rent>/month" on one line of the given width:
- * a long rent is drawn smaller, never wrapped.
- */
-export function rentLineScale(rent: string, width: number): number {
-  const natural =
-    `Rs. ${rent}`.length * BOLD_ADVANCE * (kGeneralBlackStyling.fontSize ?? 18) +
-    PER_MONTH.length * SEMI_BOLD_ADVANCE * (kGeneralStyling.fontSize ?? 16);
-  return Math.min(1, width / natural);
-}
 
 /** Absent values show as an empty text. */
 const shown = (value: string | undefined): string => value ?? '';
@@ -77,7 +64,6 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
   const { width: screenWidth } = useWindowDimensions();
   const open = () => navigation.push('RoomDetails', { room });
   const infoWidth = screenWidth * 0.43;
-  const rentScale = rentLineScale(shown(room.rent), infoWidth - 2 * INFO_PADDING);
   return (
     <Pressable
       onPress={open}
@@ -105,10 +91,13 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
         </View>
       </View>
       <View style={[styles.infoPanel, styles.shadow, { width: infoWidth }]} testID="room-card-info">
-        <Text numberOfLines={1} testID="room-card-rent">
-          <Text style={scaled(kGeneralBlackStyling, rentScale)}>{`Rs. ${shown(room.rent)}`}</Text>
-          <Text style={scaled(kGeneralStyling, rentScale)}>{PER_MONTH}</Text>
-        </Text>
+        <RentText
+          parts={[
+            { text: `Rs. ${shown(room.rent)}`, style: kGeneralBlackStyling },
+            { text: PER_MONTH, style: kGeneralStyling },
+          ]}
+          testID="room-card-rent"
+        />
         <Text style={roomTypeStyle}>{`Room Type: ${shown(room.roomBHK)}`}</Text>
         <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
         <FactLine icon="local-parking" text={shown(room.isParking)} />
@@ -126,9 +115,6 @@ function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; t
     </View>
   );
 }
-
-const scaled = (style: TextStyle, scale: number): TextStyle =>
-  scale < 1 ? copyWith(style, { fontSize: (style.fontSize ?? 16) * scale }) : style;
 
 const roomTypeStyle = copyWith(kGeneralBlackStyling, { fontSize: 14, color: black(0.54) });
 const factStyle = copyWith(kGeneralStyling, { fontSize: 14, color: black(0.54), marginLeft: 6, flexShrink: 1 });
