@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,7 +61,6 @@ function allRoomDisplay() {
  */
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
-  const [pageIndex, setPageIndex] = useState(0);
   const pageController = usePagerController(0);
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
@@ -84,9 +83,49 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     pageController.animateToPage(index, { duration: 300, easing: easeInOut });
   }
 
-  function onPageChanged(index: number): void {
-    setPageIndex(index);
+  // The bar's highlight follows the page view's reports one item a frame: the next report is
+  // shown only a frame after the last one was drawn, so that a page passed within one long frame
+  // is still drawn highlighted on the way.
+  const pacing = useRef<{ queue: number[]; frame: number | undefined; busy: boolean }>({
+    queue: [],
+    frame: undefined,
+    busy: false,
+  });
+  const [highlight, setHighlight] = useState({ index: 0, serial: 0 });
+  const pageIndex = highlight.index;
+  function showNextHighlight(): void {
+    const p = pacing.current;
+    p.frame = undefined;
+    const next = p.queue.shift();
+    p.busy = next !== undefined;
+    if (next !== undefined) setHighlight((h) => ({ index: next, serial: h.serial + 1 }));
   }
+  useEffect(() => {
+    const p = pacing.current;
+    if (p.busy) p.frame = requestAnimationFrame(showNextHighlight);
+    return () => {
+      if (p.frame !== undefined) cancelAnimationFrame(p.frame);
+      p.frame = undefined;
+    };
+  }, [highlight]);
+
+  function onPageChanged(index: number): void {
+    pacing.current.queue.push(index);
+    if (!pacing.current.busy) showNextHighlight();
+  }
+
+  // The pages are drawn once per owner: a move of the highlight redraws the bar, not the feed.
+  const owner = session.currentUser;
+  const pages = useMemo(
+    () => [
+      <View key="feed" style={styles.feedPage}>
+        {allRoomDisplay()}
+      </View>,
+      <ProfilePage key="profile" owner={owner} />,
+      <Alerts key="alerts" />,
+    ],
+    [owner],
+  );
 
   function buildSignInAsRoomOwner() {
     if (isLoading) {
@@ -165,9 +204,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     return (
       <View style={[styles.auth, { paddingTop: insets.top }]} testID="signed-in">
         <Pager controller={pageController} swipeEnabled={false} onPageChanged={onPageChanged} testID="home-pager">
-          <View style={styles.feedPage}>{allRoomDisplay()}</View>
-          <ProfilePage owner={session.currentUser} />
-          <Alerts />
+          {pages}
         </Pager>
         <BottomNavigation.Bar
           navigationState={{ index: pageIndex, routes: NAV_ITEMS }}

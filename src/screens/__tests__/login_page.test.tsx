@@ -365,6 +365,31 @@ describe('the bottom navigation bar', () => {
     expect(screen.getByText('Dulcora - Order Cakes Online in Nepal')).toBeTruthy();
   });
 
+  test('a long frame that carries the pages past "Profile" still draws "Profile" highlighted on the way', async () => {
+    freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+    renderApp('LoginPage');
+    await settle(50);
+    layOutBottomBar();
+    const highlighted = () => ['nav-browse', 'nav-profile', 'nav-notifications'].filter(selected);
+    const drawn: string[][] = [];
+    // Steps shorter than a frame, so that React draws after every frame as a browser does.
+    const frame = async (ms = 4) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      drawn.push(highlighted());
+    };
+    fireEvent.press(screen.getByTestId('nav-notifications'));
+    await frame();
+    // A slow phone: the next frame comes 200 ms late, the pages already beyond 1.5.
+    jest.setSystemTime(Date.now() + 200);
+    await frame();
+    for (let i = 0; i < 80; i++) await frame();
+    const changes = drawn.filter((h, i) => i === 0 || h.join() !== drawn[i - 1].join());
+    expect(changes).toEqual([['nav-browse'], ['nav-profile'], ['nav-notifications']]);
+    expect(screen.getByText('Dulcora - Order Cakes Online in Nepal')).toBeTruthy();
+  });
+
   test('tapping the item of the page already shown changes nothing', async () => {
     freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
     renderApp('LoginPage');
