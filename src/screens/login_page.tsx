@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import { easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
-import { useScreenSnackBar } from '../widget/snackBar';
+import { useScreenSnackBar, useSnackBarLift } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';
@@ -64,6 +64,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const pageController = usePagerController(0);
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
+  // While the signed-in layout shows, snack bars stand above its bottom bar, not over its labels.
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackBarLift(isAuth ? barHeight : 0);
 
   function showInSnackBar(): void {
     messages.show({
@@ -206,28 +209,30 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
         <Pager controller={pageController} swipeEnabled={false} onPageChanged={onPageChanged} testID="home-pager">
           {pages}
         </Pager>
-        <BottomNavigation.Bar
-          navigationState={{ index: pageIndex, routes: NAV_ITEMS }}
-          onTabPress={({ route }) => onTap(NAV_ITEMS.indexOf(route))}
-          renderIcon={({ route, focused }) => navPart(route, focused, pageIndex, 'icon')}
-          renderLabel={({ route, focused }) => navPart(route, focused, pageIndex, 'label')}
-          getAccessibilityLabel={({ route }) => route.title}
-          renderTouchable={({ key, route: _route, children, ...touchable }) => (
-            // The browser reads the selection and the name from the aria props alone.
-            <TouchableRipple
-              key={key}
-              {...touchable}
-              aria-selected={touchable.accessibilityState?.selected}
-              aria-label={touchable.accessibilityLabel}
-            >
-              {children}
-            </TouchableRipple>
-          )}
-          activeIndicatorStyle={styles.noIndicator}
-          keyboardHidesNavigationBar={false}
-          style={styles.bottomBar}
-          testID="bottom-bar"
-        />
+        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="bottom-bar-frame">
+          <BottomNavigation.Bar
+            navigationState={{ index: pageIndex, routes: NAV_ITEMS }}
+            onTabPress={({ route }) => onTap(NAV_ITEMS.indexOf(route))}
+            renderIcon={({ route, focused }) => navPart(route, focused, pageIndex, 'icon')}
+            renderLabel={({ route, focused }) => navPart(route, focused, pageIndex, 'label')}
+            getAccessibilityLabel={({ route }) => route.title}
+            renderTouchable={({ key, route: _route, children, ...touchable }) => (
+              // The browser reads the selection and the name from the aria props alone.
+              <TouchableRipple
+                key={key}
+                {...touchable}
+                aria-selected={touchable.accessibilityState?.selected}
+                aria-label={touchable.accessibilityLabel}
+              >
+                {children}
+              </TouchableRipple>
+            )}
+            activeIndicatorStyle={styles.noIndicator}
+            keyboardHidesNavigationBar={false}
+            style={styles.bottomBar}
+            testID="bottom-bar"
+          />
+        </View>
       </View>
     );
   }

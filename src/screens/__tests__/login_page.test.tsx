@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { OWNER_KEYS } from '../../model/roomOwner';
 import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
@@ -7,7 +7,7 @@ import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
-import { hideSnackBar } from '../../widget/snackBar';
+import { hideSnackBar, showSnackBar } from '../../widget/snackBar';
 import { profileRefusedMessage } from '../useOwnerSignIn';
 
 // The hardware back button, which the navigation container listens to on phones.
@@ -388,6 +388,30 @@ describe('the bottom navigation bar', () => {
     const changes = drawn.filter((h, i) => i === 0 || h.join() !== drawn[i - 1].join());
     expect(changes).toEqual([['nav-browse'], ['nav-profile'], ['nav-notifications']]);
     expect(screen.getByText('Dulcora - Order Cakes Online in Nepal')).toBeTruthy();
+  });
+
+  test('a snack bar stands above the bar while the signed-in layout shows, and at the bottom edge over other screens', async () => {
+    freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+    renderApp('LoginPage');
+    await settle(50);
+    fireEvent(screen.getByTestId('bottom-bar-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 412, height: 80 } },
+    });
+    const wrapperBottom = () => {
+      let node = screen.getByTestId('snack-bar').parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.position) node = node.parent;
+      return StyleSheet.flatten(node?.props.style).bottom;
+    };
+    act(() => showSnackBar('Saved'));
+    expect(wrapperBottom()).toBe(80);
+    act(() => hideSnackBar());
+
+    // Over the search screen there is no bar to keep clear of.
+    fireEvent.press(screen.getByTestId('feed-search'));
+    await settle(50);
+    act(() => showSnackBar('Saved'));
+    expect(wrapperBottom() ?? 0).toBe(0);
+    act(() => hideSnackBar());
   });
 
   test('tapping the item of the page already shown changes nothing', async () => {
