@@ -30,6 +30,9 @@ interface NavItem {
   testID: string;
 }
 
+/** Height of the bottom navigation bar's items (Material 3). */
+const NAV_BAR_HEIGHT = 80;
+
 const NAV_ITEMS: NavItem[] = [
   { key: 'browse', icon: 'search', title: 'Browse', testID: 'nav-browse' },
   { key: 'profile', icon: 'person', title: 'Profile', testID: 'nav-profile' },
@@ -65,7 +68,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
   // While the signed-in layout shows, snack bars stand above its bottom bar, not over its labels.
-  const [barHeight, setBarHeight] = useState(0);
+  // The bar's own layout gives its height; until it reports, the Material 3 bar's 80, its
+  // hairline and the bottom inset (a browser does not always report the layout of this box).
+  const [measuredBar, setBarHeight] = useState<number>();
+  const barHeight = measuredBar ?? NAV_BAR_HEIGHT + StyleSheet.hairlineWidth + insets.bottom;
   useSnackBarLift(isAuth ? barHeight : 0);
 
   function showInSnackBar(): void {
