@@ -50,7 +50,14 @@ const scaled = (style: TextStyle, scale: number): TextStyle =>
  * ends in an ellipsis.
  */
 export function RentText({ parts, floor = RENT_FLOOR, align = 'left', style, badgeStyle, testID }: RentTextProps) {
-  const [natural, setNatural] = useState<number>();
+  // The natural width belongs to the texts and styles it was measured with; once known the
+  // measuring copy goes, so that the rent is on the page (and read) once.
+  const measuredFor = parts.map((p) => `${p.text}\u0000${p.style.fontSize}\u0000${p.style.fontFamily}`).join('\u0001');
+  const [measured, setMeasured] = useState<{ of: string; width: number }>();
+  const natural = measured?.of === measuredFor ? measured.width : undefined;
+  const setNatural = (width: number) => {
+    if (width > 0) setMeasured({ of: measuredFor, width });
+  };
   const [space, setSpace] = useState<number>();
   const badge = StyleSheet.flatten(badgeStyle) ?? {};
   const inset =
@@ -77,18 +84,25 @@ export function RentText({ parts, floor = RENT_FLOOR, align = 'left', style, bad
         </Text>
       </View>
       {/* The measure: out of sight and out of the reading order, never wrapped. */}
-      <View style={styles.measureClip} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <View style={styles.measureRoom}>
-          <Text
-            numberOfLines={1}
-            style={styles.measure}
-            onLayout={width(setNatural)}
-            testID={testID && `${testID}-measure`}
-          >
-            {line(1)}
-          </Text>
+      {natural === undefined ? (
+        <View
+          style={styles.measureClip}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.measureRoom}>
+            <Text
+              numberOfLines={1}
+              style={styles.measure}
+              onLayout={width(setNatural)}
+              testID={testID && `${testID}-measure`}
+            >
+              {line(1)}
+            </Text>
+          </View>
         </View>
-      </View>
+      ) : null}
     </View>
   );
 }
