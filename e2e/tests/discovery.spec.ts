@@ -108,7 +108,10 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await expect.poll(() => logs.lines.filter((l) => l === 'log: hey').length).toBeGreaterThan(0);
   await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual(['tel:9841000001']);
   await expect(details.getByTestId('slide-to-call')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  await page.screenshot({ path: 'e2e/artifacts/discovery-called.png' });
+  // Once the fill has run to the end and nothing moves, that one slide has made one call.
+  await stillShot(page, 'e2e/artifacts/discovery-called.png');
+  expect(navigations.filter((u) => u.startsWith('tel:'))).toHaveLength(1);
+  expect(logs.lines.filter((l) => l === 'log: hey')).toHaveLength(1);
 
   expect(logs.pageErrors).toEqual([]);
 

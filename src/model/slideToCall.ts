@@ -1,6 +1,13 @@
 // The slide-to-call control of the room details screen, as plain state transitions.
 // The screen keeps one `SlideState` and redraws after `onDrag` and `onDragEnd`; the other
-// changes (the track's layout, the reset after a placed call) happen without a redraw.
+// changes (the track's layout, the start of a call, the reset after a placed call) happen
+// without a redraw.
+//
+// A completed slide makes one call. The screen is drawn again for many reasons while the
+// fraction is still 1 (the fill's animation, a photo swipe, a refused launch leaving the slide
+// green, a release reported twice), so the call is not read from the fraction but from a
+// one-shot `callPending`, set by the release of a touch (or by a drag landing on exactly 1) and
+// taken by the call itself.
 
 export interface SlideState {
   /** Width of the track, written at every layout of the control. */
@@ -11,6 +18,12 @@ export interface SlideState {
   readonly slideFraction: number;
   /** True after a slide was released beyond the threshold: the control is green. */
   readonly slideCompleted: boolean;
+  /** The next drawing starts a call; taken by `callStarted`. */
+  readonly callPending: boolean;
+  /** The knob is held: between a touch and its release. */
+  readonly touching: boolean;
+  /** The drag under way already asked for its call (it passed exactly 1), so its release does not ask again. */
+  readonly dragCalled: boolean;
 }
 
 /** The knob's diameter: the fill is never drawn narrower than this. */
@@ -23,7 +36,15 @@ export const initialSlide: SlideState = Object.freeze({
   fillWidth: 0,
   slideFraction: 0,
   slideCompleted: false,
+  callPending: false,
+  dragCalled: false,
+  touching: false,
 });
+
+/** The knob is touched. */
+export function onTouchStart(state: SlideState): SlideState {
+  return { ...state, touching: true, dragCalled: false };
+}
 
 /** A new layout of the track. */
 export function onTrackLayout(state: SlideState, trackWidth: number): SlideState {
@@ -35,23 +56,44 @@ export function onDrag(state: SlideState, pageX: number): SlideState {
   // Before the first layout there is no track to measure against.
   if (!(state.trackWidth > 0)) return state;
   const slideFraction = pageX / state.trackWidth;
-  return { ...state, slideFraction, fillWidth: state.trackWidth * slideFraction };
-}
-
-/** The release of the knob (also a touch without a move): complete above the threshold, else back to 0. */
-export function onDragEnd(state: SlideState): SlideState {
-  const slideFraction = state.slideFraction > COMPLETE_ABOVE ? 1 : 0;
+  const landsOnEnd = slideFraction === 1 && !state.dragCalled;
   return {
     ...state,
     slideFraction,
     fillWidth: state.trackWidth * slideFraction,
-    slideCompleted: slideFraction > COMPLETE_ABOVE,
+    callPending: state.callPending || landsOnEnd,
+    dragCalled: state.dragCalled || landsOnEnd,
   };
 }
 
-/** Checked after every drawing of the screen: a fraction of exactly 1 starts the call. */
+/**
+ * The release of the knob (also a touch without a move): complete above the threshold, else
+ * back to 0. A completed release asks for one call, unless its drag already made it.
+ */
+export function onDragEnd(state: SlideState): SlideState {
+  // A release with no touch before it (one release reported twice) is not another slide.
+  if (!state.touching) return state;
+  const slideFraction = state.slideFraction > COMPLETE_ABOVE ? 1 : 0;
+  const slideCompleted = slideFraction > COMPLETE_ABOVE;
+  return {
+    ...state,
+    slideFraction,
+    fillWidth: state.trackWidth * slideFraction,
+    slideCompleted,
+    callPending: state.callPending || (slideCompleted && !state.dragCalled),
+    dragCalled: false,
+    touching: false,
+  };
+}
+
+/** Checked after every drawing of the screen: a slide asked for a call that has not started yet. */
 export function shouldCall(state: SlideState): boolean {
-  return state.slideFraction === 1;
+  return state.callPending;
+}
+
+/** The call has started: later drawings do not start another until a new slide asks. */
+export function callStarted(state: SlideState): SlideState {
+  return { ...state, callPending: false };
 }
 
 /** After the dialler was opened: the fraction goes back to 0, the control stays full and green. */

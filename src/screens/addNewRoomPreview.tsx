@@ -1,7 +1,7 @@
 // The wizard's Preview Listing page: what will be published, and "Save Room".
 import type { ReactElement, ReactNode } from 'react';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
 import type { Wizard } from './addNewRoomParts';
@@ -128,10 +128,19 @@ const styles = StyleSheet.create({
     ...raised.card,
   },
   endRow: { flexDirection: 'row', alignItems: 'center' },
-  titleColumn: { flex: 1 },
+  // The title keeps at least 40 % of the row; a long value wraps, even inside a word.
+  titleColumn: { flex: 1, minWidth: '40%' },
   title: copyWith(kGeneralStyling, { color: '#000000' }),
   note: { color: themeRed, fontSize: 14, marginTop: 4 },
-  value: { color: black(0.87), fontSize: 16, marginLeft: 12 },
+  value: {
+    color: black(0.87),
+    fontSize: 16,
+    marginLeft: 12,
+    flexShrink: 1,
+    maxWidth: '60%',
+    textAlign: 'right',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
+  },
   under: { color: black(0.87), fontSize: 14, marginTop: 4 },
   details: { color: black(0.38), fontSize: 14, marginTop: 4 },
   photosHeading: {

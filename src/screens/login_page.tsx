@@ -1,17 +1,17 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
-import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
+import { easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
 import { useOpenArrivingRoom } from '../widget/roomLinks';
-import { useScreenSnackBar } from '../widget/snackBar';
+import { useScreenSnackBar, useSnackBarLift } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';
@@ -30,6 +30,9 @@ interface NavItem {
   title: string;
   testID: string;
 }
+
+/** Height of the bottom navigation bar's items (Material 3). */
+const NAV_BAR_HEIGHT = 80;
 
 const NAV_ITEMS: NavItem[] = [
   { key: 'browse', icon: 'search', title: 'Browse', testID: 'nav-browse' },
@@ -63,12 +66,15 @@ function allRoomDisplay() {
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
   useOpenArrivingRoom(isAuth, navigation);
-  const [pageIndex, setPageIndex] = useState(0);
   const pageController = usePagerController(0);
-  // Driven only by "Login/Signup"; no page view follows it.
-  const signUpController = usePagerController(0);
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
+  // While the signed-in layout shows, snack bars stand above its bottom bar, not over its labels.
+  // The bar's own layout gives its height; until it reports, the Material 3 bar's 80, its
+  // hairline and the bottom inset (a browser does not always report the layout of this box).
+  const [measuredBar, setBarHeight] = useState<number>();
+  const barHeight = measuredBar ?? NAV_BAR_HEIGHT + StyleSheet.hairlineWidth + insets.bottom;
+  useSnackBarLift(isAuth ? barHeight : 0);
 
   function showInSnackBar(): void {
     messages.show({
@@ -79,17 +85,58 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     });
   }
 
+  // The menu's only entry is Google sign-in, so "Login/Signup" starts it as the Google button does.
   function onSignUpByOwner(): void {
-    signUpController.animateToPage(1, { duration: 500, easing: decelerate });
+    void login();
   }
 
   function onTap(index: number): void {
     pageController.animateToPage(index, { duration: 300, easing: easeInOut });
   }
 
-  function onPageChanged(index: number): void {
-    setPageIndex(index);
+  // The bar's highlight follows the page view's reports one item a frame: the next report is
+  // shown only a frame after the last one was drawn, so that a page passed within one long frame
+  // is still drawn highlighted on the way.
+  const pacing = useRef<{ queue: number[]; frame: number | undefined; busy: boolean }>({
+    queue: [],
+    frame: undefined,
+    busy: false,
+  });
+  const [highlight, setHighlight] = useState({ index: 0, serial: 0 });
+  const pageIndex = highlight.index;
+  function showNextHighlight(): void {
+    const p = pacing.current;
+    p.frame = undefined;
+    const next = p.queue.shift();
+    p.busy = next !== undefined;
+    if (next !== undefined) setHighlight((h) => ({ index: next, serial: h.serial + 1 }));
   }
+  useEffect(() => {
+    const p = pacing.current;
+    if (p.busy) p.frame = requestAnimationFrame(showNextHighlight);
+    return () => {
+      if (p.frame !== undefined) cancelAnimationFrame(p.frame);
+      p.frame = undefined;
+    };
+  }, [highlight]);
+
+  function onPageChanged(index: number): void {
+    pacing.current.queue.push(index);
+    if (!pacing.current.busy) showNextHighlight();
+  }
+
+  // The pages are drawn once per owner: a move of the highlight redraws the bar, not the feed.
+  const owner = session.currentUser;
+  const pages = useMemo(
+    () => [
+      <View key="feed" style={styles.feedPage}>
+        {allRoomDisplay()}
+      </View>,
+      <ProfilePage key="profile" owner={owner} />,
+      <Alerts key="alerts" />,
+    ],
+    [owner],
+  );
 
   function buildSignInAsRoomOwner() {
     if (isLoading) {
@@ -133,7 +180,14 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   function buildMenuBar() {
     return (
       <View style={styles.menuBar}>
-        <Pressable onPress={onSignUpByOwner} style={styles.menuButton} accessibilityRole="button" testID="login-signup">
+        <Pressable
+          onPress={onSignUpByOwner}
+          disabled={isLoading}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel="Login/Signup"
+          testID="login-signup"
+        >
           <Text style={styles.menuText}>Login/Signup</Text>
         </Pressable>
       </View>
@@ -161,32 +215,32 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     return (
       <View style={[styles.auth, { paddingTop: insets.top }]} testID="signed-in">
         <Pager controller={pageController} swipeEnabled={false} onPageChanged={onPageChanged} testID="home-pager">
-          <View style={styles.feedPage}>{allRoomDisplay()}</View>
-          <ProfilePage owner={session.currentUser} />
-          <Alerts />
+          {pages}
         </Pager>
-        <BottomNavigation.Bar
-          navigationState={{ index: pageIndex, routes: NAV_ITEMS }}
-          onTabPress={({ route }) => onTap(NAV_ITEMS.indexOf(route))}
-          renderIcon={({ route, focused }) => navPart(route, focused, pageIndex, 'icon')}
-          renderLabel={({ route, focused }) => navPart(route, focused, pageIndex, 'label')}
-          getAccessibilityLabel={({ route }) => route.title}
-          renderTouchable={({ key, route: _route, children, ...touchable }) => (
-            // The browser reads the selection and the name from the aria props alone.
-            <TouchableRipple
-              key={key}
-              {...touchable}
-              aria-selected={touchable.accessibilityState?.selected}
-              aria-label={touchable.accessibilityLabel}
-            >
-              {children}
-            </TouchableRipple>
-          )}
-          activeIndicatorStyle={styles.noIndicator}
-          keyboardHidesNavigationBar={false}
-          style={styles.bottomBar}
-          testID="bottom-bar"
-        />
+        <View onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)} testID="bottom-bar-frame">
+          <BottomNavigation.Bar
+            navigationState={{ index: pageIndex, routes: NAV_ITEMS }}
+            onTabPress={({ route }) => onTap(NAV_ITEMS.indexOf(route))}
+            renderIcon={({ route, focused }) => navPart(route, focused, pageIndex, 'icon')}
+            renderLabel={({ route, focused }) => navPart(route, focused, pageIndex, 'label')}
+            getAccessibilityLabel={({ route }) => route.title}
+            renderTouchable={({ key, route: _route, children, ...touchable }) => (
+              // The browser reads the selection and the name from the aria props alone.
+              <TouchableRipple
+                key={key}
+                {...touchable}
+                aria-selected={touchable.accessibilityState?.selected}
+                aria-label={touchable.accessibilityLabel}
+              >
+                {children}
+              </TouchableRipple>
+            )}
+            activeIndicatorStyle={styles.noIndicator}
+            keyboardHidesNavigationBar={false}
+            style={styles.bottomBar}
+            testID="bottom-bar"
+          />
+        </View>
       </View>
     );
   }

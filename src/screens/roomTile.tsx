@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import type { AppNavigation } from '../navigation';
+import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
+import { RentText } from '../widget/rentText';
 import { Text } from '../widget/text';
 
 export const BAND_HEIGHT = 50;
@@ -31,10 +33,14 @@ export function RoomTile({ room }: { room: Room }) {
         contentPosition="right bottom"
         style={StyleSheet.absoluteFill}
       />
+      {room.booked ? <BookedMark style={styles.booked} /> : null}
       <View testID="room-tile-band" style={styles.band}>
-        <Text numberOfLines={1} style={styles.line}>
-          {room.rent}
-        </Text>
+        <RentText
+          parts={[{ text: room.rent ?? '', style: styles.line }]}
+          align="center"
+          floor={0.8}
+          testID="room-tile-rent"
+        />
         <Text numberOfLines={1} style={styles.line}>
           {room.location}
         </Text>
@@ -55,5 +61,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  booked: { position: 'absolute', top: 6, right: 6 },
   line: { color: '#000000', fontSize: 14, textAlign: 'center' },
 });

@@ -17,10 +17,12 @@ import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import {
   afterCall,
+  callStarted,
   initialSlide,
   KNOB_SIZE,
   onDrag,
   onDragEnd,
+  onTouchStart,
   onTrackLayout,
   shouldCall,
   shownFillWidth,
@@ -44,9 +46,10 @@ import {
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { linear, Pager, usePagerController } from '../widget/pager';
+import { RentText } from '../widget/rentText';
 import { RoomAtAddress } from '../widget/roomAtAddress';
-import { ShareRoomButton } from '../widget/shareRoom';
 import { SaveHeart } from '../widget/saveHeart';
+import { ShareRoomButton } from '../widget/shareRoom';
 import { Text } from '../widget/text';
 
 /** The facts sheet rests at this fraction of the body's height and grows up to the next. */
@@ -56,6 +59,11 @@ const TRACK_HEIGHT = 60;
 const BAR_TOP = 12.9;
 const BAR_BOTTOM = 12;
 const CLOSE_SCRIM_PADDING = 6;
+/** The cross's disc: 24 and its padding, 18 from the right edge. */
+const CLOSE_BOX = 24 + 2 * CLOSE_SCRIM_PADDING;
+const CLOSE_RIGHT = 24 - CLOSE_SCRIM_PADDING;
+/** "Share Room" sits left of the cross, 12 apart. */
+const SHARE_RIGHT = CLOSE_RIGHT + CLOSE_BOX + 12;
 
 /**
  * On the web what a finger drags here must claim the touch, or the browser pans (and may go
@@ -109,9 +117,11 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
   const pageController = usePagerController(0);
 
   // The call trigger runs once after every drawing of the screen (an effect, not the drawing
-  // itself, which React may run more than once or throw away).
+  // itself, which React may run more than once or throw away); the call takes the slide's one
+  // request at once, so no later drawing dials again.
   useEffect(() => {
     if (!shouldCall(state.current.slide)) return;
+    state.current = { ...state.current, slide: callStarted(state.current.slide) };
     const address = telAddress(room.phoneNumber);
     launchURL(address, () => {
       state.current = { ...state.current, slide: afterCall(state.current.slide) };
@@ -139,13 +149,16 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
     </Pressable>
   );
 
+  // The rent is a free text: the badge shrinks it, then wraps it, and never reaches the cross.
   const buildWidgetPrice = () => (
-    <View style={styles.price} testID="details-price">
-      <Text>
-        <Text style={priceStyle}>{`Rs. ${room.rent ?? ''}`}</Text>
-        <Text style={perMonthStyle}>/month</Text>
-      </Text>
-    </View>
+    <RentText
+      parts={[
+        { text: `Rs. ${room.rent ?? ''}`, style: priceStyle },
+        { text: '/month', style: perMonthStyle },
+      ]}
+      badgeStyle={styles.price}
+      testID="details-price"
+    />
   );
 
   const slideToCall = () => (
@@ -153,6 +166,9 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
       slide={shown.slide}
       onLayoutWidth={(w) => {
         state.current = { ...state.current, slide: onTrackLayout(state.current.slide, w) };
+      }}
+      onTouchStart={() => {
+        state.current = { ...state.current, slide: onTouchStart(state.current.slide) };
       }}
       onDrag={(pageX) => setState((s) => ({ slide: onDrag(s.slide, pageX) }))}
       onDragEnd={() => setState((s) => ({ slide: onDragEnd(s.slide) }))}
@@ -183,8 +199,10 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
         {buildWidgetButtonClose()}
         <SaveHeart room={room} style={styles.heart} />
         <ShareRoomButton room={room} style={styles.share} />
-        {buildWidgetPrice()}
-        {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
+        <View style={styles.topLeft} pointerEvents="box-none">
+          {buildWidgetPrice()}
+          {room.booked ? <BookedMark style={styles.bookedOnDetails} /> : null}
+        </View>
         <FactsSheet bodyHeight={bodyHeight}>
           <FactsCard room={room} />
         </FactsSheet>
@@ -329,12 +347,13 @@ function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: Re
 interface SlideToCallProps {
   slide: SlideState;
   onLayoutWidth: (width: number) => void;
+  onTouchStart: () => void;
   onDrag: (pageX: number) => void;
   onDragEnd: () => void;
 }
 
 /** A red pill with a white knob; sliding the knob to the end hands the number to the dialler. */
-function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallProps) {
+function SlideToCall({ slide, onLayoutWidth, onTouchStart, onDrag, onDragEnd }: SlideToCallProps) {
   const target = shownFillWidth(slide);
   const [fill] = useState(() => new Animated.Value(target));
   useEffect(() => {
@@ -360,6 +379,7 @@ function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallPro
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
+          onResponderGrant={() => onTouchStart()}
           onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
           onResponderRelease={() => onDragEnd()}
         >
@@ -396,20 +416,19 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     top: 45 - CLOSE_SCRIM_PADDING,
-    right: 24 - CLOSE_SCRIM_PADDING,
+    right: CLOSE_RIGHT,
     padding: CLOSE_SCRIM_PADDING,
     borderRadius: 12 + CLOSE_SCRIM_PADDING,
     backgroundColor: black(0.4),
   },
-  bookedOnDetails: { position: 'absolute', top: 96, left: 24 },
   // Beside the close cross, on a disc of the same size.
-  share: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING, right: 24 - CLOSE_SCRIM_PADDING + 36 + 12 },
+  share: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING, right: SHARE_RIGHT },
   // Under the close cross, on a disc of the same size.
-  heart: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING + 36 + 12, right: 24 - CLOSE_SCRIM_PADDING },
+  heart: { position: 'absolute', top: 45 - CLOSE_SCRIM_PADDING + CLOSE_BOX + 12, right: CLOSE_RIGHT },
+  // The badge and the booked mark under it, from 24 on the left to 12 short of the share button.
+  topLeft: { position: 'absolute', top: 50, left: 24, right: SHARE_RIGHT + CLOSE_BOX + 12, alignItems: 'flex-start' },
+  bookedOnDetails: { marginTop: 12 },
   price: {
-    position: 'absolute',
-    top: 50,
-    left: 24,
     backgroundColor: grey,
     borderRadius: 20,
     paddingHorizontal: 12,

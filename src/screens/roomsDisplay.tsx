@@ -27,7 +27,9 @@ import { NetImage } from '../widget/netImage';
 import { OfflineLine } from '../widget/offlineLine';
 import { usePagedRooms } from '../widget/pagedRooms';
 import { PLACES_WANTED, usePlacesWithRooms } from '../widget/placesWithRooms';
+import { RentText } from '../widget/rentText';
 import { HEART_SIZE, SaveHeart } from '../widget/saveHeart';
+import { scrollKeepingPlace } from '../widget/scrollKeepingPlace';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */
@@ -53,21 +55,7 @@ function mark(name: string, detail?: unknown): void {
 
 /** Inner padding of the card's information panel. */
 const INFO_PADDING = 12;
-// Mean advance of a Work Sans glyph, for one of font size (bold figures, semi-bold letters).
-const BOLD_ADVANCE = 0.64;
-const SEMI_BOLD_ADVANCE = 0.6;
 const PER_MONTH = '/month';
-
-/**
- * The font scale (at most 1) that keeps "Rs. <rent>/month" on one line of the given width:
- * a long rent is drawn smaller, never wrapped.
- */
-export function rentLineScale(rent: string, width: number): number {
-  const natural =
-    `Rs. ${rent}`.length * BOLD_ADVANCE * (kGeneralBlackStyling.fontSize ?? 18) +
-    PER_MONTH.length * SEMI_BOLD_ADVANCE * (kGeneralStyling.fontSize ?? 16);
-  return Math.min(1, width / natural);
-}
 
 /** Absent values show as an empty text. */
 const shown = (value: string | undefined): string => value ?? '';
@@ -80,7 +68,6 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
   const { width: screenWidth } = useWindowDimensions();
   const open = () => navigation.push('RoomDetails', { room });
   const infoWidth = screenWidth * 0.43;
-  const rentScale = rentLineScale(shown(room.rent), infoWidth - 2 * INFO_PADDING);
   return (
     <Pressable
       onPress={open}
@@ -108,10 +95,13 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
         </View>
       </View>
       <View style={[styles.infoPanel, styles.shadow, { width: infoWidth }]} testID="room-card-info">
-        <Text numberOfLines={1} testID="room-card-rent">
-          <Text style={scaled(kGeneralBlackStyling, rentScale)}>{`Rs. ${shown(room.rent)}`}</Text>
-          <Text style={scaled(kGeneralStyling, rentScale)}>{PER_MONTH}</Text>
-        </Text>
+        <RentText
+          parts={[
+            { text: `Rs. ${shown(room.rent)}`, style: kGeneralBlackStyling },
+            { text: PER_MONTH, style: kGeneralStyling },
+          ]}
+          testID="room-card-rent"
+        />
         <Text style={roomTypeStyle}>{`Room Type: ${shown(room.roomBHK)}`}</Text>
         <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
         <FactLine icon="local-parking" text={shown(room.isParking)} />
@@ -146,9 +136,6 @@ function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; t
     </View>
   );
 }
-
-const scaled = (style: TextStyle, scale: number): TextStyle =>
-  scale < 1 ? copyWith(style, { fontSize: (style.fontSize ?? 16) * scale }) : style;
 
 const roomTypeStyle = copyWith(kGeneralBlackStyling, { fontSize: 14, color: black(0.54) });
 const factStyle = copyWith(kGeneralStyling, { fontSize: 14, color: black(0.54), marginLeft: 6, flexShrink: 1 });
@@ -212,6 +199,7 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
         onEndReachedThreshold={END_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={100}
+        renderScrollComponent={scrollKeepingPlace}
         ListFooterComponent={
           paging?.loadingMore ? (
             <ActivityIndicator size="small" color={themeRed} style={styles.more} testID={`${testID}-more`} />

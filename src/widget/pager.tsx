@@ -65,7 +65,7 @@ export interface PagerProps {
   children: ReactNode;
   /** Off: only the controller moves the pages. */
   swipeEnabled?: boolean;
-  /** The nearest page, reported each time it changes (half-way between two pages). */
+  /** The nearest page, reported each time it changes (half-way between two pages), every page passed on the way. */
   onPageChanged?: (page: number) => void;
   /** The page the view came to rest on after a move. */
   onSettled?: (page: number) => void;
@@ -104,10 +104,13 @@ export function Pager({
     const id = position.addListener(({ value }) => {
       current.current = value;
       const nearest = Math.round(value);
-      if (nearest !== reported.current) {
-        reported.current = nearest;
-        controller.page = nearest;
-        callbacks.current.onPageChanged?.(nearest);
+      // A long frame can carry the view past more than one half-way point: each page passed
+      // is reported, in order, as if the frames had come.
+      while (nearest !== reported.current) {
+        const next = reported.current + Math.sign(nearest - reported.current);
+        reported.current = next;
+        controller.page = next;
+        callbacks.current.onPageChanged?.(next);
       }
     });
     return () => position.removeListener(id);

@@ -22,6 +22,9 @@ interface Shown extends SnackBarRequest {
 
 type Listener = (s: Shown | undefined) => void;
 let listener: Listener | undefined;
+// Height kept free at the bottom of the screen (a bottom bar showing), so that bars sit above it.
+let lift = 0;
+let liftListener: ((height: number) => void) | undefined;
 let shown: Shown | undefined;
 let counter = 0;
 
@@ -67,13 +70,38 @@ export function useScreenSnackBar(): {
   return { show, hide };
 }
 
+/**
+ * A screen with a bar along the bottom edge keeps snack bars above it while it is the screen
+ * showing: `height` is the bar's height, 0 while there is none.
+ */
+export function useSnackBarLift(height: number): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const set = (h: number) => {
+      lift = h;
+      liftListener?.(h);
+    };
+    if (navigation.isFocused()) set(height);
+    const offFocus = navigation.addListener('focus', () => set(height));
+    const offBlur = navigation.addListener('blur', () => set(0));
+    return () => {
+      offFocus();
+      offBlur();
+      set(0);
+    };
+  }, [navigation, height]);
+}
+
 /** Mounted once at the root of the app. */
 export function SnackBarHost() {
   const [current, setCurrent] = useState<Shown | undefined>(shown);
+  const [bottom, setBottom] = useState(lift);
   useEffect(() => {
     listener = setCurrent;
+    liftListener = setBottom;
     return () => {
       if (listener === setCurrent) listener = undefined;
+      if (liftListener === setBottom) liftListener = undefined;
     };
   }, []);
   if (!current) return null;
@@ -86,7 +114,7 @@ export function SnackBarHost() {
       }}
       duration={current.duration ?? STANDARD_SNACK_BAR_MS}
       style={[styles.bar, current.style]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, bottom > 0 ? { bottom } : null]}
       action={
         current.action && {
           label: current.action.label,

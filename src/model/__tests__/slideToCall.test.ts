@@ -1,6 +1,18 @@
-import { initialSlide, onDrag, onDragEnd, onTrackLayout, shouldCall, shownFillWidth } from '../slideToCall';
+import {
+  afterCall,
+  callStarted,
+  initialSlide,
+  onDrag,
+  onDragEnd,
+  onTouchStart,
+  onTrackLayout,
+  shouldCall,
+  shownFillWidth,
+  type SlideState,
+} from '../slideToCall';
 
 const onTrack = (width: number) => onTrackLayout(initialSlide, width);
+const touched = (width: number) => onTouchStart(onTrack(width));
 
 test.each([
   // pointer x, track width, fraction after the drag, after the release, completed, fill drawn after the release
@@ -10,7 +22,7 @@ test.each([
   [200, 200, 1, 1, true, 200],
   [260, 200, 1.3, 1, true, 200],
 ])('a drag to x=%d on a %d track gives %d, released %d', (x, width, dragged, released, completed, fill) => {
-  const drag = onDrag(onTrack(width), x);
+  const drag = onDrag(touched(width), x);
   expect(drag.slideFraction).toBeCloseTo(dragged);
   expect(drag.fillWidth).toBeCloseTo(x);
   const release = onDragEnd(drag);
@@ -28,4 +40,63 @@ test('only a fraction of exactly 1 starts a call', () => {
 
 test('a drag before the track was laid out changes nothing', () => {
   expect(onDrag(initialSlide, 120)).toEqual(initialSlide);
+});
+
+type Event = ['touch'] | ['move', number] | ['release'] | ['draw'] | ['dialled'];
+
+/**
+ * Plays events on a 200-wide track as the screen does: every event but the call's own is
+ * followed by a drawing, and a drawing starts a call when `shouldCall` says so.
+ */
+function calls(events: Event[]): number {
+  let state: SlideState = onTrack(200);
+  let made = 0;
+  const draw = () => {
+    if (!shouldCall(state)) return;
+    state = callStarted(state);
+    made += 1;
+  };
+  for (const event of events) {
+    if (event[0] === 'touch') state = onTouchStart(state);
+    else if (event[0] === 'move') state = onDrag(state, event[1]);
+    else if (event[0] === 'release') state = onDragEnd(state);
+    else if (event[0] === 'dialled') state = afterCall(state);
+    draw();
+  }
+  return made;
+}
+
+test.each<[string, Event[], number]>([
+  ['a completed slide', [['touch'], ['move', 190], ['release']], 1],
+  [
+    'a completed slide drawn again and again before the dialler answers',
+    [['touch'], ['move', 190], ['release'], ['draw'], ['draw']],
+    1,
+  ],
+  ['a release reported twice', [['touch'], ['move', 190], ['release'], ['release'], ['draw']], 1],
+  ['a drag landing on exactly 1, then released there', [['touch'], ['move', 200], ['release'], ['draw']], 1],
+  ['a drag passing 1 twice', [['touch'], ['move', 200], ['move', 150], ['move', 200], ['release']], 1],
+  [
+    'a refused launch, then photo swipes (drawings only)',
+    [['touch'], ['move', 190], ['release'], ['draw'], ['draw']],
+    1,
+  ],
+  [
+    'a refused launch, then a touch of the knob without a move',
+    [['touch'], ['move', 190], ['release'], ['touch'], ['release']],
+    2,
+  ],
+  [
+    'two slides, the dialler answering in between',
+    [['touch'], ['move', 190], ['release'], ['dialled'], ['touch'], ['move', 195], ['release']],
+    2,
+  ],
+  ['a slide released at 0.9', [['touch'], ['move', 180], ['release'], ['draw']], 0],
+  [
+    'after a call, a touch without a move',
+    [['touch'], ['move', 190], ['release'], ['dialled'], ['touch'], ['release']],
+    1,
+  ],
+])('%s makes the calls it should', (_name, events, expected) => {
+  expect(calls(events)).toBe(expected);
 });

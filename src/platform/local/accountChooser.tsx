@@ -113,14 +113,25 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
 }
 
 const styles = StyleSheet.create({
+  // A sheet from the bottom edge, as the phones' own chooser is: it covers the lower half of the
+  // screen, where the sign-in block's spinner turns while the chooser waits.
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
+    justifyContent: 'flex-end',
   },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: '100%', maxWidth: 380, maxHeight: '90%' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 20,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 480,
+    minHeight: '50%',
+    maxHeight: '90%',
+  },
   title: { fontSize: 20, color: '#202124', textAlign: 'center' },
   subtitle: { fontSize: 13, color: '#5f6368', textAlign: 'center', marginTop: 4, marginBottom: 12 },
   list: { flexGrow: 0 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { OWNER_KEYS } from '../../model/roomOwner';
 import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
@@ -7,7 +7,7 @@ import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
-import { hideSnackBar } from '../../widget/snackBar';
+import { hideSnackBar, showSnackBar } from '../../widget/snackBar';
 import { SIGN_IN_OFFLINE } from '../../model/signInFailure';
 import { SIGN_IN_FAILED_SNACK_BAR_MS, profileRefusedMessage } from '../useOwnerSignIn';
 
@@ -369,13 +369,15 @@ test('three Facebook taps within a second leave one snack bar, gone 3 seconds af
   expect(screen.queryByText(FACEBOOK_MESSAGE)).toBeNull();
 });
 
-test('"Login/Signup" changes nothing on the screen', async () => {
-  freshBackend();
+test('"Login/Signup" starts the Google sign-in as the Google button does', async () => {
+  freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument } });
   renderApp('LoginPage');
-  const before = (await screen.findByTestId('signed-out')) && screen.toJSON();
-  fireEvent.press(screen.getByText('Login/Signup'));
-  await settle(600);
-  expect(screen.toJSON()).toEqual(before);
+  fireEvent.press(await screen.findByText('Login/Signup'));
+  // The chooser opens over the spinner, as after a tap on the Google button.
+  expect(await screen.findByTestId('account-chooser')).toBeTruthy();
+  expect(screen.getByTestId('sign-in-spinner')).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`chooser-account-${hari.email}`));
+  expect(await screen.findByText('Browse')).toBeTruthy();
 });
 
 describe('the bottom navigation bar', () => {
@@ -400,6 +402,55 @@ describe('the bottom navigation bar', () => {
     expect(seen).toEqual(new Set(['nav-browse', 'nav-profile', 'nav-notifications']));
     expect(selected('nav-notifications')).toBe(true);
     expect(screen.getByText('Dulcora - Order Cakes Online in Nepal')).toBeTruthy();
+  });
+
+  test('a long frame that carries the pages past "Profile" still draws "Profile" highlighted on the way', async () => {
+    freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+    renderApp('LoginPage');
+    await settle(50);
+    layOutBottomBar();
+    const highlighted = () => ['nav-browse', 'nav-profile', 'nav-notifications'].filter(selected);
+    const drawn: string[][] = [];
+    // Steps shorter than a frame, so that React draws after every frame as a browser does.
+    const frame = async (ms = 4) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      drawn.push(highlighted());
+    };
+    fireEvent.press(screen.getByTestId('nav-notifications'));
+    await frame();
+    // A slow phone: the next frame comes 200 ms late, the pages already beyond 1.5.
+    jest.setSystemTime(Date.now() + 200);
+    await frame();
+    for (let i = 0; i < 80; i++) await frame();
+    const changes = drawn.filter((h, i) => i === 0 || h.join() !== drawn[i - 1].join());
+    expect(changes).toEqual([['nav-browse'], ['nav-profile'], ['nav-notifications']]);
+    expect(screen.getByText('Dulcora - Order Cakes Online in Nepal')).toBeTruthy();
+  });
+
+  test('a snack bar stands above the bar while the signed-in layout shows, and at the bottom edge over other screens', async () => {
+    freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+    renderApp('LoginPage');
+    await settle(50);
+    fireEvent(screen.getByTestId('bottom-bar-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 412, height: 80 } },
+    });
+    const wrapperBottom = () => {
+      let node = screen.getByTestId('snack-bar').parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.position) node = node.parent;
+      return StyleSheet.flatten(node?.props.style).bottom;
+    };
+    act(() => showSnackBar('Saved'));
+    expect(wrapperBottom()).toBe(80);
+    act(() => hideSnackBar());
+
+    // Over the search screen there is no bar to keep clear of.
+    fireEvent.press(screen.getByTestId('feed-search'));
+    await settle(50);
+    act(() => showSnackBar('Saved'));
+    expect(wrapperBottom() ?? 0).toBe(0);
+    act(() => hideSnackBar());
   });
 
   test('tapping the item of the page already shown changes nothing', async () => {

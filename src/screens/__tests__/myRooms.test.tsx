@@ -54,6 +54,18 @@ test("the grid follows the owner's rooms live: one more card per added room, nev
   await settle();
   expect(tileLocations()).toEqual(['Kathmandu, a', 'Kathmandu, b', 'Kathmandu, c']);
   expect(screen.getByText('9500')).toBeTruthy();
+  // The booked room is marked as the feed's cards and the details mark it; the others are not.
+  const marked = screen
+    .getAllByTestId('room-tile')
+    .map((t) => within(t).queryByTestId('booked-mark') !== null && within(t).getByText('Booked') !== null);
+  expect(marked).toEqual([false, true, false]);
+
+  // Free again: the mark goes.
+  await act(() =>
+    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('b').update({ status: 'null' }),
+  );
+  await settle();
+  expect(screen.queryAllByTestId('booked-mark')).toHaveLength(0);
 });
 
 test.each([

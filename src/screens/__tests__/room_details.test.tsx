@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Room } from '../../model/roomModel';
 import type { DocumentData } from '../../platform/backend';
 import { launcher } from '../../platform/launcher';
@@ -29,13 +29,17 @@ function openDetails(extra: DocumentData = {}) {
 
 type Step = ['move', number] | ['release'];
 
-async function run(steps: Step[]) {
+/** Plays the steps on the knob; a gesture begins with a touch of the knob. */
+async function run(steps: Step[], { wait = 200 } = {}) {
+  let held = false;
   for (const step of steps) {
     const knob = screen.getByTestId('slide-knob');
+    if (!held) fireEvent(knob, 'responderGrant', { nativeEvent: {} });
+    held = step[0] === 'move';
     if (step[0] === 'move') fireEvent(knob, 'responderMove', { nativeEvent: { pageX: step[1] } });
     else fireEvent(knob, 'responderRelease', { nativeEvent: {} });
     // Let the launcher answer, then the 100 ms width animation run out.
-    await settle(200);
+    await settle(wait);
   }
 }
 
@@ -75,7 +79,7 @@ describe('slide to call', () => {
       fill: TRACK,
     },
     {
-      name: 'a refused launch stays armed and retries on the next build',
+      name: 'a refused launch stays green; a touch of the knob tries again',
       canOpen: false,
       steps: [['move', 290], ['release'], ['release']],
       calls: 2,
@@ -137,6 +141,72 @@ describe('slide to call', () => {
     expect(refusals).toHaveLength(canOpen ? 0 : calls);
     expect(style('slide-to-call').backgroundColor).toBe(colour);
     expect(style('slide-fill').width).toBe(fill);
+  });
+});
+
+describe('one completed slide makes one call', () => {
+  /** A launcher whose check answers only when told to, as a slow dialler hand-over does. */
+  function slowLauncher(canOpen: boolean) {
+    const answers: (() => void)[] = [];
+    const check = jest
+      .spyOn(launcher, 'canOpen')
+      .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(canOpen))));
+    const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
+    return { check, open, answerAll: () => answers.splice(0).forEach((answer) => answer()) };
+  }
+  const heys = () => log.mock.calls.filter(([line]) => line === 'hey').length;
+
+  test('a release at 0.92, the screen drawn again and the release reported twice before the dialler answers', async () => {
+    const launch = slowLauncher(true);
+    openDetails();
+    await run([['move', 276], ['release']], { wait: 0 });
+    // The release reported a second time, and the width animation drawing the fill to the end.
+    fireEvent(screen.getByTestId('slide-knob'), 'responderRelease', { nativeEvent: {} });
+    await settle(150);
+    launch.answerAll();
+    await settle(50);
+    expect(launch.check).toHaveBeenCalledTimes(1);
+    expect(launch.open).toHaveBeenCalledTimes(1);
+    expect(heys()).toBe(1);
+    expect(style('slide-to-call').backgroundColor).toBe(green);
+    expect(style('slide-fill').width).toBe(TRACK);
+  });
+
+  test('a drag landing on exactly 1 and released there calls once', async () => {
+    const launch = slowLauncher(true);
+    openDetails();
+    await run([['move', TRACK], ['release']], { wait: 0 });
+    await settle(150);
+    launch.answerAll();
+    await settle(50);
+    expect(launch.check).toHaveBeenCalledTimes(1);
+    expect(heys()).toBe(1);
+  });
+
+  test('after a refused launch the screen redrawn (a photo swipe, a new size) does not call again; a new slide does', async () => {
+    const launch = slowLauncher(false);
+    openDetails();
+    await run([['move', 290], ['release']], { wait: 0 });
+    launch.answerAll();
+    await settle(200);
+    expect(errors.mock.calls.filter(([e]) => String(e).includes('Could not launch tel:'))).toHaveLength(1);
+    // Redraws that are no slide.
+    act(() => {
+      Dimensions.set({ window: { width: 420, height: 860, scale: 1, fontScale: 1 } });
+    });
+    await settle(200);
+    act(() => {
+      Dimensions.set({ window: { width: 412, height: 860, scale: 1, fontScale: 1 } });
+    });
+    await settle(200);
+    expect(launch.check).toHaveBeenCalledTimes(1);
+    expect(style('slide-to-call').backgroundColor).toBe(green);
+    // A new slide tries again, once.
+    await run([['move', 100], ['move', 295], ['release']], { wait: 0 });
+    launch.answerAll();
+    await settle(200);
+    expect(launch.check).toHaveBeenCalledTimes(2);
+    expect(heys()).toBe(2);
   });
 });
 

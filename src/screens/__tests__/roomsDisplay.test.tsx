@@ -12,7 +12,8 @@ import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { PAGE_SIZE } from '../../widget/pagedRooms';
 import { RoomDetails } from '../room_details';
-import { CARD_HEIGHT, rentLineScale, RoomFeed, RoomSearch } from '../roomsDisplay';
+import { CARD_HEIGHT, RoomFeed, RoomSearch } from '../roomsDisplay';
+import { RENT_FLOOR } from '../../widget/rentText';
 
 // The screen size, where a test sets it (otherwise the test renderer's own).
 let mockScreenWidth: number | undefined;
@@ -366,31 +367,35 @@ describe('the card keeps its texts to their boxes', () => {
       .getAllByText(/./)
       .filter((t) => t.props.testID !== 'room-card-rent')
       .map((t) => StyleSheet.flatten(t.props.style).fontSize as number);
+  /** The layouts the toolkit reports: the space for the rent line and the rent's width on one line. */
+  const layOut = (space: number, natural: number) => {
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } } });
+    fireEvent(screen.getByTestId('room-card-rent-box'), 'layout', layout(space));
+    fireEvent(screen.getByTestId('room-card-rent-measure', { includeHiddenElements: true }), 'layout', layout(natural));
+  };
   test.each([
-    { screenWidth: 412, rent: '9000', sizes: [18, 16] },
-    { screenWidth: 412, rent: '25000', smaller: true },
-    { screenWidth: 360, rent: '25000', smaller: true },
-    { screenWidth: 360, rent: '1500000', smaller: true },
-  ])(
-    'on a screen $screenWidth wide "Rs. $rent/month" stays on one line',
-    async ({ screenWidth, rent, sizes, smaller }) => {
-      mockScreenWidth = screenWidth;
-      freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi', { rent }) } });
-      renderFeed();
-      await settle();
-      expect(screen.getByTestId('room-card-rent').props.numberOfLines).toBe(1);
-      const [rs, perMonth] = fontSizes();
-      if (sizes) expect([rs, perMonth]).toEqual(sizes);
-      if (smaller) {
-        expect(rs).toBeLessThan(18);
-        // Both parts shrink together, and never below what a 0.43-wide panel needs for its text.
-        expect(perMonth / rs).toBeCloseTo(16 / 18, 5);
-        const available = screenWidth * 0.43 - 24;
-        expect(rentLineScale(rent, available)).toBeCloseTo(rs / 18, 5);
-        expect(rentLineScale(rent, available * 2)).toBe(1);
-      }
+    { name: 'a rent that fits is drawn at its size', rent: '9000', natural: 140, sizes: [18, 16], lines: 1 },
+    { name: 'a rent that fits exactly is drawn at its size', rent: '90000', natural: 153, sizes: [18, 16], lines: 1 },
+    { name: 'a rent a little too wide shrinks just enough', rent: '1500000', natural: 180, scale: 153 / 180, lines: 1 },
+    {
+      name: 'a long rent stops at the floor and takes two lines, then an ellipsis',
+      rent: '15000 negotiable, electricity extra',
+      natural: 420,
+      scale: RENT_FLOOR,
+      lines: 2,
     },
-  );
+  ])('$name', async ({ rent, natural, sizes, scale, lines }) => {
+    freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi', { rent }) } });
+    renderFeed();
+    await settle();
+    layOut(153, natural);
+    const line = screen.getByTestId('room-card-rent');
+    expect([line.props.numberOfLines, line.props.ellipsizeMode]).toEqual([lines, 'tail']);
+    const [rs, perMonth] = fontSizes();
+    if (sizes) expect([rs, perMonth]).toEqual(sizes);
+    if (scale) expect([rs, perMonth]).toEqual([18 * scale, 16 * scale].map((v) => expect.closeTo(v, 5)));
+    expect(within(line).getByText(`Rs. ${rent}`)).toBeTruthy();
+  });
 });
 
 describe('without a link to the database', () => {
