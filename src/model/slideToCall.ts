@@ -1,6 +1,7 @@
 // The slide-to-call control of the room details screen, as plain state transitions.
 // The screen keeps one `SlideState` and redraws after `onDrag` and `onDragEnd`; the other
 // changes (the track's layout, the reset after a placed call) happen without a redraw.
+import { dialledNumber } from './dialNumber';
 
 export interface SlideState {
   /** Width of the track, written at every layout of the control. */
@@ -64,7 +65,11 @@ export function shownFillWidth(state: SlideState): number {
   return Math.max(KNOB_SIZE, state.fillWidth);
 }
 
-/** The address handed to the dialler: "tel:" and the stored number, unchanged. */
-export function telAddress(phoneNumber: string | undefined): string {
-  return `tel:${phoneNumber ?? ''}`;
+/**
+ * The address handed to the dialler: "tel:" and the number the stored text holds, its digits and
+ * a leading "+" only (no dialler codes); undefined when it holds nothing to dial.
+ */
+export function telAddress(phoneNumber: string | undefined): string | undefined {
+  const number = dialledNumber(phoneNumber);
+  return number === undefined ? undefined : `tel:${number}`;
 }
