@@ -72,7 +72,8 @@ async function seed(page, n, round) {
       };
       const entries = [];
       for (let i = 0; i < n; i++) {
-        const postId = `bench-${String(i).padStart(6, '0')}`;
+        // Listing ids as the app makes them (it leaves out any other), in seeding order.
+        const postId = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
         const location = `${places[i % places.length]} ${i}`;
         entries.push([
           `rooms/bench-owner/userRooms/${postId}`,

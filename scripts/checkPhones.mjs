@@ -11,6 +11,7 @@ const dist = process.env.PHONES_DIST ?? 'dist-phones';
 
 /** The web host the prebuild is given, so that the room links' intent filter and domain show. */
 const WEB_HOST = 'rooms.example.np';
+const TEMPLATE_DIR = 'node_modules/expo-template-bare-minimum';
 
 const NETWORK = /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ETIMEDOUT|ECONNRESET|fetch failed|network/i;
 
@@ -66,20 +67,37 @@ function checkNativeProjects(scratch) {
     cpSync(path, join(scratch, path), { recursive: true });
   }
   symlinkSync(join(process.cwd(), 'node_modules'), join(scratch, 'node_modules'));
-  const sdk = JSON.parse(readFileSync('node_modules/expo/package.json', 'utf8')).version.split('.')[0];
-  const template = `expo-template-bare-minimum@~${sdk}.0.0`;
+  // The template is the dev dependency of the SDK's own major version, packed from node_modules,
+  // so that the prebuild needs no registry (the template.tgz inside the expo package is not
+  // always the SDK's own).
+  const major = (path) => JSON.parse(readFileSync(path, 'utf8')).version.split('.')[0];
+  const templateVersion = JSON.parse(readFileSync(`${TEMPLATE_DIR}/package.json`, 'utf8')).version;
+  const sdk = major('node_modules/expo/package.json');
+  if (templateVersion.split('.')[0] !== sdk) {
+    console.error(
+      `${TEMPLATE_DIR} is ${templateVersion}, not the template of Expo SDK ${sdk}: ` +
+        `npm install -D expo-template-bare-minimum@<the SDK ${sdk} version> --save-exact.`,
+    );
+    return 1;
+  }
+  const template = `expo-template-bare-minimum@${templateVersion}`;
+  const pack = spawnSync('npm', ['pack', join(process.cwd(), TEMPLATE_DIR), '--pack-destination', scratch, '--json'], {
+    encoding: 'utf8',
+    env: { ...process.env, npm_config_offline: 'true' },
+  });
+  if (pack.status !== 0) {
+    console.error(`${pack.stdout}${pack.stderr}`);
+    console.error(`npm pack ${TEMPLATE_DIR} failed.`);
+    return 1;
+  }
+  const tarball = join(scratch, JSON.parse(pack.stdout)[0].filename);
   // Without the iOS client id (the config test covers the scheme made from one), so the warning shows.
   const prebuild = expo(
-    ['prebuild', '--no-install', '--platform', 'all', '--template', template],
+    ['prebuild', '--no-install', '--platform', 'all', '--template', tarball],
     { EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '', EXPO_NO_DOTENV: '1', EXPO_PUBLIC_WEB_HOST: WEB_HOST },
     scratch,
   );
   const output = `${prebuild.stdout}${prebuild.stderr}`;
-  if (prebuild.status !== 0 && NETWORK.test(output)) {
-    console.warn(output);
-    console.warn(`Warning: the native projects were not generated: ${template} could not be fetched.`);
-    return 0;
-  }
   if (prebuild.status !== 0) {
     console.error(output);
     console.error('expo prebuild failed: see the error above.');

@@ -1,6 +1,7 @@
 // Starts and stops the Firebase emulators the tests and local development use, on 127.0.0.1:
-// the Cloud Firestore emulator from its preinstalled jar (with the app's rules) and the Auth
-// emulator from firebase-tools. Ports come from firebase.json.
+// the Cloud Firestore emulator from its preinstalled jar (with the app's rules), the Auth
+// emulator from firebase-tools, and the Storage test server of this folder (storageServer.mjs:
+// no Storage emulator can start here). Ports come from firebase.json.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
@@ -49,6 +50,7 @@ export function checkIndexes() {
 }
 export const FIRESTORE_PORT = config.firestore.port;
 export const AUTH_PORT = config.auth.port;
+export const STORAGE_PORT = config.storage.port;
 
 const JAR_NAME = 'cloud-firestore-emulator.jar';
 
@@ -144,7 +146,7 @@ function stopChild(child) {
 }
 
 /**
- * Starts both emulators and resolves once they answer. `stop()` ends them; on a failed start
+ * Starts the emulators and resolves once they answer. `stop()` ends them; on a failed start
  * whatever did start is stopped before the error is thrown.
  */
 export async function startEmulators({ quiet = false } = {}) {
@@ -154,6 +156,7 @@ export async function startEmulators({ quiet = false } = {}) {
   for (const [name, port] of [
     ['Firestore', FIRESTORE_PORT],
     ['Auth', AUTH_PORT],
+    ['Storage', STORAGE_PORT],
   ]) {
     if (await portOpen(port))
       throw new Error(
@@ -187,9 +190,17 @@ export async function startEmulators({ quiet = false } = {}) {
       quiet,
     );
     children.push(auth);
+    const storage = launch(
+      process.execPath,
+      [join(ROOT, 'scripts', 'emulators', 'storageServer.mjs'), String(STORAGE_PORT)],
+      'storage',
+      quiet,
+    );
+    children.push(storage);
     await Promise.all([
       waitForHttp(`http://${HOST}:${FIRESTORE_PORT}/`, firestore, 'Firestore', 30000),
       waitForHttp(`http://${HOST}:${AUTH_PORT}/`, auth, 'Auth', 60000),
+      waitForHttp(`http://${HOST}:${STORAGE_PORT}/`, storage, 'Storage', 30000),
     ]).catch((e) => {
       if (quiet) for (const c of children) process.stderr.write(c.output());
       throw e;
@@ -206,6 +217,7 @@ export function emulatorEnv() {
   return {
     FIRESTORE_EMULATOR_HOST: `${HOST}:${FIRESTORE_PORT}`,
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${AUTH_PORT}`,
+    FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${STORAGE_PORT}`,
     GCLOUD_PROJECT: PROJECT_ID,
   };
 }

@@ -1,6 +1,7 @@
-// npm run test:emulators: starts the Firestore and Auth emulators, runs the suites that need
-// them (jest: the port's contract, the access rules, Google sign-in; Playwright: the journey on
-// the web build pointed at them), and stops the emulators again, whatever the outcome.
+// npm run test:emulators: starts the Firestore and Auth emulators and the Storage test server,
+// runs the suites that need them (jest: the port's contract, the access rules, Google sign-in,
+// the photo upload; Playwright: the journeys on the web build pointed at them), and stops them
+// again, whatever the outcome.
 // Without the Firestore emulator jar it says so in one line and passes.
 import { spawn } from 'node:child_process';
 import { emulatorEnv, missingPrerequisite, ROOT, startEmulators } from './lib.mjs';

@@ -1,8 +1,9 @@
-// npm run start:emulators: runs the Firestore and Auth emulators in the foreground until Ctrl-C.
+// npm run start:emulators: runs the Firestore and Auth emulators and the Storage test server in
+// the foreground until Ctrl-C.
 // With --detach it returns once they are ready and leaves them running; stop.mjs ends them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AUTH_PORT, FIRESTORE_PORT, HOST, PROJECT_ID, ROOT, startEmulators } from './lib.mjs';
+import { AUTH_PORT, FIRESTORE_PORT, HOST, PROJECT_ID, ROOT, startEmulators, STORAGE_PORT } from './lib.mjs';
 
 const PID_FILE = join(ROOT, '.firebase', 'emulators.pids');
 
@@ -10,7 +11,8 @@ const detach = process.argv.includes('--detach');
 try {
   const emulators = await startEmulators({ quiet: detach });
   console.log(
-    `Emulators ready for project ${PROJECT_ID}: Firestore ${HOST}:${FIRESTORE_PORT}, Auth ${HOST}:${AUTH_PORT}. ` +
+    `Emulators ready for project ${PROJECT_ID}: Firestore ${HOST}:${FIRESTORE_PORT}, Auth ${HOST}:${AUTH_PORT}, ` +
+      `Storage test server ${HOST}:${STORAGE_PORT}. ` +
       'Build the app with EXPO_PUBLIC_FIREBASE_EMULATOR_HOST=127.0.0.1 to use them.',
   );
   if (detach) {

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../platform/backend';
 import { DecodeError } from './decode';
+import { isListingId } from './ids';
 import { isBooked, Room } from './roomModel';
 
 export interface DecodeRoomsOptions {
@@ -8,9 +9,20 @@ export interface DecodeRoomsOptions {
 }
 
 /**
- * Decodes a query result into rooms, in the result's order. A document that cannot be decoded
- * is left out with one console line naming it and the key at fault, so one bad listing never
- * hides the others.
+ * Why a listing is not held to be one of the app's: its document name or its stored "postId"
+ * is no listing id (the booking editor and the photo name are built from them). Undefined when
+ * it is fine; an absent "postId" is the decoder's to take.
+ */
+function foreignId(id: string, postId: unknown): string | undefined {
+  if (!isListingId(id)) return 'its name is not a listing id';
+  if (typeof postId === 'string' && !isListingId(postId)) return 'key "postId" is not a listing id';
+  return undefined;
+}
+
+/**
+ * Decodes a query result into rooms, in the result's order. A document that cannot be decoded,
+ * or whose name or "postId" is no listing id, is left out with one console line naming it and
+ * the fault, so one bad listing never hides the others.
  */
 export function decodeRooms(
   docs: readonly DocumentSnapshot[],
@@ -21,6 +33,11 @@ export function decodeRooms(
     const data = doc.data();
     if (!data) continue;
     if (skipBooked && isBooked(data)) continue;
+    const foreign = foreignId(doc.id, data.postId);
+    if (foreign) {
+      console.error(`Listing ${JSON.stringify(doc.path)} left out: ${foreign}`);
+      continue;
+    }
     try {
       rooms.push(Room.fromDocument(data, doc.path));
     } catch (e) {

@@ -8,6 +8,7 @@
 // green, a release reported twice), so the call is not read from the fraction but from a
 // one-shot `callPending`, set by the release of a touch (or by a drag landing on exactly 1) and
 // taken by the call itself.
+import { dialledNumber } from './dialNumber';
 
 export interface SlideState {
   /** Width of the track, written at every layout of the control. */
@@ -106,7 +107,11 @@ export function shownFillWidth(state: SlideState): number {
   return Math.max(KNOB_SIZE, state.fillWidth);
 }
 
-/** The address handed to the dialler: "tel:" and the stored number, unchanged. */
-export function telAddress(phoneNumber: string | undefined): string {
-  return `tel:${phoneNumber ?? ''}`;
+/**
+ * The address handed to the dialler: "tel:" and the number the stored text holds, its digits and
+ * a leading "+" only (no dialler codes); undefined when it holds nothing to dial.
+ */
+export function telAddress(phoneNumber: string | undefined): string | undefined {
+  const number = dialledNumber(phoneNumber);
+  return number === undefined ? undefined : `tel:${number}`;
 }

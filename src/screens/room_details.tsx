@@ -76,7 +76,8 @@ const claimTouches = (claim: boolean): ViewStyle | undefined =>
  * Asks the launcher whether the address can be opened, then opens it. Once the dialler has it
  * the slide goes back to 0 (no redraw: the control stays full and green).
  */
-async function launchURL(address: string, onOpened: () => void): Promise<void> {
+async function launchURL(address: string | undefined, onOpened: () => void): Promise<void> {
+  if (address === undefined) throw new Error("Could not launch tel: the room's phone number holds no number to dial");
   if (!(await launcher.canOpen(address))) throw new Error(`Could not launch ${address}`);
   await launcher.open(address);
   onOpened();

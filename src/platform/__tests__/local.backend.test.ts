@@ -76,6 +76,8 @@ describe('local database persistence', () => {
   });
 });
 
+const PHOTO = 'post_3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c.jpg';
+
 describe('local file store', () => {
   it('stores a picked file under its name and gives an address that shows it', async () => {
     const blobs = memoryBlobStore();
@@ -85,8 +87,8 @@ describe('local file store', () => {
       keyValue: memoryKeyValue(),
       seed: false,
     });
-    const ref = backend.storage.child('post_abc.jpg');
-    await expect(ref.getDownloadURL()).rejects.toThrow('post_abc.jpg');
+    const ref = backend.storage.child(PHOTO);
+    await expect(ref.getDownloadURL()).rejects.toThrow(PHOTO);
     const progress: number[] = [];
     await ref.put(
       { uri: 'file:///picked/one.png', mimeType: 'image/png' },
@@ -95,7 +97,7 @@ describe('local file store', () => {
     );
     const address = await ref.getDownloadURL();
     expect(await backend.resolveImage(address)).toBe('file:///picked/one.png');
-    expect(blobs.files.get('post_abc.jpg')?.meta).toEqual({ contentType: 'image/png', ownerId: 'o1' });
+    expect(blobs.files.get(PHOTO)?.meta).toEqual({ contentType: 'image/png', ownerId: 'o1' });
     expect(progress).toEqual([0, 1]);
     // Another put under the same name replaces the file.
     await ref.put({ uri: 'file:///picked/two.jpg' }, { contentType: 'image/jpeg', ownerId: 'o1' });
@@ -118,9 +120,58 @@ describe('local file store', () => {
       keyValue: memoryKeyValue(),
       seed: false,
     });
-    const put = backend.storage.child('post_abc.jpg').put({ uri: 'file:///picked/x' }, { contentType, ownerId: 'o1' });
+    const put = backend.storage.child(PHOTO).put({ uri: 'file:///picked/x' }, { contentType, ownerId: 'o1' });
     if (taken) await expect(put).resolves.toBeUndefined();
     else await expect(put).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  const store = () =>
+    createLocalBackend({
+      persistence: memoryPersistence(),
+      files: memoryBlobStore(),
+      keyValue: memoryKeyValue(),
+      seed: false,
+    }).storage;
+  const jpeg = (size: number) => ({ uri: 'blob:x', file: new Blob([new Uint8Array(size)], { type: 'image/jpeg' }) });
+
+  it.each([
+    ['post_abc.jpg', 'no listing id'],
+    ['post_3F2A9C1E-7B4D-4E8A-9C6F-1D2E3F4A5B6C.jpg', 'an id in capitals'],
+    ['post_3f2a9c1e-7b4d-11e8-9c6f-1d2e3f4a5b6c.jpg', 'a version-1 UUID'],
+    ['post_3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c.png', 'another ending'],
+    ['3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c.jpg', 'no "post_"'],
+    ['post_3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c.jpg.svg', 'a name running on'],
+  ])('refuses to store %p (%s), as the cloud rules do', async (name) => {
+    await expect(store().child(name).put(jpeg(10), { contentType: 'image/jpeg', ownerId: 'o1' })).rejects.toMatchObject(
+      { code: 'storage/unauthorized' },
+    );
+  });
+
+  it('takes a photo of 2 MB and refuses one a byte larger, as the cloud rules do', async () => {
+    const files = store();
+    await expect(
+      files.child(PHOTO).put(jpeg(2 * 1024 * 1024), { contentType: 'image/jpeg', ownerId: 'o1' }),
+    ).resolves.toBeUndefined();
+    await expect(
+      files.child(PHOTO).put(jpeg(2 * 1024 * 1024 + 1), { contentType: 'image/jpeg', ownerId: 'o1' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it('lets only the owner its metadata names replace a photo', async () => {
+    const blobs = memoryBlobStore();
+    const files = createLocalBackend({
+      persistence: memoryPersistence(),
+      files: blobs,
+      keyValue: memoryKeyValue(),
+      seed: false,
+    }).storage;
+    await files.child(PHOTO).put({ uri: 'file:///one.jpg' }, { contentType: 'image/jpeg', ownerId: 'o1' });
+    await expect(
+      files.child(PHOTO).put({ uri: 'file:///two.jpg' }, { contentType: 'image/jpeg', ownerId: 'o2' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    expect(blobs.files.get(PHOTO)?.file.uri).toBe('file:///one.jpg');
+    await files.child(PHOTO).put({ uri: 'file:///three.jpg' }, { contentType: 'image/jpeg', ownerId: 'o1' });
+    expect(blobs.files.get(PHOTO)?.file.uri).toBe('file:///three.jpg');
   });
 
   it.each(['', 'a/b', '..'])('refuses the file name %p', (name) => {

@@ -1,6 +1,6 @@
 import type { PickedFile, UploadMeta } from '../backend';
 import { BackendError } from './documentStore';
-import type { FileBlobStore } from './fileStore';
+import { MAX_PHOTO_BYTES, tooLarge, type FileBlobStore } from './fileStore';
 import { idbGet, idbPut } from './idb';
 
 interface StoredFile {
@@ -15,12 +15,14 @@ export function defaultBlobStore(): FileBlobStore {
   return {
     async save(name: string, file: PickedFile, meta: UploadMeta) {
       const blob = file.file ?? (await (await fetch(file.uri)).blob());
+      if (blob.size > MAX_PHOTO_BYTES) throw tooLarge(name, blob.size);
       await idbPut('files', name, { blob, contentType: meta.contentType, ownerId: meta.ownerId } satisfies StoredFile);
       const old = urls.get(name);
       if (old) URL.revokeObjectURL(old);
       urls.delete(name);
     },
     exists: async (name) => (await idbGet<StoredFile>('files', name)) !== undefined,
+    ownerOf: async (name) => (await idbGet<StoredFile>('files', name))?.ownerId,
     async display(name) {
       const cached = urls.get(name);
       if (cached) return cached;

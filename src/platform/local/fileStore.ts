@@ -1,16 +1,36 @@
+import { isListingId } from '../../model/ids';
 import type { FileReference, PickedFile, UploadMeta } from '../backend';
 import { BackendError } from './documentStore';
 
 /** Where the local file store keeps the bytes of uploaded photos. */
 export interface FileBlobStore {
+  /** Refuses a file over `MAX_PHOTO_BYTES` where it can tell the size. */
   save(name: string, file: PickedFile, meta: UploadMeta): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /** The owner the stored file's metadata names; undefined when there is no such file. */
+  ownerOf(name: string): Promise<string | undefined>;
   /** A source an Image can show for the stored file. */
   display(name: string): Promise<string>;
 }
 
 /** The photo types the cloud file store's rules take (storage.rules); an SVG can carry script. */
 export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+
+/** The largest photo the cloud file store's rules take; the app's own JPEGs are far smaller. */
+export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
+
+/** The only names the cloud file store's rules take: "post_<listing id>.jpg". */
+export function isPhotoName(name: string): boolean {
+  const id = /^post_(.*)\.jpg$/.exec(name)?.[1];
+  return id !== undefined && isListingId(id);
+}
+
+export function tooLarge(name: string, size: number): BackendError {
+  return new BackendError(
+    'storage/unauthorized',
+    `The file for ${name} is ${size} bytes, over the ${MAX_PHOTO_BYTES} a photo may have`,
+  );
+}
 
 export const LOCAL_FILE_SCHEME = 'nestora-local://files/';
 export const SAMPLE_SCHEME = 'nestora-sample://';
@@ -31,9 +51,12 @@ export function memoryBlobStore(): FileBlobStore & { files: Map<string, { file: 
   return {
     files,
     save: async (name, file, meta) => {
+      const size = file.file?.size;
+      if (size !== undefined && size > MAX_PHOTO_BYTES) throw tooLarge(name, size);
       files.set(name, { file, meta });
     },
     exists: async (name) => files.has(name),
+    ownerOf: async (name) => files.get(name)?.meta.ownerId,
     display: async (name) => {
       const f = files.get(name);
       if (!f) throw new BackendError('storage/object-not-found', `No file named ${name}`);
@@ -57,11 +80,19 @@ class LocalFileReference implements FileReference {
 
   async put(file: PickedFile, meta: UploadMeta, onProgress?: (fraction: number) => void): Promise<void> {
     if (!this.name) throw new BackendError('storage/invalid-root-operation', 'Cannot upload to the root itself');
+    // The same refusals as the cloud file store's rules, where this store can tell.
+    if (!isPhotoName(this.name)) {
+      throw new BackendError('storage/unauthorized', `"${this.name}" is not a listing photo ("post_<listing id>.jpg")`);
+    }
     if (!PHOTO_CONTENT_TYPES.includes(meta.contentType)) {
       throw new BackendError(
         'storage/unauthorized',
         `A file of type "${meta.contentType}" is not a photo the store takes`,
       );
+    }
+    const owner = await this.store.ownerOf(this.name);
+    if (owner !== undefined && owner !== meta.ownerId) {
+      throw new BackendError('storage/unauthorized', `${this.name} belongs to another owner`);
     }
     onProgress?.(0);
     await this.store.save(this.name, file, meta);

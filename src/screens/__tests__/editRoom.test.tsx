@@ -6,12 +6,12 @@ import type { DocumentData, Query } from '../../platform/backend';
 import { LocalDatabase } from '../../platform/local/documentStore';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
-import { listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
+import { listingId, listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
 const OTHER = 'owner-2';
 const account = (id: string) => ({ id, displayName: id, email: `${id}@example.com`, photoUrl: null });
-const POST = 'room-1';
+const POST = listingId('room-1');
 const roomPath = (ownerId = OWNER) => storedPath(POST, ownerId);
 const listing = (extra: DocumentData = {}) => storedListing(POST, extra);
 const room = Room.fromDocument(listing());

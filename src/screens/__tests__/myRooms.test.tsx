@@ -4,7 +4,7 @@ import { installBackend } from '../../platform';
 import { RoomOwner } from '../../model/roomOwner';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
-import { listing as storedListing, OWNER, roomDocuments, roomPath } from '../../testing/listing';
+import { listingId, listing as storedListing, OWNER, roomDocuments, roomPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 
 const owner = RoomOwner.fromDocument({ id: OWNER, displayName: 'Asha', email: 'asha@example.com' });
@@ -48,9 +48,11 @@ test("the grid follows the owner's rooms live: one more card per added room, nev
   // Changes to a room, another owner's room and a booking redraw the same three cards.
   await act(() => backend.db.importDocuments([[roomPath('d', 'someone-else'), listing('d')]]));
   await act(() =>
-    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('b').update({ status: 'booked' }),
+    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc(listingId('b')).update({ status: 'booked' }),
   );
-  await act(() => backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('a').update({ rent: '9500' }));
+  await act(() =>
+    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc(listingId('a')).update({ rent: '9500' }),
+  );
   await settle();
   expect(tileLocations()).toEqual(['Kathmandu, a', 'Kathmandu, b', 'Kathmandu, c']);
   expect(screen.getByText('9500')).toBeTruthy();
@@ -62,7 +64,7 @@ test("the grid follows the owner's rooms live: one more card per added room, nev
 
   // Free again: the mark goes.
   await act(() =>
-    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc('b').update({ status: 'null' }),
+    backend.db.collection('rooms').doc(OWNER).collection('userRooms').doc(listingId('b')).update({ status: 'null' }),
   );
   await settle();
   expect(screen.queryAllByTestId('booked-mark')).toHaveLength(0);
@@ -125,7 +127,12 @@ describe('with a scripted live query', () => {
   let listening: Listening[];
 
   const snapshot = (...ids: string[]): QuerySnapshot => ({
-    docs: ids.map((id): DocumentSnapshot => ({ id, path: roomPath(id), exists: true, data: () => listing(id) })),
+    docs: ids.map((id): DocumentSnapshot => ({
+      id: listingId(id),
+      path: roomPath(id),
+      exists: true,
+      data: () => listing(id),
+    })),
     fromCache: false,
   });
 

@@ -133,11 +133,11 @@ describe('slide to call', () => {
     await run(steps);
 
     expect(check).toHaveBeenCalledTimes(calls);
-    check.mock.calls.forEach(([address]) => expect(address).toBe('tel:98-41 000 001'));
+    check.mock.calls.forEach(([address]) => expect(address).toBe('tel:9841000001'));
     expect(open).toHaveBeenCalledTimes(canOpen ? calls : 0);
-    if (canOpen && calls > 0) expect(open).toHaveBeenCalledWith('tel:98-41 000 001');
+    if (canOpen && calls > 0) expect(open).toHaveBeenCalledWith('tel:9841000001');
     expect(log.mock.calls.filter(([line]) => line === 'hey')).toHaveLength(calls);
-    const refusals = errors.mock.calls.filter(([e]) => String(e).includes('Could not launch tel:98-41 000 001'));
+    const refusals = errors.mock.calls.filter(([e]) => String(e).includes('Could not launch tel:9841000001'));
     expect(refusals).toHaveLength(canOpen ? 0 : calls);
     expect(style('slide-to-call').backgroundColor).toBe(colour);
     expect(style('slide-fill').width).toBe(fill);

@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../../navigation';
 import type { DocumentData, QuerySnapshot } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
-import { listingAt as listing, roomPath as path } from '../../testing/listing';
+import { listingAt as listing, listingId, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { PAGE_SIZE } from '../../widget/pagedRooms';
@@ -76,7 +76,7 @@ test('a room added, booked and freed while the feed is open appears, disappears 
   await settle();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
 
-  const doc = backend.db.collection('rooms/owner-1/userRooms').doc('b');
+  const doc = backend.db.collection('rooms/owner-1/userRooms').doc(listingId('b'));
   await act(() => doc.set(listing('b', 'Pokhara, Lakeside')));
   await settle();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'POKHARA, LAKESIDE']);
@@ -107,6 +107,27 @@ test('an undecodable listing is left out with one console line naming it and the
   expect(String(errors.mock.calls[0][0])).toContain('"rent"');
 });
 
+test('a listing stored under a name or "postId" that is no listing id is left out with one console line each', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const a = listingId('a');
+  const steering = `${a}.jpg?alt=media&token=0b4f2d6e-8a1c-4e3b-9f7d-2c5a8e1b6d40#`;
+  freshBackend({
+    documents: {
+      [path('a')]: listing('a', 'Kathmandu, Maitidevi'),
+      [`rooms/owner-1/userRooms/${steering}`]: listing(steering, 'Pokhara, Lakeside'),
+      [path('c')]: listing('c', 'Lalitpur, Pulchowk', { postId: '3F2A9C1E-7B4D-4E8A-9C6F-1D2E3F4A5B6C' }),
+      [path('d')]: listing('d', 'Dharan, Sunsari'),
+    },
+  });
+  renderFeed();
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'DHARAN, SUNSARI']);
+  expect(errors.mock.calls.map(([line]) => String(line))).toEqual([
+    `Listing ${JSON.stringify(`rooms/owner-1/userRooms/${steering}`)} left out: its name is not a listing id`,
+    `Listing ${JSON.stringify(path('c'))} left out: key "postId" is not a listing id`,
+  ]);
+});
+
 test('an empty store shows the heading, "All Available Rooms!!" and an empty list', async () => {
   freshBackend();
   renderFeed();
@@ -132,7 +153,7 @@ test('a card shows the rent, type, floor, parking and water lines', async () => 
 });
 
 test('a listing with absent values shows empty texts, never "undefined" or "null"', async () => {
-  freshBackend({ documents: { [path('a')]: { postId: 'a', location: null } } });
+  freshBackend({ documents: { [path('a')]: { postId: listingId('a'), location: null } } });
   renderFeed();
   await settle();
   const card = screen.getByTestId('room-card');
@@ -277,13 +298,13 @@ test('a room booked, freed or added inside a loaded page leaves or joins the lis
   await waitFor(() => expect(listed()).toHaveLength(2 * PAGE_SIZE));
 
   const rooms = backend.db.collection('rooms/owner-1/userRooms');
-  await act(() => rooms.doc('r005').update({ status: 'booked' }));
+  await act(() => rooms.doc(listingId('r005')).update({ status: 'booked' }));
   await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE, (i) => i === 5)));
-  await act(() => rooms.doc('r005').update({ status: 'null' }));
+  await act(() => rooms.doc(listingId('r005')).update({ status: 'null' }));
   await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE)));
 
   // Added between two rooms of the first page: it shows there, and no room of its page moves away.
-  await act(() => rooms.doc('r010a').set(listing('r010a', 'Place 10a')));
+  await act(() => rooms.doc(listingId('r010a')).set(listing('r010a', 'Place 10a')));
   const withNew = [...places(0, 11), 'Place 10a', ...places(11, 2 * PAGE_SIZE)];
   await waitFor(() => expect(listed()).toEqual(withNew));
   scrollToEnd();

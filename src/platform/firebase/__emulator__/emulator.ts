@@ -1,5 +1,5 @@
-// Clients of the emulators that scripts/emulators/run.mjs starts (ports from firebase.json,
-// or FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST when set).
+// Clients of the emulators that scripts/emulators/run.mjs starts (ports from firebase.json, or
+// FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST / FIREBASE_STORAGE_EMULATOR_HOST when set).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -19,6 +19,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { emulatorPorts } from '../emulators';
 
 export const PROJECT_ID = 'demo-nestora';
@@ -33,6 +34,18 @@ function hostPort(envName: string, port: number): { host: string; port: number }
 
 export const firestoreEmulator = hostPort('FIRESTORE_EMULATOR_HOST', emulatorPorts.firestore);
 export const authEmulator = hostPort('FIREBASE_AUTH_EMULATOR_HOST', emulatorPorts.auth);
+/** The Storage test server (scripts/emulators/storageServer.mjs). */
+export const storageEmulator = hostPort('FIREBASE_STORAGE_EMULATOR_HOST', emulatorPorts.storage);
+
+/** The project's default bucket, as the app names it when no bucket is set. */
+export const BUCKET = `${PROJECT_ID}.appspot.com`;
+
+/** Forgets every object of the Storage test server. */
+export async function resetStorage(): Promise<void> {
+  const { host, port } = storageEmulator;
+  const res = await fetch(`http://${host}:${port}/internal/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`Could not reset the Storage test server: ${res.status}`);
+}
 
 /** Removes every document from the emulator's database. */
 export async function resetFirestore(): Promise<void> {
@@ -67,6 +80,8 @@ export interface Client {
   app: FirebaseApp;
   firestore: Firestore;
   auth: Auth;
+  /** The default bucket on the Storage test server. */
+  storage: FirebaseStorage;
   close(): Promise<void>;
 }
 
@@ -76,7 +91,7 @@ export interface Client {
  */
 export function client({ admin = false }: { admin?: boolean } = {}): Client {
   const app = initializeApp(
-    { apiKey: 'demo-key', projectId: PROJECT_ID, appId: 'demo-app' },
+    { apiKey: 'demo-key', projectId: PROJECT_ID, appId: 'demo-app', storageBucket: BUCKET },
     `emulator-client-${++appCount}`,
   );
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
@@ -88,10 +103,13 @@ export function client({ admin = false }: { admin?: boolean } = {}): Client {
   );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, storageEmulator.host, storageEmulator.port);
   return {
     app,
     firestore,
     auth,
+    storage,
     async close() {
       await terminate(firestore);
       await deleteApp(app);

@@ -22,6 +22,9 @@ type Who = 'owner' | 'other' | 'password' | 'anonymous' | 'nobody';
 const uid: Record<Exclude<Who, 'nobody'>, string> = { owner: '', other: '', password: '', anonymous: '' };
 
 const TOKEN = '0b4f2d6e-8a1c-4e3b-9f7d-2c5a8e1b6d40';
+/** Listing ids as the wizard makes them. */
+const P1 = '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c';
+const P2 = 'a7e4b2c9-1f3d-4a6b-8e5c-9d0f1a2b3c4d';
 
 /** The download address the Storage SDK gives for a listing's photo on the emulator. */
 function photoAddress(postId: string, base = `http://127.0.0.1:9299/v0/b/${PROJECT_ID}.appspot.com`): string {
@@ -46,7 +49,7 @@ function profile(id: string, over: DocumentData = {}): DocumentData {
   };
 }
 
-const room = (db: Database, ownerId: string, postId = 'p1') =>
+const room = (db: Database, ownerId: string, postId = P1) =>
   db.collection('rooms').doc(ownerId).collection('userRooms').doc(postId);
 
 /** The first result of a live query, or its error. */
@@ -71,7 +74,7 @@ interface Case {
   allowed: boolean;
 }
 
-const ownRoom = (o: string): [string, DocumentData][] => [[`rooms/${o}/userRooms/p1`, listing('p1')]];
+const ownRoom = (o: string): [string, DocumentData][] => [[`rooms/${o}/userRooms/${P1}`, listing(P1)]];
 
 const SAVED_POST = '6f1a2b3c-4d5e-4f60-8a71-b82c93d4e5f6';
 const OTHER_POST = '7a2b3c4d-5e6f-4071-9b82-c93d04e5f607';
@@ -88,7 +91,7 @@ const withoutUndefined = (data: DocumentData): DocumentData =>
   Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
 const ownProfile = (o: string): [string, DocumentData][] => [[`roomOwner/${o}`, profile(o)]];
 
-const create = (over: DocumentData) => (db: Database, u: typeof uid) => room(db, u.owner).set(listing('p1', over));
+const create = (over: DocumentData) => (db: Database, u: typeof uid) => room(db, u.owner).set(listing(P1, over));
 const tokens = (location: string) => setSearchParam(location.toLowerCase());
 const KATHMANDU = tokens('Kathmandu, Maitidevi');
 
@@ -146,18 +149,35 @@ const oversized: [string, DocumentData][] = [
 
 /** Photo addresses other than this listing's own photo in the project's bucket. */
 const foreignPhotos: [string, string][] = [
-  ['a photo on another host', `https://tracker.example.com/o/post_p1.jpg?alt=media&token=${TOKEN}`],
-  ["another listing's photo", photoAddress('p2')],
-  ["another project's bucket", photoAddress('p1', 'https://firebasestorage.googleapis.com/v0/b/attacker.appspot.com')],
+  ['a photo on another host', `https://tracker.example.com/o/post_${P1}.jpg?alt=media&token=${TOKEN}`],
+  ["another listing's photo", photoAddress(P2)],
+  ["another project's bucket", photoAddress(P1, 'https://firebasestorage.googleapis.com/v0/b/attacker.appspot.com')],
   [
     'a bucket whose name starts like the project',
-    photoAddress('p1', `http://127.0.0.1:9299/v0/b/${PROJECT_ID}.appspot.com.evil.net`),
+    photoAddress(P1, `http://127.0.0.1:9299/v0/b/${PROJECT_ID}.appspot.com.evil.net`),
   ],
-  ['the photo without its download token', photoAddress('p1').replace(/&token=.*$/, '')],
-  ['a token that is no token', photoAddress('p1').replace(TOKEN, 'x'.repeat(36))],
-  ['a photo that is not the ".jpg" object', photoAddress('p1').replace('.jpg', '.svg')],
-  ['the address with a query after it', `${photoAddress('p1')}&x=${TOKEN}`],
-  ['an address past 2,048 characters', photoAddress('p1').replace('/o/', `/${'o/'.repeat(1100)}`)],
+  ['the photo without its download token', photoAddress(P1).replace(/&token=.*$/, '')],
+  ['a token that is no token', photoAddress(P1).replace(TOKEN, 'x'.repeat(36))],
+  ['a photo that is not the ".jpg" object', photoAddress(P1).replace('.jpg', '.svg')],
+  ['the address with a query after it', `${photoAddress(P1)}&x=${TOKEN}`],
+  ['an address past 2,048 characters', photoAddress(P1).replace('/o/', `/${'o/'.repeat(1100)}`)],
+];
+
+/**
+ * Document ids other than a listing id. The photo address is built from the id exactly as the
+ * rules build it, so the id alone is at fault: the first two make that address point at another
+ * listing's photo and at a file in another bucket (a browser reads "\\" as "/", "#" hides the rest).
+ */
+const foreignIds: [string, string][] = [
+  ["another listing's photo address in the id", `${P2}.jpg?alt=media&token=${TOKEN}#`],
+  ["a path into another project's bucket", '\\..\\..\\..\\attacker.appspot.com\\o\\pixel.gif?alt=media#'],
+  ['an id in capitals', P1.toUpperCase()],
+  ['a version-1 UUID', '3f2a9c1e-7b4d-11e8-9c6f-1d2e3f4a5b6c'],
+  ['a UUID of another variant', '3f2a9c1e-7b4d-4e8a-cc6f-1d2e3f4a5b6c'],
+  ['a UUID with a character more', `${P1}0`],
+  ['a UUID with a line break after it', `${P1}\n`],
+  ['a UUID in braces', `{${P1}}`],
+  ['a word', 'p1'],
 ];
 
 const cases: Case[] = [
@@ -166,7 +186,7 @@ const cases: Case[] = [
     name: 'a photo in the cloud bucket of the newer default name',
     as: 'owner',
     run: create({
-      mediaUrl: photoAddress('p1', `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.firebasestorage.app`),
+      mediaUrl: photoAddress(P1, `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.firebasestorage.app`),
     }),
     allowed: true,
   },
@@ -174,7 +194,7 @@ const cases: Case[] = [
     name: 'a photo in the cloud bucket',
     as: 'owner',
     run: create({
-      mediaUrl: photoAddress('p1', `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.appspot.com`),
+      mediaUrl: photoAddress(P1, `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.appspot.com`),
     }),
     allowed: true,
   },
@@ -199,6 +219,19 @@ const cases: Case[] = [
   ...spoofedTokens.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
   ...oversized.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
   ...foreignPhotos.map(([name, mediaUrl]): Case => ({ name, as: 'owner', run: create({ mediaUrl }), allowed: false })),
+  ...foreignIds.map(([name, id]): Case => ({
+    name: `a listing whose id is ${name}`,
+    as: 'owner',
+    run: (db, u) => room(db, u.owner, id).set(listing(id)),
+    allowed: false,
+  })),
+  ...foreignIds.slice(0, 2).map(([name, id]): Case => ({
+    name: `a status update of a stored listing whose id is ${name}`,
+    as: 'owner',
+    seed: (o) => [[`rooms/${o}/userRooms/${id}`, listing(id)]],
+    run: (db, u) => room(db, u.owner, id).update({ status: 'booked' }),
+    allowed: false,
+  })),
   {
     name: 'a new location with the old tokens',
     as: 'owner',
@@ -217,7 +250,7 @@ const cases: Case[] = [
     {
       name: `a listing by an account of provider "${as}"`,
       as,
-      run: (db, u) => room(db, u[as]).set(listing('p1')),
+      run: (db, u) => room(db, u[as]).set(listing(P1)),
       allowed: false,
     },
     {
@@ -230,17 +263,17 @@ const cases: Case[] = [
   {
     name: 'a status update by an e-mail and password account',
     as: 'password',
-    seed: (o) => [[`rooms/${uid.password}/userRooms/p1`, listing('p1')], ...ownRoom(o)],
+    seed: (o) => [[`rooms/${uid.password}/userRooms/${P1}`, listing(P1)], ...ownRoom(o)],
     run: (db, u) => room(db, u.password).update({ status: 'booked' }),
     allowed: false,
   },
   // listings
-  { name: "the owner's own create", as: 'owner', run: (db, u) => room(db, u.owner).set(listing('p1')), allowed: true },
+  { name: "the owner's own create", as: 'owner', run: (db, u) => room(db, u.owner).set(listing(P1)), allowed: true },
   {
     name: 'a second whole save',
     as: 'owner',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).set(listing('p1', { rent: '9000' })),
+    run: (db, u) => room(db, u.owner).set(listing(P1, { rent: '9000' })),
     allowed: true,
   },
   {
@@ -260,20 +293,20 @@ const cases: Case[] = [
   {
     name: "another owner's room written",
     as: 'other',
-    run: (db, u) => room(db, u.owner).set(listing('p1')),
+    run: (db, u) => room(db, u.owner).set(listing(P1)),
     allowed: false,
   },
   {
     name: 'a listing with a sixteenth key',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p1', { ownerId: u.owner })),
+    run: (db, u) => room(db, u.owner).set(listing(P1, { ownerId: u.owner })),
     allowed: false,
   },
   {
     name: 'a listing missing a key',
     as: 'owner',
     run: (db, u) => {
-      const d = listing('p1');
+      const d = listing(P1);
       delete d.phoneNumber2;
       return room(db, u.owner).set(d);
     },
@@ -282,25 +315,25 @@ const cases: Case[] = [
   {
     name: 'a number under "rent"',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p1', { rent: 12000 })),
+    run: (db, u) => room(db, u.owner).set(listing(P1, { rent: 12000 })),
     allowed: false,
   },
   {
     name: 'a floor outside its choices',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p1', { floor: 'Fifth' })),
+    run: (db, u) => room(db, u.owner).set(listing(P1, { floor: 'Fifth' })),
     allowed: false,
   },
   {
     name: '"postId" other than the document name',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p2')),
+    run: (db, u) => room(db, u.owner).set(listing(P2)),
     allowed: false,
   },
   {
     name: 'a whole save carrying "status"',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing('p1', { status: 'booked' })),
+    run: (db, u) => room(db, u.owner).set(listing(P1, { status: 'booked' })),
     allowed: false,
   },
   {
