@@ -17,9 +17,9 @@ async function seedLongRent(page: Page): Promise<void> {
       await w.__nestoraLocal.db.importDocuments(
         [
           [
-            'rooms/local-hari/userRooms/0a0a0a0a-long-rent',
+            'rooms/local-hari/userRooms/0a0a0a0a-0000-4000-8000-000000000001',
             {
-              postId: '0a0a0a0a-long-rent',
+              postId: '0a0a0a0a-0000-4000-8000-000000000001',
               location,
               locationSearch: tokens,
               description: 'A room whose owner wrote the terms into the rent.',

@@ -16,10 +16,10 @@ async function seedRooms(page: Page): Promise<void> {
     };
     const entries: [string, Record<string, unknown>][] = [];
     for (let i = 0; i < n; i++) {
-      const postId = `finger-${String(i).padStart(3, '0')}`;
+      const postId = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
       const location = `Kathmandu, Ward ${i}`;
       entries.push([
-        `rooms/finger-owner/userRooms/${postId}`,
+        `rooms/local-finger/userRooms/${postId}`,
         {
           postId,
           location,
