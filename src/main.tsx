@@ -28,12 +28,16 @@ import { SplashScreen } from './splash_screen';
 import { useAppFonts } from './style/fonts';
 import { paperTheme } from './style/paperTheme';
 import { themeRed } from './style/theme';
+import { PaperIcon } from './widget/icon';
 import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
 import { SnackBarHost } from './widget/snackBar';
 
 export const APP_TITLE = 'Nestora - Room Finder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Paper's own icons come from the app's icon set too. */
+const paperSettings = { icon: PaperIcon };
 
 const navTheme: Theme = {
   ...DefaultTheme,
@@ -70,7 +74,7 @@ export function AppTree({ initialRouteName = 'SplashScreen', initialParams }: Ap
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             theme={navTheme}
             documentTitle={{ formatter: () => APP_TITLE }}

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { ScreenProps } from './navigation';
 import { messaging } from './platform';
 import { diagnostic } from './diagnostic';
+import { dropPageSplash } from './widget/pageSplash';
 import { SplashLogo, splashShownFor } from './widget/splashLogo';
 
 /** How long the logo stays up before the onboarding screen takes over. */
@@ -30,7 +31,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       Math.max(0, SPLASH_DURATION_MS - splashShownFor()),
     );
     printPushToken();
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Whatever follows the splash screen must not stay under the page's logo.
+      dropPageSplash();
+    };
   }, [navigation]);
 
   return <SplashLogo />;

@@ -1,15 +1,24 @@
-// The web build's first file: just enough to put the splash logo on screen at once. The app
+// The web build's first file: just enough to take over the splash logo the page draws itself. The app
 // itself (navigation, theme, screens, backend) arrives as a second file while the logo shows,
 // together with the fonts; a file that cannot be fetched says so with a retry.
 import { registerRootComponent } from 'expo';
 import { loadAppFonts } from './style/fonts';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { lazyComponent } from './widget/lazyComponent';
+import { dropPageSplash, pageSplashShownAt } from './widget/pageSplash';
 import { markSplashShown, SplashLogo } from './widget/splashLogo';
 
 const App = lazyComponent(
   'app',
-  () => Promise.all([import('./main'), loadAppFonts()]).then(([app]) => app.MyApp),
+  () =>
+    Promise.all([import('./main'), loadAppFonts()]).then(
+      ([app]) => app.MyApp,
+      (e: unknown) => {
+        // The message and its retry take the logo's place.
+        dropPageSplash();
+        throw e;
+      },
+    ),
   SplashLogo,
 );
 
@@ -28,7 +37,7 @@ export function main(): void {
   // Screens carry records, which an address cannot hold: every visit starts afresh at '/'.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   keepSwipesInApp();
-  markSplashShown();
+  markSplashShown(pageSplashShownAt());
   registerRootComponent(WebStart);
   registerServiceWorker();
 }

@@ -1,7 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +7,7 @@ import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import { decelerate, easeInOut, Pager, usePagerController } from '../widget/pager';
+import Icon, { type IconName } from '../widget/icon';
 import { ProgressDialog } from '../widget/progress_dialog';
 import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
@@ -21,8 +20,6 @@ export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';
 export const FACEBOOK_SNACK_BAR_MS = 3000;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface NavItem {
   key: string;
   icon: IconName;
@@ -31,9 +28,9 @@ interface NavItem {
 }
 
 const NAV_ITEMS: NavItem[] = [
-  { key: 'browse', icon: 'search', title: 'Browse', testID: 'nav-browse' },
-  { key: 'profile', icon: 'person', title: 'Profile', testID: 'nav-profile' },
-  { key: 'notifications', icon: 'notifications', title: 'Notifications', testID: 'nav-notifications' },
+  { key: 'browse', icon: 'magnify', title: 'Browse', testID: 'nav-browse' },
+  { key: 'profile', icon: 'account', title: 'Profile', testID: 'nav-profile' },
+  { key: 'notifications', icon: 'bell', title: 'Notifications', testID: 'nav-notifications' },
 ];
 
 /**
@@ -45,7 +42,7 @@ function navPart(item: NavItem, focused: boolean, pageIndex: number, part: 'icon
   const selected = NAV_ITEMS.indexOf(item) === pageIndex;
   if (focused !== selected) return null;
   const color = selected ? themeRed : navGrey;
-  if (part === 'icon') return <MaterialIcons name={item.icon} size={28} color={color} />;
+  if (part === 'icon') return <Icon name={item.icon} size={28} color={color} />;
   return <Text style={[styles.navLabel, selected ? styles.navLabelSelected : null, { color }]}>{item.title}</Text>;
 }
 
@@ -112,7 +109,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             accessibilityLabel="Sign in with Google"
             testID="google-sign-in"
           >
-            <FontAwesome name="google" size={24} color="#FFFFFF" />
+            <Icon name="google" size={24} color="#FFFFFF" />
           </Pressable>
           <Pressable
             onPress={showInSnackBar}
@@ -121,7 +118,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             accessibilityLabel="Sign in with Facebook"
             testID="facebook-sign-in"
           >
-            <FontAwesome name="facebook" size={24} color="#FFFFFF" />
+            <Icon name="facebook" size={24} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>

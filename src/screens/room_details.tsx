@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon, { type IconName } from '../widget/icon';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -119,7 +119,7 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
       testID="details-close"
       hitSlop={10}
     >
-      <MaterialIcons name="close" size={24} color="#FFFFFF" />
+      <Icon name="close" size={24} color="#FFFFFF" />
     </Pressable>
   );
 
@@ -178,8 +178,8 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
 
 /** Parking: a green car or motorcycle for "Car" and "Bike" exactly, a red cross otherwise. */
 export function parkingStatus(isParking: string | undefined) {
-  if (isParking === 'Car') return <FeatureIcon name="directions-car" color={green} label="Car parking" />;
-  if (isParking === 'Bike') return <FeatureIcon name="two-wheeler" color={green} label="Bike parking" />;
+  if (isParking === 'Car') return <FeatureIcon name="car" color={green} label="Car parking" />;
+  if (isParking === 'Bike') return <FeatureIcon name="motorbike" color={green} label="Bike parking" />;
   return <FeatureIcon name="close" color={themeRed} label="No parking" />;
 }
 
@@ -191,23 +191,15 @@ function yesNoIcon(value: string | undefined, what: string) {
   );
 }
 
-function FeatureIcon({
-  name,
-  color,
-  label,
-}: {
-  name: keyof typeof MaterialIcons.glyphMap;
-  color: string;
-  label: string;
-}) {
-  return <MaterialIcons name={name} size={28} color={color} accessibilityLabel={label} testID="feature-icon" />;
+function FeatureIcon({ name, color, label }: { name: IconName; color: string; label: string }) {
+  return <Icon name={name} size={28} color={color} accessibilityLabel={label} testID="feature-icon" />;
 }
 
 function FactsCard({ room }: { room: Room }) {
   return (
     <View style={styles.card} testID="details-facts">
       <View style={styles.handle}>
-        <MaterialIcons name="drag-handle" size={24} color={black(0.38)} />
+        <Icon name="drag-horizontal" size={24} color={black(0.38)} />
       </View>
       <Text style={titleStyle} testID="details-title">{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
       <View style={styles.features}>
@@ -345,7 +337,7 @@ function SlideToCall({ slide, onLayoutWidth, onDrag, onDragEnd }: SlideToCallPro
           onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
           onResponderRelease={() => onDragEnd()}
         >
-          <MaterialIcons name="chevron-right" size={32} color={themeRed} />
+          <Icon name="chevron-right" size={32} color={themeRed} />
         </View>
       </Animated.View>
     </View>

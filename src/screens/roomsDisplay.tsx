@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon, { type IconName } from '../widget/icon';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -99,7 +99,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
             {shown(room.location).toUpperCase()}
           </Text>
           <View style={styles.directionsBadge}>
-            <MaterialIcons name="directions" size={20} color="#FFFFFF" />
+            <Icon name="directions" size={20} color="#FFFFFF" />
           </View>
         </View>
       </View>
@@ -109,18 +109,18 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
           <Text style={scaled(kGeneralStyling, rentScale)}>{PER_MONTH}</Text>
         </Text>
         <Text style={roomTypeStyle}>{`Room Type: ${shown(room.roomBHK)}`}</Text>
-        <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
-        <FactLine icon="local-parking" text={shown(room.isParking)} />
+        <FactLine icon="office-building" text={`${shown(room.floor)} Floor`} />
+        <FactLine icon="parking" text={shown(room.isParking)} />
         <FactLine icon="shower" text={shown(room.waterSupply)} />
       </View>
     </Pressable>
   );
 });
 
-function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; text: string }) {
+function FactLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.factLine}>
-      <MaterialIcons name={icon} size={18} color={themeRed} />
+      <Icon name={icon} size={18} color={themeRed} />
       <Text style={factStyle}>{text}</Text>
     </View>
   );
@@ -222,12 +222,12 @@ export function RoomFeed() {
         <Text style={styles.heading}>Find Best Place to Live!!</Text>
         <View style={styles.headingActions}>
           <IconButton
-            icon="search"
+            icon="magnify"
             label="Search rooms"
             testID="feed-search"
             onPress={() => navigation.push('RoomSearch')}
           />
-          <IconButton icon="filter-list" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
+          <IconButton icon="filter-variant" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
         </View>
       </View>
       <View style={{ height: 5 }} />
@@ -250,7 +250,7 @@ function IconButton({
   testID,
   color = black(0.38),
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -265,7 +265,7 @@ function IconButton({
       style={styles.iconButton}
       hitSlop={8}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
@@ -365,7 +365,7 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
           accessibilityRole="button"
           testID={`suggestion-${item}`}
         >
-          <MaterialIcons name="place" size={20} color={themeRed} />
+          <Icon name="map-marker" size={20} color={themeRed} />
           <Text style={placeStyle}>{item}</Text>
         </Pressable>
       )}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../widget/icon';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from '../../widget/text';
@@ -78,7 +78,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
                   accessibilityRole="button"
                   testID={`chooser-account-${a.email}`}
                 >
-                  <MaterialIcons name="account-circle" size={36} color="#757575" />
+                  <Icon name="account-circle" size={36} color="#757575" />
                   <View style={styles.rowText}>
                     <Text style={styles.name}>{a.displayName ?? a.email}</Text>
                     <Text style={styles.email}>{a.email}</Text>
@@ -91,7 +91,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
                 accessibilityRole="button"
                 testID="chooser-use-another"
               >
-                <MaterialIcons name="person-add" size={36} color="#757575" />
+                <Icon name="account-plus" size={36} color="#757575" />
                 <View style={styles.rowText}>
                   <Text style={styles.name}>Use another account</Text>
                 </View>
