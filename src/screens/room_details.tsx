@@ -199,7 +199,7 @@ function FactsCard({ room }: { room: Room }) {
   return (
     <View style={styles.card} testID="details-facts">
       <View style={styles.handle}>
-        <Icon name="drag-horizontal" size={24} color={black(0.38)} />
+        <Icon name="drag-horizontal-variant" size={24} color={black(0.38)} />
       </View>
       <Text style={titleStyle} testID="details-title">{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
       <View style={styles.features}>
