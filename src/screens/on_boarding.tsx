@@ -27,6 +27,23 @@ const IMAGE_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/3.png': require('../../assets/images/3.png'),
 };
 
+/** Width over height of the slide pictures (drawn 600 x 800), until an asset reports its own. */
+const SLIDE_ASPECT = 3 / 4;
+
+function aspectOf(source: ImageSourcePropType): number {
+  const asset = Image.resolveAssetSource?.(source);
+  return asset?.width && asset?.height ? asset.width / asset.height : SLIDE_ASPECT;
+}
+
+/**
+ * The picture's box: 60 % of the screen high and as wide as the picture's own proportions make
+ * it (never wider than the screen), so the picture is never drawn squeezed or padded.
+ */
+export function slidePictureSize(window: { width: number; height: number }, aspect: number) {
+  const height = window.height * 0.6;
+  return { height, width: Math.min(window.width, height * aspect) };
+}
+
 const letMeInStyle = copyWith(kGeneralBlackStyling, { fontSize: 22, color: '#FFFFFF' });
 
 /** One rendered slide: its picture, 60 % of the screen height high, its title and its description. */
@@ -39,7 +56,7 @@ export function SliderTile({
   title: string;
   description: string;
 }) {
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
   const source = IMAGE_ASSETS[imageAssetPath];
   useEffect(() => {
     if (!source) console.error(`No image asset at "${imageAssetPath}"`);
@@ -49,12 +66,12 @@ export function SliderTile({
       {source ? (
         <Image
           source={source}
-          style={[styles.picture, { height: height * 0.6 }]}
+          style={slidePictureSize(window, aspectOf(source))}
           resizeMode="contain"
           testID="slide-picture"
         />
       ) : (
-        <View style={{ height: height * 0.6 }} />
+        <View style={{ height: window.height * 0.6 }} />
       )}
       <Text style={[kGeneralBlackStyling, styles.centred]}>{title}</Text>
       <Text style={[kGeneralStyling, styles.centred]}>{description}</Text>
@@ -161,7 +178,6 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%' },
   centred: { textAlign: 'center' },
   bar: {
     height: Platform.OS === 'ios' ? 70 : 60,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { OnBoardingPage } from '../on_boarding';
+import { OnBoardingPage, slidePictureSize } from '../on_boarding';
 
 let error: jest.SpyInstance;
 
@@ -194,5 +194,27 @@ describe('slides', () => {
       fontFamily: 'WorkSansBold',
       fontSize: 18,
     });
+  });
+});
+
+describe('a slide picture keeps its own proportions', () => {
+  test.each([
+    { window: { width: 412, height: 860 }, size: { width: 387, height: 516 } },
+    { window: { width: 750, height: 1334 }, size: { width: 600.3, height: 800.4 } },
+    // A screen narrower than the picture would be: as wide as the screen, still 60 % high.
+    { window: { width: 300, height: 860 }, size: { width: 300, height: 516 } },
+  ])('on a $window.width x $window.height screen: $size.width x $size.height', ({ window, size }) => {
+    const box = slidePictureSize(window, 3 / 4);
+    expect(box.width).toBeCloseTo(size.width, 1);
+    expect(box.height).toBeCloseTo(size.height, 1);
+  });
+
+  test('the drawn picture is 60 % of the screen high and 3 : 4 wide', async () => {
+    await renderOnBoarding();
+    const style = StyleSheet.flatten(
+      screen.getAllByTestId('slide-picture', { includeHiddenElements: true })[0].props.style,
+    );
+    expect(style.height).toBeCloseTo(1334 * 0.6);
+    expect(style.width / style.height).toBeCloseTo(3 / 4);
   });
 });
