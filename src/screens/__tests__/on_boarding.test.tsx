@@ -60,9 +60,10 @@ describe('launch counter', () => {
   ])('counter %s: the three slides on page 0, and the counter becomes 1', async (_case, stored) => {
     if (stored !== null) await AsyncStorage.setItem('counter', stored);
     const navigation = await renderOnBoarding();
-    expect(screen.getByText('Search Rooms')).toBeTruthy();
-    expect(screen.getByText('Visit the Place')).toBeTruthy();
-    expect(screen.getByText('Meet Owner')).toBeTruthy();
+    expect(screen.getByText('Search Rooms')).toBeVisible();
+    // The next slides wait beside the first, out of a screen reader's way until they come in.
+    expect(screen.getByText('Visit the Place', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByText('Meet Owner', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.getAllByTestId(/^dot-\d+$/)).toHaveLength(3);
     expect(currentDot()).toBe(0);
     expectStepBar();
@@ -176,7 +177,7 @@ describe('slides', () => {
 
   test('each slide shows its picture 60 % of the screen high, its title and its description', async () => {
     await renderOnBoarding();
-    const pictures = screen.getAllByTestId('slide-picture');
+    const pictures = screen.getAllByTestId('slide-picture', { includeHiddenElements: true });
     expect(pictures).toHaveLength(3);
     // The test window is 750 x 1334.
     expect(StyleSheet.flatten(pictures[0].props.style).height).toBeCloseTo(1334 * 0.6);
@@ -185,7 +186,7 @@ describe('slides', () => {
       'Contact the Owner and Visit Room.',
       'Agent Free - Direct Owner Deal',
     ]) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+      expect(StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style)).toMatchObject({
         fontFamily: 'WorkSansSemiBold',
         fontSize: 16,
       });
