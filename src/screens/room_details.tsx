@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+import { roomPhotoDescription } from '../model/roomLabels';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import {
@@ -149,7 +150,13 @@ export function RoomDetails({ navigation, route }: ScreenProps<'RoomDetails'>) {
         <View style={{ height: screenHeight * 0.6 }}>
           <Pager controller={pageController} onPageChanged={onPageChanged} testID="details-photos">
             {room.imageUrls.map((address, i) => (
-              <NetImage key={i} address={address} style={StyleSheet.absoluteFill} testID="details-photo" />
+              <NetImage
+                key={i}
+                address={address}
+                style={StyleSheet.absoluteFill}
+                accessibilityLabel={roomPhotoDescription(room)}
+                testID="details-photo"
+              />
             ))}
           </Pager>
         </View>

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { feedQuery, searchQuery } from '../model/listings';
+import { roomPhotoDescription } from '../model/roomLabels';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
@@ -27,6 +28,7 @@ import { NetImage } from '../widget/netImage';
 import { usePagedRooms } from '../widget/pagedRooms';
 import { usePlacesWithRooms } from '../widget/placesWithRooms';
 import { Text } from '../widget/text';
+import { BackAction } from '../widget/titleBar';
 
 /** Height of one room card, its 12 of margin on every side included. */
 export const CARD_HEIGHT = 250;
@@ -81,12 +83,17 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
     <Pressable
       onPress={open}
       style={styles.card}
+      // Named by what it shows, in the order it shows it.
       accessibilityRole="button"
-      accessibilityLabel={shown(room.location)}
       testID="room-card"
     >
       <View style={[styles.photoPanel, styles.shadow, { width: screenWidth / 2 }]} testID="room-card-photo">
-        <NetImage address={room.imageUrls[0]} style={StyleSheet.absoluteFill} testID="room-card-image" />
+        <NetImage
+          address={room.imageUrls[0]}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={roomPhotoDescription(room)}
+          testID="room-card-image"
+        />
         <LinearGradient
           colors={['transparent', 'transparent', black(0.87)]}
           locations={[0, 0.5, 1]}
@@ -193,7 +200,13 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
         scrollEventThrottle={100}
         ListFooterComponent={
           paging?.loadingMore ? (
-            <ActivityIndicator size="small" color={themeRed} style={styles.more} testID={`${testID}-more`} />
+            <ActivityIndicator
+              size="small"
+              color={themeRed}
+              style={styles.more}
+              accessibilityLabel="Loading more rooms"
+              testID={`${testID}-more`}
+            />
           ) : null
         }
       />
@@ -234,7 +247,7 @@ export function RoomFeed() {
       <Text style={kGeneralStyling}>All Available Rooms!!</Text>
       {roomList === undefined ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={themeRed} testID="feed-loading" />
+          <ActivityIndicator color={themeRed} accessibilityLabel="Loading rooms" testID="feed-loading" />
         </View>
       ) : (
         <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
@@ -288,12 +301,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   };
 
   const buildLeading = () => (
-    <Appbar.BackAction
-      color="#000000"
-      style={styles.barAction}
-      testID="search-back"
-      onPress={() => navigation.goBack()}
-    />
+    <BackAction color="#000000" style={styles.barAction} testID="search-back" onPress={() => navigation.goBack()} />
   );
   const buildActions = () => (
     <Appbar.Action
@@ -346,7 +354,7 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
   if (!locations) {
     return (
       <View style={styles.suggestionsWaiting}>
-        <ActivityIndicator color={themeRed} testID="suggestions-loading" />
+        <ActivityIndicator color={themeRed} accessibilityLabel="Loading places" testID="suggestions-loading" />
       </View>
     );
   }
