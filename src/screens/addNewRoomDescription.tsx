@@ -57,6 +57,7 @@ function DescriptionPage({
       <TextInput
         mode="outlined"
         label="Mobile Number"
+        accessibilityLabel="Mobile Number"
         keyboardType="number-pad"
         returnKeyType="next"
         submitBehavior="submit"
@@ -72,6 +73,7 @@ function DescriptionPage({
         ref={homeRef}
         mode="outlined"
         label="Home Number"
+        accessibilityLabel="Home Number"
         keyboardType="number-pad"
         returnKeyType="next"
         submitBehavior="submit"
@@ -88,6 +90,7 @@ function DescriptionPage({
           ref={detailsRef}
           mode="outlined"
           label="Explain Room Details"
+          accessibilityLabel="Explain Room Details"
           multiline
           numberOfLines={MIN_LINES}
           returnKeyType="next"
@@ -121,6 +124,7 @@ function DescriptionPage({
         ref={rentRef}
         mode="outlined"
         label="Rent of Room"
+        accessibilityLabel="Rent of Room"
         keyboardType="number-pad"
         {...textOf('rent')}
         theme={LABEL_THEME}

@@ -47,6 +47,7 @@ function SpacePage({ wizard }: { wizard: Wizard }) {
       <TextInput
         mode="outlined"
         label="Format: Kathmandu, Maitidevi"
+        accessibilityLabel="Format: Kathmandu, Maitidevi"
         // Not filled from the stored location: each new page starts empty, unless it corrects a
         // refused listing.
         defaultValue={wizard.restored ? wizard.searchAdr : undefined}
@@ -144,26 +145,24 @@ function DropDownField({ label, items, value, onChange, testID }: DropDownProps)
 
   return (
     <View style={styles.dropDown}>
-      <Pressable
-        ref={anchor}
-        onPress={show}
-        style={styles.dropDownBox}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${value}`}
-        testID={testID}
-      >
-        <Text style={styles.dropDownValue}>{value}</Text>
-        <Icon name="menu-down" size={24} color={black(0.54)} />
+      <Pressable ref={anchor} onPress={show} style={styles.dropDownBox} accessibilityRole="button" testID={testID}>
+        {/* First in the button's name, "Room Floor Ground", though it floats over the border. */}
         <View style={styles.floatingLabel} pointerEvents="none">
           <Text style={styles.floatingLabelText} numberOfLines={1}>
             {label}
           </Text>
         </View>
+        <Text style={styles.dropDownValue} testID={`${testID}-value`}>
+          {value}
+        </Text>
+        <Icon name="menu-down" size={24} color={black(0.54)} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Close" />
         <View
           style={[styles.menu, { top, left: place?.x ?? 24, width: place?.width ?? window.width - 48 }]}
+          accessibilityRole="menu"
+          accessibilityLabel={label}
           testID={`${testID}-menu`}
         >
           {items.map((item) => (
