@@ -90,7 +90,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     if (isLoading) {
       return (
         <View style={styles.signInBlock}>
-          <ActivityIndicator color={themeRed} size="large" testID="sign-in-spinner" />
+          <ActivityIndicator color={themeRed} size="large" accessibilityLabel="Signing in" testID="sign-in-spinner" />
         </View>
       );
     }

@@ -32,11 +32,12 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
     request.answer({ kind: 'add', displayName: name, email });
   };
 
+  const title = adding ? 'Add an account' : 'Choose an account';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={cancel} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="account-chooser">
-          <Text style={styles.title}>{adding ? 'Add an account' : 'Choose an account'}</Text>
+          <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>to continue to Nestora - Room Finder</Text>
           {adding ? (
             <View>
