@@ -325,6 +325,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
           onFocus={() => setView({ kind: 'suggestions' })}
           onSubmitEditing={(e) => submit(e.nativeEvent.text)}
           placeholder="Search"
+          accessibilityLabel="Search"
           placeholderTextColor={black(0.38)}
           returnKeyType="search"
           autoFocus

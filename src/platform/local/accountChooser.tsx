@@ -44,6 +44,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
               <TextInput
                 style={styles.input}
                 placeholder="Full name"
+                accessibilityLabel="Full name"
                 value={name}
                 onChangeText={setName}
                 testID="chooser-name"
@@ -52,6 +53,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
               <TextInput
                 style={styles.input}
                 placeholder="E-mail address"
+                accessibilityLabel="E-mail address"
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
