@@ -2,12 +2,14 @@
 // (bench/bare) and Nestora (local backend), serves both with gzip on 127.0.0.1 and loads each
 // in Chromium at a phone's size, in the same run: the initial JS (gzip), first contentful paint
 // on loopback, first paint and "Search Rooms" on screen under an emulated 1.6 Mbit/s link with
-// 150 ms round trips, then Nestora's second visit with the network off. Every load starts with
-// an empty cache; medians of ROUNDS loads. BENCH_SKIP_BUILD=1 reuses the two exports.
+// 150 ms round trips, then Nestora's second visit with the network off; and an axe-core pass
+// over Nestora's first screens and the bare app's one. Every load starts with an empty cache;
+// medians of ROUNDS loads. BENCH_SKIP_BUILD=1 reuses the two exports.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { auditBare, auditScreens, blocking, REPORTED_ONLY, SCREENS } from '../e2e/axe.cjs';
 import { CHROMIUM_ARGS, requireChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/server.mjs';
 import { exportWeb } from '../scripts/exportWeb.mjs';
@@ -88,6 +90,23 @@ async function offlineSecondVisit(browser, url) {
   }
 }
 
+/**
+ * The axe pass, in a fresh context at the phone's size: Nestora's first screens as a new user
+ * meets them, or the bare app's one screen. Undefined when the walk through the app broke.
+ */
+async function axePass(browser, app, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    return app.nestora ? await auditScreens(page, url) : await auditBare(page, url);
+  } catch (e) {
+    console.error(`axe pass over ${app.name}:`, e.message);
+    return undefined;
+  } finally {
+    await context.close();
+  }
+}
+
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const results = [];
 try {
@@ -106,6 +125,7 @@ try {
         slowFcp: median(slow.map((r) => r.fcp)),
         slowText: median(slow.map((r) => r.text)),
         offline: app.nestora ? await offlineSecondVisit(browser, url) : undefined,
+        axe: await axePass(browser, app, url),
       });
     } finally {
       server.close();
@@ -130,6 +150,51 @@ for (const r of results) {
 console.log(`(medians of ${ROUNDS} loads each, empty cache every load)`);
 
 const [bare, app] = results;
+
+/** Rules and their nodes, e.g. "image-alt (4), label (5)", or "0". */
+const axeList = (violations) =>
+  violations.length ? violations.map((v) => `${v.id} (${v.nodes.length})`).join(', ') : '0';
+
+/**
+ * The axe rows: per screen of Nestora, the critical and serious violations that count against
+ * it, beside the bare app's one screen; then the contrast findings, which are listed but kept.
+ */
+function axeRows(bareAxe, appAxe) {
+  const bareScreen = bareAxe?.[0]?.violations;
+  const bareBlocking = bareScreen ? axeList(blocking(bareScreen)) : 'FAILED';
+  // Nodes below the contrast axe asks for.
+  const contrast = (violations) =>
+    violations.filter((v) => REPORTED_ONLY.includes(v.id)).reduce((n, v) => n + v.nodes.length, 0);
+  const rows = SCREENS.map((screen) => {
+    const audit = appAxe?.find((a) => a.screen === screen);
+    const found = audit ? blocking(audit.violations) : undefined;
+    return [
+      `axe critical/serious (not ${REPORTED_ONLY.join(', ')}): ${screen}`,
+      bareBlocking,
+      found ? axeList(found) : 'FAILED',
+      '0',
+      found?.length === 0,
+    ];
+  });
+  rows.push([
+    `axe ${REPORTED_ONLY.join(', ')} (kept): nodes`,
+    bareScreen ? contrast(bareScreen) : 'FAILED',
+    (appAxe ?? []).map((a) => `${a.screen}: ${contrast(a.violations)}`).join('; ') || 'FAILED',
+    '',
+    undefined,
+  ]);
+  return rows;
+}
+
+const axeTable = axeRows(bare.axe, app.axe);
+console.log('');
+console.log(`| | ${bare.app.name} | ${app.app.name} | target | |`);
+console.log('|---|---|---|---|---|');
+for (const [what, bareValue, appValue, target, ok] of axeTable) {
+  const outcome = ok === undefined ? '' : ok ? 'PASS' : 'FAIL';
+  console.log(`| ${what} | ${bareValue} | ${appValue} | ${target} | ${outcome} |`);
+}
+
 const checks = [
   [`initial JS ${(app.js / 1024).toFixed(1)} KB <= 200 KB gzip`, app.js <= INITIAL_JS_LIMIT],
   [`first contentful paint on loopback ${ms(app.fcp)} <= 2 x the bare app's ${ms(bare.fcp)}`, app.fcp <= 2 * bare.fcp],
@@ -138,6 +203,7 @@ const checks = [
     app.slowFp <= 2 * bare.slowFp,
   ],
   ['the second visit with the network off reaches the home screen', app.offline.reached],
+  ...axeTable.filter(([, , , , ok]) => ok !== undefined).map(([what, , , , ok]) => [what, ok]),
 ];
 console.log('');
 for (const [what, ok] of checks) console.log(`${ok ? 'PASS' : 'FAIL'}  ${what}`);
