@@ -5,7 +5,7 @@
 // - for the web, WOFF2 files of the three Work Sans faces cut to Latin and of the icon set, named
 //   by a hash of their content under public/assets/fonts/, the @font-face rules and preloads
 //   that public/index.html carries between its "fonts" markers, and src/style/webFonts.json
-//   (family -> address) for the scripts.
+//   (family -> address, preloaded or not) for the app.
 // The phones keep the full Work Sans TTFs of @expo-google-fonts.
 // Usage: node scripts/cutFonts.mjs           (writes the files)
 //        node scripts/cutFonts.mjs --check   (fails, naming them, when a file is not current)
@@ -41,7 +41,9 @@ const BLOCK_END = '<!-- /fonts -->';
  * the system's fonts, face by face, through unicode-range.
  */
 const LATIN_RANGES = [
-  [0x0000, 0x00ff],
+  // No control characters: a line break must not fetch a face.
+  [0x0020, 0x007e],
+  [0x00a0, 0x00ff],
   [0x0131, 0x0131],
   [0x0152, 0x0153],
   [0x02bb, 0x02bc],
@@ -59,17 +61,46 @@ const LATIN_RANGES = [
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
 ];
+/**
+ * What English text uses: the ASCII letters, digits and signs, the no-break space and the
+ * typographic dashes, quotes, bullet and ellipsis. Each face is cut in two: this part, which the
+ * first screens need (so it is small), and the rest of Latin, which a browser fetches only when
+ * a text on screen has one of its letters (an accented name).
+ */
+const ENGLISH_RANGES = [
+  [0x0020, 0x007e],
+  [0x00a0, 0x00a0],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+];
+const codePoints = (ranges) => ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+const ENGLISH = codePoints(ENGLISH_RANGES);
+const MORE_LATIN = codePoints(LATIN_RANGES).filter((c) => !ENGLISH.includes(c));
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
-const UNICODE_RANGE = LATIN_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
-const LATIN_TEXT = LATIN_RANGES.flatMap(([a, b]) =>
-  Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
-).join('');
+/** A unicode-range for code points in rising order: runs joined as U+XXXX-YYYY. */
+function unicodeRange(points) {
+  const runs = [];
+  for (const c of points) {
+    const last = runs[runs.length - 1];
+    if (last && c === last[1] + 1) last[1] = c;
+    else runs.push([c, c]);
+  }
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+const text = (points) => points.map((c) => String.fromCodePoint(c)).join('');
 
-/** The web's faces: family (as the app names it), source, weight, file name stem. */
+/**
+ * The web's faces: family (as the app names it), source, file name stem, and whether the page
+ * preloads it: the splash and the slides draw in SemiBold and Bold; Medium (the bottom bar's
+ * labels) and the icons come when a screen first uses them.
+ */
 const FACES = [
-  { family: 'WorkSansMedium', source: workSans('500Medium'), stem: 'workSansMedium' },
-  { family: 'WorkSansSemiBold', source: workSans('600SemiBold'), stem: 'workSansSemiBold' },
-  { family: 'WorkSansBold', source: workSans('700Bold'), stem: 'workSansBold' },
+  { family: 'WorkSansMedium', source: workSans('500Medium'), stem: 'workSansMedium', preload: false },
+  { family: 'WorkSansSemiBold', source: workSans('600SemiBold'), stem: 'workSansSemiBold', preload: true },
+  { family: 'WorkSansBold', source: workSans('700Bold'), stem: 'workSansBold', preload: true },
 ];
 
 /** The names in the glyph list, in its order; a blank line or '#' starts nothing. */
@@ -99,16 +130,23 @@ export async function buildFontFiles() {
 
   const web = [];
   for (const face of FACES) {
+    const source = readFileSync(face.source);
     // Kerning and ligatures only: the other features (fractions, ordinals, stylistic sets) would
     // pull in hundreds of glyphs no text of the app uses.
-    const body = await subsetFont(readFileSync(face.source), LATIN_TEXT, {
-      targetFormat: 'woff2',
-      keepFeatures: ['kern', 'liga'],
+    const cut = (points) => subsetFont(source, text(points), { targetFormat: 'woff2', keepFeatures: ['kern', 'liga'] });
+    web.push({ ...face, body: await cut(ENGLISH), display: 'swap', range: unicodeRange(ENGLISH) });
+    web.push({
+      family: face.family,
+      stem: `${face.stem}More`,
+      body: await cut(MORE_LATIN),
+      display: 'swap',
+      range: unicodeRange(MORE_LATIN),
+      preload: false,
+      extra: true,
     });
-    web.push({ ...face, body, display: 'swap', range: UNICODE_RANGE });
   }
   // Icons wait for their font (block) rather than show a fallback's empty boxes.
-  web.push({ family: ICON_FAMILY, stem: 'nestoraIcons', body: iconWoff2, display: 'block' });
+  web.push({ family: ICON_FAMILY, stem: 'nestoraIcons', body: iconWoff2, display: 'block', preload: false });
   for (const face of web) face.url = `/assets/fonts/${contentName(face.stem, face.body)}`;
 
   const rules = web
@@ -120,6 +158,7 @@ export async function buildFontFiles() {
     )
     .join('\n');
   const preloads = web
+    .filter((f) => f.preload)
     .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin />`)
     .join('\n');
   // expo-font counts a family as loaded when its rule is in this style element, so the icon set
@@ -136,7 +175,13 @@ export async function buildFontFiles() {
   return [
     [PHONE_ICON_FONT, iconTtf],
     [GLYPH_MAP, await json(glyphMap, GLYPH_MAP)],
-    [WEB_FONTS_JSON, await json(Object.fromEntries(web.map((f) => [f.family, f.url])), WEB_FONTS_JSON)],
+    [
+      WEB_FONTS_JSON,
+      await json(
+        Object.fromEntries(web.filter((f) => !f.extra).map((f) => [f.family, { url: f.url, preload: f.preload }])),
+        WEB_FONTS_JSON,
+      ),
+    ],
     [INDEX_HTML, await prettier.format(newHtml, { ...prettierOptions, filepath: INDEX_HTML })],
     ...web.map((f) => [join(WEB_FONTS_DIR, f.url.split('/').pop()), f.body]),
   ];

@@ -1,11 +1,13 @@
 // Renders the app's pictures from their SVG sources in assets/src/ to the PNGs in assets/images/,
 // and draws the logo into public/index.html, for the page to show before any script has run.
 // Usage: node scripts/drawAssets.mjs   (texts are set in the app's own Work Sans fonts)
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import prettier from 'prettier';
+import UPNG from 'upng-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'assets', 'src');
@@ -90,6 +92,17 @@ const drawings = [
   ...webIcons,
 ];
 
+/**
+ * The drawing as a PNG of at most 256 colours (flat drawings lose nothing visible): less than
+ * half the bytes of a full-colour PNG, which the slow links the app is used on feel.
+ */
+function palettePng(rendered) {
+  const { buffer, byteOffset, byteLength } = rendered.pixels;
+  return Buffer.from(
+    UPNG.encode([buffer.slice(byteOffset, byteOffset + byteLength)], rendered.width, rendered.height, 256),
+  );
+}
+
 let failed = false;
 for (const [name, svg, width, folder = images] of drawings) {
   const resvg = new Resvg(svg, {
@@ -99,7 +112,8 @@ for (const [name, svg, width, folder = images] of drawings) {
     ...(width ? { fitTo: { mode: 'width', value: width } } : {}),
   });
   const rendered = resvg.render();
-  const png = rendered.asPng();
+  // The phones' icons and launch screen stay full-colour PNGs, as the stores and builds take them.
+  const png = phoneAssets.some(([phoneName]) => phoneName === name) ? rendered.asPng() : palettePng(rendered);
   const target = join(folder, name);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
@@ -127,6 +141,17 @@ function logoAsPaths() {
     );
 }
 
+/**
+ * The logo as the page's own picture: an image (not inline SVG) so that browsers count it as
+ * the page's first and largest content, its SVG in the address itself so that no request waits.
+ * Decorative: the app's splash screen names the logo.
+ */
+function splashImage() {
+  const svg = logoAsPaths().replace(/"/g, "'");
+  const address = `data:image/svg+xml,${svg.replace(/[%#<>?\n]/g, (c) => encodeURIComponent(c))}`;
+  return `<img src="${address}" width="${LOGO_WIDTH}" height="${(LOGO_WIDTH * 3) / 5}" alt="" />`;
+}
+
 const indexHtml = join(root, 'public', 'index.html');
 const SPLASH_START = '<!-- splash: written by scripts/drawAssets.mjs -->';
 const SPLASH_END = '<!-- /splash -->';
@@ -138,7 +163,7 @@ if (start < 0 || end < start) {
   process.exit(1);
 }
 const page =
-  html.slice(0, start) + `${SPLASH_START}\n${logoAsPaths()}\n${SPLASH_END}` + html.slice(end + SPLASH_END.length);
+  html.slice(0, start) + `${SPLASH_START}\n${splashImage()}\n${SPLASH_END}` + html.slice(end + SPLASH_END.length);
 const options = await prettier.resolveConfig(indexHtml);
 writeFileSync(indexHtml, await prettier.format(page, { ...options, filepath: indexHtml }));
-console.log(`public/index.html: the splash logo, ${(logoAsPaths().length / 1024).toFixed(1)} KB of paths`);
+console.log(`public/index.html: the splash logo, ${(splashImage().length / 1024).toFixed(1)} KB`);

@@ -1,20 +1,25 @@
-// On the web the fonts are Latin-cut WOFF2 files that index.html declares (font-display: swap)
-// and preloads (scripts/cutFonts.mjs): no script fetches a font, and none of the phones' TTFs ship.
+// On the web the fonts are Latin-cut WOFF2 files that index.html declares (font-display: swap),
+// preloading those of the first screens (scripts/cutFonts.mjs): the rest come when first used,
+// no script fetches a font, and none of the phones' TTFs ship.
 import { useEffect, useState } from 'react';
 import webFonts from './webFonts.json';
 
 let loading: Promise<void> | undefined;
 let settled = false;
 
+const PRELOADED = Object.entries(webFonts)
+  .filter(([, font]) => font.preload)
+  .map(([family]) => family);
+
 /**
- * Waits until the page's fonts are in (or have failed, which is printed): the first screen then
- * draws in Work Sans rather than swapping from a fallback a moment later.
+ * Waits until the preloaded fonts are in (or have failed, which is printed): the first screens
+ * then draw in Work Sans rather than swapping from a fallback a moment later.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= Promise.all(Object.keys(webFonts).map((family) => document.fonts.load(`16px "${family}"`)))
+  loading ??= Promise.all(PRELOADED.map((family) => document.fonts.load(`16px "${family}"`)))
     .then(
       (faces) => {
-        const missing = Object.keys(webFonts).filter((_, i) => faces[i].length === 0);
+        const missing = PRELOADED.filter((_, i) => faces[i].length === 0);
         if (missing.length) console.error('Fonts could not be loaded:', missing.join(', '));
       },
       (e: unknown) => console.error('Fonts could not be loaded:', e),
