@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { getSlides, type OnBoarding } from '../model/onBoardingData';
+import { prefetchLaterScreens } from '../laterScreens';
 import type { ScreenProps } from '../navigation';
 import { obtainIntegerStore } from '../platform/keyValue';
 import { copyWith, darkGrey, grey, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
@@ -51,10 +52,13 @@ export function SliderTile({
   imageAssetPath,
   title,
   description,
+  onPictureDone,
 }: {
   imageAssetPath: string;
   title: string;
   description: string;
+  /** Called once the picture is drawn (or could not be). */
+  onPictureDone?: () => void;
 }) {
   const window = useWindowDimensions();
   const source = IMAGE_ASSETS[imageAssetPath];
@@ -68,6 +72,8 @@ export function SliderTile({
           source={source}
           style={slidePictureSize(window, aspectOf(source))}
           resizeMode="contain"
+          onLoad={onPictureDone}
+          onError={onPictureDone}
           testID="slide-picture"
         />
       ) : (
@@ -140,6 +146,8 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
             imageAssetPath={slide.getImageAssetPath()}
             title={slide.title}
             description={slide.description}
+            // The first slide drawn, the rest of the app comes in the background.
+            onPictureDone={i === 0 ? prefetchLaterScreens : undefined}
           />
         ))}
       </Pager>
