@@ -1,6 +1,7 @@
-// The web build's first file: just enough to take over the splash logo the page draws itself. The app
-// itself (navigation, theme, screens, backend) arrives as a second file while the logo shows,
-// together with the fonts; a file that cannot be fetched says so with a retry.
+// The web build's first file: just enough to take over the splash logo the page draws itself.
+// The app itself (navigation, theme, the splash and the slides, backend) arrives in its own file
+// while the logo shows, the screens after the slides later still (laterScreens.web.ts); a file
+// that cannot be fetched says so with a retry.
 import { registerRootComponent } from 'expo';
 import { loadAppFonts } from './style/fonts';
 import { registerServiceWorker } from './platform/serviceWorker';
