@@ -16,8 +16,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation';
 import { backend } from './platform';
-import { AddNewRoom, CreateAccount, EditRoom, LoginPage, MyRooms, RoomDetails, RoomSearch } from './laterScreens';
+import { AddNewRoom } from './screens/addNewRoom';
+import { CreateAccount } from './screens/createAccount';
+import { EditRoom } from './screens/editRoom';
+import { LoginPage } from './screens/login_page';
+import { MyRooms } from './screens/myRooms';
 import { OnBoardingPage } from './screens/on_boarding';
+import { RoomDetails } from './screens/room_details';
+import { RoomSearch } from './screens/roomsDisplay';
 import { SplashScreen } from './splash_screen';
 import { useAppFonts } from './style/fonts';
 import { paperTheme } from './style/paperTheme';
@@ -100,6 +106,16 @@ export function MyApp() {
   if (!fontsReady) return null;
   return <AppTree />;
 }
+
+/**
+ * The web build's app, once its first file has shown the splash and the slides itself: the
+ * navigation stack starting at the home screen.
+ */
+export function AppFromHome() {
+  return <AppTree initialRouteName="LoginPage" />;
+}
+
+export { printPushToken } from './splash_screen';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -3,13 +3,12 @@ import type { ScreenProps } from './navigation';
 import { messaging } from './platform';
 import { diagnostic } from './diagnostic';
 import { dropPageSplash } from './widget/pageSplash';
-import { SplashLogo, splashShownFor } from './widget/splashLogo';
+import { SPLASH_DURATION_MS, SplashLogo, splashShownFor } from './widget/splashLogo';
 
-/** How long the logo stays up before the onboarding screen takes over. */
-export const SPLASH_DURATION_MS = 4000;
+export { SPLASH_DURATION_MS };
 
 /** Asks for the device's push token and prints it on a line of its own; never holds anything up. */
-function printPushToken(): void {
+export function printPushToken(): void {
   let request: Promise<string>;
   try {
     request = messaging.getToken();

@@ -53,6 +53,10 @@ test('when the app file cannot be fetched the page says so, and "Retry" starts t
   const log = collectConsole(page);
   await page.route('**/_expo/static/js/web/main-*.js', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
+  // The splash and the slides come with the first file; the home screen needs the app's file.
+  await expect(page.getByText('Search Rooms', { exact: true })).toBeInViewport({ timeout: 20_000 });
+  await page.getByText('SKIP', { exact: true }).click();
+  await page.getByText('Let me In!', { exact: true }).click();
   await expect(page.getByText('Could not load, check your connection', { exact: true })).toBeVisible({
     timeout: 20_000,
   });
@@ -60,9 +64,7 @@ test('when the app file cannot be fetched the page says so, and "Retry" starts t
 
   await page.unroute('**/_expo/static/js/web/main-*.js');
   await page.getByText('Retry', { exact: true }).click();
-  await expect(page.getByText('Search Rooms', { exact: true }).or(homeScreen(page)).first()).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(homeScreen(page)).toBeVisible({ timeout: 20_000 });
   expect(log.pageErrors).toEqual([]);
 });
 

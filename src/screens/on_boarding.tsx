@@ -8,9 +8,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { getSlides, type OnBoarding } from '../model/onBoardingData';
-import { prefetchLaterScreens } from '../laterScreens';
 import type { ScreenProps } from '../navigation';
 import { obtainIntegerStore } from '../platform/keyValue';
 import { copyWith, darkGrey, grey, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
@@ -45,7 +43,18 @@ export function slidePictureSize(window: { width: number; height: number }, aspe
   return { height, width: Math.min(window.width, height * aspect) };
 }
 
-const letMeInStyle = copyWith(kGeneralBlackStyling, { fontSize: 22, color: '#FFFFFF' });
+// Drawn with the plain primitives (no Paper) so that on the web the slides come with the first
+// file: a raised red button as Paper's elevated one draws it.
+const letMeInStyle = copyWith(kGeneralBlackStyling, {
+  fontSize: 22,
+  lineHeight: 20,
+  fontWeight: '500',
+  letterSpacing: 0.1,
+  color: '#FFFFFF',
+  marginVertical: 10,
+  marginHorizontal: 24,
+  textAlign: 'center',
+});
 
 /** One rendered slide: its picture, 60 % of the screen height high, its title and its description. */
 export function SliderTile({
@@ -107,7 +116,18 @@ export async function setValue(
   setSlides(getSlides());
 }
 
+export interface OnBoardingSlidesProps {
+  navigation: Pick<ScreenProps<'OnBoardingPage'>['navigation'], 'replace'>;
+  /** Called once the first slide's picture is drawn (or could not be). */
+  onFirstPictureDone?: () => void;
+}
+
 export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
+  return <OnBoardingSlides navigation={navigation} />;
+}
+
+/** The slides, their step bar and "Let me In!"; `navigation` only needs to replace the screen. */
+export function OnBoardingSlides({ navigation, onFirstPictureDone }: OnBoardingSlidesProps) {
   const [slides, setSlides] = useState<OnBoarding[]>([]);
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = usePagerController(0);
@@ -146,23 +166,17 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
             imageAssetPath={slide.getImageAssetPath()}
             title={slide.title}
             description={slide.description}
-            // The first slide drawn, the rest of the app comes in the background.
-            onPictureDone={i === 0 ? prefetchLaterScreens : undefined}
+            onPictureDone={i === 0 ? onFirstPictureDone : undefined}
           />
         ))}
       </Pager>
       {onLastSlide ? (
         <View style={[styles.letMeInBar, { height: height * 0.1 }]}>
-          <Button
-            mode="elevated"
-            buttonColor={themeRed}
-            style={styles.letMeInButton}
-            labelStyle={letMeInStyle}
-            onPress={letMeIn}
-            testID="let-me-in"
-          >
-            Let me In!
-          </Button>
+          <View style={styles.letMeInButton}>
+            <Pressable accessibilityRole="button" onPress={letMeIn} testID="let-me-in" style={styles.letMeInPress}>
+              <Text style={letMeInStyle}>Let me In!</Text>
+            </Pressable>
+          </View>
         </View>
       ) : (
         <View style={styles.bar}>
@@ -198,5 +212,13 @@ const styles = StyleSheet.create({
   dotCurrent: { width: 10, height: 10, borderRadius: 12, backgroundColor: grey, marginHorizontal: 3 },
   dot: { width: 6, height: 6, borderRadius: 12, backgroundColor: darkGrey, marginHorizontal: 3 },
   letMeInBar: { alignItems: 'center', justifyContent: 'center' },
-  letMeInButton: { borderRadius: 16, borderWidth: 1, borderColor: themeRed },
+  letMeInButton: {
+    minWidth: 64,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: themeRed,
+    backgroundColor: themeRed,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  letMeInPress: { borderRadius: 16, overflow: 'hidden' },
 });

@@ -7,6 +7,9 @@ const LOGO_WIDTH = 200;
 /** Width over height of the logo picture (200 x 120), used until the asset reports its own. */
 const LOGO_ASPECT = 5 / 3;
 
+/** How long the logo stays up before the onboarding screen takes over. */
+export const SPLASH_DURATION_MS = 4000;
+
 let shownSince: number | undefined;
 
 /**
