@@ -44,7 +44,16 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Text from src/widget/text.' }] },
+        {
+          paths: [{ name: 'react-native', importNames: ['Text'], message: 'Use Text from src/widget/text.' }],
+          // A whole icon font would ship (and be fetched) for a handful of glyphs.
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with src/widget/icon (add the glyph to assets/fonts/icons.txt).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -25,6 +25,11 @@ function phone(platform) {
   return {
     ...preset,
     setupFiles: [...preset.setupFiles, '<rootDir>/jest.setup.js'],
+    // As in metro.config.js: Paper's own icons come from the app's cut icon set.
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widget/icon.tsx',
+    },
     transform: { ...preset.transform, [BABEL]: [babelJest, { ...options, caller }] },
   };
 }

@@ -1,5 +1,6 @@
 // Metro as Expo sets it up, with its transform cache keyed on the app's settings as well.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,5 +14,19 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+
+// Paper draws a few icons of its own (the back arrow) straight from the full community icon set,
+// whose font and glyph map would ship whole: every import of it gets the app's cut set instead,
+// which holds those glyphs under the same names (src/widget/icon.tsx).
+const CUT_ICON_SET = path.join(__dirname, 'src', 'widget', 'icon.tsx');
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveDefault ?? context.resolveRequest;
+  return resolve(context, FULL_ICON_SETS.has(moduleName) ? CUT_ICON_SET : moduleName, platform);
+};
 
 module.exports = config;

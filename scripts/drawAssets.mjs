@@ -1,9 +1,13 @@
-// Renders the app's pictures from their SVG sources in assets/src/ to the PNGs in assets/images/.
+// Renders the app's pictures from their SVG sources in assets/src/ to the PNGs in assets/images/,
+// and draws the logo into public/index.html, for the page to show before any script has run.
 // Usage: node scripts/drawAssets.mjs   (texts are set in the app's own Work Sans fonts)
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import prettier from 'prettier';
+import UPNG from 'upng-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'assets', 'src');
@@ -68,11 +72,36 @@ const webIcons = [
   ['icon-maskable-512.png', square(512, (2.1 * 512) / 1024, '#FFFFFF')],
 ].map(([name, svg]) => [name, svg, undefined, join(root, 'public', 'icons')]);
 
+/**
+ * The logo is drawn 200 wide (120 high) on the splash screen and 250 wide on the home screen: it
+ * ships at that size, with @2x and @3x files for denser screens, rather than at its 500 x 300.
+ */
+const LOGO_WIDTH = 200;
+const logoScales = [1, 2, 3].map((scale) => [
+  `nv_logo${scale === 1 ? '' : `@${scale}x`}.png`,
+  logo,
+  LOGO_WIDTH * scale,
+]);
+
 const drawings = [
-  ...svgFiles(sources).map((source) => [relative(sources, source).replace(/\.svg$/, '.png'), readFileSync(source)]),
+  ...svgFiles(sources)
+    .filter((source) => !source.endsWith('nv_logo.svg'))
+    .map((source) => [relative(sources, source).replace(/\.svg$/, '.png'), readFileSync(source)]),
+  ...logoScales,
   ...phoneAssets,
   ...webIcons,
 ];
+
+/**
+ * The drawing as a PNG of at most 256 colours (flat drawings lose nothing visible): less than
+ * half the bytes of a full-colour PNG, which the slow links the app is used on feel.
+ */
+function palettePng(rendered) {
+  const { buffer, byteOffset, byteLength } = rendered.pixels;
+  return Buffer.from(
+    UPNG.encode([buffer.slice(byteOffset, byteOffset + byteLength)], rendered.width, rendered.height, 256),
+  );
+}
 
 let failed = false;
 for (const [name, svg, width, folder = images] of drawings) {
@@ -83,7 +112,8 @@ for (const [name, svg, width, folder = images] of drawings) {
     ...(width ? { fitTo: { mode: 'width', value: width } } : {}),
   });
   const rendered = resvg.render();
-  const png = rendered.asPng();
+  // The phones' icons and launch screen stay full-colour PNGs, as the stores and builds take them.
+  const png = phoneAssets.some(([phoneName]) => phoneName === name) ? rendered.asPng() : palettePng(rendered);
   const target = join(folder, name);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
@@ -95,3 +125,45 @@ for (const [name, svg, width, folder = images] of drawings) {
   }
 }
 if (failed) process.exit(1);
+
+/** The logo as plain paths (its text outlined in Work Sans), small enough to sit in the page. */
+function logoAsPaths() {
+  const outlined = new Resvg(logo, { font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Work Sans' } });
+  return outlined
+    .toString()
+    .replace(/<defs\/>/g, '')
+    .replace(/\s*\n\s*/g, '')
+    .replace(/-?\d+\.\d+/g, (n) => String(Math.round(Number(n) * 10) / 10))
+    .replace(/ stroke="none"/g, '')
+    .replace(
+      /<svg [^>]*>/,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" height="${(LOGO_WIDTH * 3) / 5}" viewBox="0 0 500 300">`,
+    );
+}
+
+/**
+ * The logo as the page's own picture: an image (not inline SVG) so that browsers count it as
+ * the page's first and largest content, its SVG in the address itself so that no request waits.
+ * Decorative: the app's splash screen names the logo.
+ */
+function splashImage() {
+  const svg = logoAsPaths().replace(/"/g, "'");
+  const address = `data:image/svg+xml,${svg.replace(/[%#<>?\n]/g, (c) => encodeURIComponent(c))}`;
+  return `<img src="${address}" width="${LOGO_WIDTH}" height="${(LOGO_WIDTH * 3) / 5}" alt="" />`;
+}
+
+const indexHtml = join(root, 'public', 'index.html');
+const SPLASH_START = '<!-- splash: written by scripts/drawAssets.mjs -->';
+const SPLASH_END = '<!-- /splash -->';
+const html = readFileSync(indexHtml, 'utf8');
+const start = html.indexOf(SPLASH_START);
+const end = html.indexOf(SPLASH_END);
+if (start < 0 || end < start) {
+  console.error(`public/index.html lost its markers ${SPLASH_START} ... ${SPLASH_END}`);
+  process.exit(1);
+}
+const page =
+  html.slice(0, start) + `${SPLASH_START}\n${splashImage()}\n${SPLASH_END}` + html.slice(end + SPLASH_END.length);
+const options = await prettier.resolveConfig(indexHtml);
+writeFileSync(indexHtml, await prettier.format(page, { ...options, filepath: indexHtml }));
+console.log(`public/index.html: the splash logo, ${(splashImage().length / 1024).toFixed(1)} KB`);

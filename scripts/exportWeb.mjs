@@ -12,7 +12,7 @@ import { postExport } from './webPostExport.mjs';
 export function exportWeb({ dist, what = 'the web build', settings = {}, cwd }) {
   console.log(`Exporting ${what} to ${dist} ...`);
   const env = { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' };
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', dist], {
     cwd,
     stdio: 'inherit',
     env,

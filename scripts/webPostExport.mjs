@@ -14,7 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const { appLinkSettings, appleAppSiteAssociation, assetLinks } = createRequire(import.meta.url)(
   '../plugins/appLinks.js',
 );
-/** Larger files other than scripts (the big icon fonts) are kept when first used, not up front. */
+/** Larger files other than scripts are kept when first used, not up front; source maps never. */
 const PRECACHE_MAX_BYTES = 1024 * 1024;
 const COMPRESSIBLE = /\.(html|js|json|webmanifest|css|svg|ttf|otf|txt|map|ico)$/;
 const NOT_KEPT = /(\.map|\.gz|\.br|^sw\.js|^firebase-messaging-sw\.js|^metadata\.json|^index\.html)$|^\.well-known\//;

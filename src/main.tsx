@@ -21,6 +21,7 @@ import { SplashScreen } from './splash_screen';
 import { useAppFonts } from './style/fonts';
 import { paperTheme } from './style/paperTheme';
 import { themeRed } from './style/theme';
+import { PaperIcon } from './widget/icon';
 import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
 import { roomLinking } from './widget/roomLinks';
 import { SnackBarHost } from './widget/snackBar';
@@ -28,6 +29,9 @@ import { SnackBarHost } from './widget/snackBar';
 export const APP_TITLE = 'Nestora - Room Finder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Paper's own icons come from the app's icon set too. */
+const paperSettings = { icon: PaperIcon };
 
 const navTheme: Theme = {
   ...DefaultTheme,
@@ -65,7 +69,7 @@ export function AppTree({ initialRouteName = 'SplashScreen', initialParams }: Ap
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             theme={navTheme}
             documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
@@ -98,6 +102,16 @@ export function MyApp() {
   return <AppTree />;
 }
 
+/**
+ * The web build's app, once its first file has shown the splash and the slides itself: the
+ * navigation stack starting at the home screen.
+ */
+export function AppFromHome() {
+  return <AppTree initialRouteName="LoginPage" />;
+}
+
+export { printPushToken } from './splash_screen';
+
 // On the web every push is a browser history entry, so the browser's back closes screens.
 // Screens carry records as params, which a URL must not hold (nor show): the addresses name
 // the screen only, and a reload always starts afresh, except a room's, which names the room.
@@ -109,6 +123,7 @@ const linking = roomLinking({
     CreateAccount: 'profile-form',
     AddNewRoom: 'create-listing',
     MyRooms: 'my-rooms',
+    SavedRooms: 'saved-rooms',
     EditRoom: 'edit-room',
     RoomDetails: 'room/:ownerId/:postId',
     RoomSearch: 'search',

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import type { ScreenProps } from './navigation';
 import { messaging } from './platform';
 import { diagnostic } from './diagnostic';
-import { SplashLogo, splashShownFor } from './widget/splashLogo';
+import { dropPageSplash } from './widget/pageSplash';
+import { SPLASH_DURATION_MS, SplashLogo, splashShownFor } from './widget/splashLogo';
 
-/** How long the logo stays up before the onboarding screen takes over. */
-export const SPLASH_DURATION_MS = 4000;
+export { SPLASH_DURATION_MS };
 
 /** Asks for the device's push token and prints it on a line of its own; never holds anything up. */
-function printPushToken(): void {
+export function printPushToken(): void {
   let request: Promise<string>;
   try {
     request = messaging.getToken();
@@ -30,7 +30,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       Math.max(0, SPLASH_DURATION_MS - splashShownFor()),
     );
     printPushToken();
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Whatever follows the splash screen must not stay under the page's logo.
+      dropPageSplash();
+    };
   }, [navigation]);
 
   return <SplashLogo />;

@@ -12,9 +12,14 @@ const FREE_ROOMS = [
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-/** The locations of the cards in the list, top to bottom (the list keeps few cards mounted). */
+/**
+ * The locations of the cards in the list, top to bottom (the list keeps few cards mounted), as
+ * stored: each card's photo is described as its type "in" its place.
+ */
 async function cardLocations(page: Page): Promise<string[]> {
-  return visible(page, 'room-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+  return visible(page, 'room-card').evaluateAll((cards) =>
+    cards.map((c) => (c.querySelector('img')?.alt ?? '').replace(/^(Room|Apartment) in /, '')),
+  );
 }
 
 test('a seeker browses the feed, opens a room, slides to call and searches by place', async ({ context }) => {

@@ -49,21 +49,29 @@ test('the app installs, and after a first visit starts with the network off: hom
   expect(log.errors()).toEqual([]);
 });
 
-test('when the app file cannot be fetched the page says so, and "Retry" starts the app', async ({ page }) => {
-  const log = collectConsole(page);
-  await page.route('**/_expo/static/js/web/main-*.js', (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(page.getByText('Could not load, check your connection', { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
-  expect(log.errors().some((l) => l.includes('The app could not be loaded'))).toBe(true);
+test.describe('with no service worker to keep the files', () => {
+  // The app's file is fetched a few seconds in, when a worker would already serve it from its
+  // store: without one it has to come over the network, which is cut here.
+  test.use({ serviceWorkers: 'block' });
 
-  await page.unroute('**/_expo/static/js/web/main-*.js');
-  await page.getByText('Retry', { exact: true }).click();
-  await expect(page.getByText('Search Rooms', { exact: true }).or(homeScreen(page)).first()).toBeVisible({
-    timeout: 20_000,
+  test('when the app file cannot be fetched the page says so, and "Retry" starts the app', async ({ page }) => {
+    const log = collectConsole(page);
+    await page.route('**/_expo/static/js/web/main-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    // The splash and the slides come with the first file; the home screen needs the app's file.
+    await expect(page.getByText('Search Rooms', { exact: true })).toBeInViewport({ timeout: 20_000 });
+    await page.getByText('SKIP', { exact: true }).click();
+    await page.getByText('Let me In!', { exact: true }).click();
+    await expect(page.getByText('Could not load, check your connection', { exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(log.errors().some((l) => l.includes('The app could not be loaded'))).toBe(true);
+
+    await page.unroute('**/_expo/static/js/web/main-*.js');
+    await page.getByText('Retry', { exact: true }).click();
+    await expect(homeScreen(page)).toBeVisible({ timeout: 20_000 });
+    expect(log.pageErrors).toEqual([]);
   });
-  expect(log.pageErrors).toEqual([]);
 });
 
 test('a service worker that cannot be installed leaves the app working online as before', async ({ context, page }) => {

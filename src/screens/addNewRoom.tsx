@@ -25,7 +25,7 @@ import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
 import { showSnackBar, useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
-import { appBarTitle } from '../widget/titleBar';
+import { appBarTitle, BackAction } from '../widget/titleBar';
 import { descriptionInput } from './addNewRoomDescription';
 import type { Wizard } from './addNewRoomParts';
 import { photoHandlers, photosInput } from './addNewRoomPhotos';
@@ -325,12 +325,7 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     <View style={styles.screen} testID="add-new-room">
       <View style={styles.appBar}>
         <Appbar.Header style={styles.toolbar}>
-          <Appbar.BackAction
-            color="#FFFFFF"
-            style={styles.back}
-            onPress={() => navigation.goBack()}
-            testID="wizard-back"
-          />
+          <BackAction color="#FFFFFF" style={styles.back} onPress={() => navigation.goBack()} testID="wizard-back" />
           {appBarTitle('Create Listing', styles.title)}
         </Appbar.Header>
         <TabStrip controller={tabs} onTabPress={onTabPress} />
@@ -381,6 +376,7 @@ function TabStrip({ controller, onTabPress }: { controller: TabController; onTab
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
+      accessibilityRole="tablist"
       testID="wizard-tabs"
     >
       {TABS.map((label, i) => (
@@ -398,6 +394,8 @@ function TabStrip({ controller, onTabPress }: { controller: TabController; onTab
           style={styles.tab}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === selected }}
+          // The browser reads the selection from the aria prop alone.
+          aria-selected={i === selected}
           testID={`wizard-tab-${i}`}
         >
           <Text style={[styles.tabLabel, i !== selected && styles.tabLabelIdle]}>{label}</Text>

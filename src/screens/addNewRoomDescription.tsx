@@ -58,6 +58,7 @@ function DescriptionPage({
       <BoundedTextInput
         mode="outlined"
         label="Mobile Number"
+        accessibilityLabel="Mobile Number"
         keyboardType="number-pad"
         returnKeyType="next"
         submitBehavior="submit"
@@ -73,6 +74,7 @@ function DescriptionPage({
         ref={homeRef}
         mode="outlined"
         label="Home Number"
+        accessibilityLabel="Home Number"
         keyboardType="number-pad"
         returnKeyType="next"
         submitBehavior="submit"
@@ -89,6 +91,7 @@ function DescriptionPage({
           ref={detailsRef}
           mode="outlined"
           label="Explain Room Details"
+          accessibilityLabel="Explain Room Details"
           multiline
           numberOfLines={MIN_LINES}
           returnKeyType="next"
@@ -122,6 +125,7 @@ function DescriptionPage({
         ref={rentRef}
         mode="outlined"
         label="Rent of Room"
+        accessibilityLabel="Rent of Room"
         keyboardType="number-pad"
         {...textOf('rent')}
         theme={LABEL_THEME}

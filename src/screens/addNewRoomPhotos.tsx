@@ -72,6 +72,8 @@ function PhotosPage({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandl
         source={file ? { uri: file.uri } : UPLOAD_PLACEHOLDER}
         style={styles.image}
         contentFit={file ? 'cover' : 'contain'}
+        // The slot's name says what it holds; the picture adds nothing for a screen reader.
+        accessibilityLabel=""
         testID={file ? `photo-slot-${n}-image` : `photo-slot-${n}-placeholder`}
       />
     </Pressable>

@@ -27,7 +27,7 @@ function PreviewPage({ wizard, onSave, progress }: { wizard: Wizard } & PreviewP
   if (state.isUploading) {
     return (
       <View style={styles.uploading} testID="preview-uploading">
-        <ActivityIndicator size={40} color={themeRed} />
+        <ActivityIndicator size={40} color={themeRed} accessibilityLabel="Saving the room" />
         {progress !== undefined && progress > 0 && progress < 1 ? (
           <Text style={styles.progress} testID="upload-progress">{`${Math.round(progress * 100)} %`}</Text>
         ) : null}

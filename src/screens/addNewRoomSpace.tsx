@@ -1,22 +1,20 @@
 // The wizard's Space page: location, listing type and the room's facts.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listing';
 import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
 import { MAX_LOCATION_LENGTH } from '../model/searchTokens';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { BoundedTextInput } from '../widget/boundedTextInput';
+import Icon, { type IconName } from '../widget/icon';
 import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const ROOM_TYPE_ICONS: Record<string, IconName> = { Apartment: 'home', Room: 'person' };
+const ROOM_TYPE_ICONS: Record<string, IconName> = { Apartment: 'home', Room: 'account' };
 const PARKING_ICONS: Record<string, IconName> = {
-  No: 'cancel-presentation',
-  Bike: 'directions-bike',
-  Car: 'directions-car',
+  No: 'close-box',
+  Bike: 'bike',
+  Car: 'car',
 };
 
 type ChoiceField = 'beds' | 'bathroom' | 'kitchen' | 'waterSupply' | 'floor' | 'furnished';
@@ -49,6 +47,7 @@ function SpacePage({ wizard }: { wizard: Wizard }) {
       <BoundedTextInput
         mode="outlined"
         label="Format: Kathmandu, Maitidevi"
+        accessibilityLabel="Format: Kathmandu, Maitidevi"
         // Not filled from the stored location: each new page starts empty, unless it corrects a
         // refused listing.
         defaultValue={wizard.restored ? wizard.searchAdr : undefined}
@@ -116,7 +115,7 @@ function Tile(props: { icon: IconName; iconSize: number; label: string; selected
       accessibilityState={{ selected }}
       testID={`tile-${label}`}
     >
-      <MaterialIcons name={icon} size={iconSize} color={color} />
+      <Icon name={icon} size={iconSize} color={color} />
       <Text style={[styles.tileLabel, selected && { color: themeRed }]}>{label}</Text>
     </Pressable>
   );
@@ -146,26 +145,24 @@ function DropDownField({ label, items, value, onChange, testID }: DropDownProps)
 
   return (
     <View style={styles.dropDown}>
-      <Pressable
-        ref={anchor}
-        onPress={show}
-        style={styles.dropDownBox}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${value}`}
-        testID={testID}
-      >
-        <Text style={styles.dropDownValue}>{value}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={black(0.54)} />
+      <Pressable ref={anchor} onPress={show} style={styles.dropDownBox} accessibilityRole="button" testID={testID}>
+        {/* First in the button's name, "Room Floor Ground", though it floats over the border. */}
         <View style={styles.floatingLabel} pointerEvents="none">
           <Text style={styles.floatingLabelText} numberOfLines={1}>
             {label}
           </Text>
         </View>
+        <Text style={styles.dropDownValue} testID={`${testID}-value`}>
+          {value}
+        </Text>
+        <Icon name="menu-down" size={24} color={black(0.54)} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Close" />
         <View
           style={[styles.menu, { top, left: place?.x ?? 24, width: place?.width ?? window.width - 48 }]}
+          accessibilityRole="menu"
+          accessibilityLabel={label}
           testID={`${testID}-menu`}
         >
           {items.map((item) => (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../widget/icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { settings } from '../config';
 import { launcher } from '../platform/launcher';
@@ -24,7 +24,7 @@ export function Alerts() {
       <View style={styles.list}>
         <View style={styles.card} testID="notice-search">
           <Text style={styles.text}>{SEARCH_NOTICE}</Text>
-          <MaterialIcons name="close" size={24} color="#000000" />
+          <Icon name="close" size={24} color="#000000" />
         </View>
         <Pressable
           onPress={openShop}
@@ -33,7 +33,7 @@ export function Alerts() {
           testID="notice-shop"
         >
           <Text style={styles.text}>{SHOP_NOTICE}</Text>
-          <MaterialIcons name="close" size={24} color="#000000" testID="notice-shop-close" />
+          <Icon name="close" size={24} color="#000000" testID="notice-shop-close" />
         </Pressable>
       </View>
     </View>

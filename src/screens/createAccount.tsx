@@ -142,6 +142,7 @@ function FormField({
         ref={inputRef as never}
         mode="outlined"
         label={<Text style={kGeneralStyling}>{label}</Text>}
+        accessibilityLabel={label}
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, RadioButton } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bookingTap } from '../model/booking';
 import { ownerRoomsQuery, setBookingStatus } from '../model/listings';
@@ -13,6 +13,7 @@ import { black, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style
 import { useLiveQuery } from '../widget/liveRooms';
 import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
+import { BackAction } from '../widget/titleBar';
 
 const ANSWERS: readonly { value: hasParking; label: string }[] = [
   { value: hasParking.Yes, label: 'Yes' },
@@ -119,7 +120,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.BackAction
+      <BackAction
         color="#000000"
         style={[styles.back, { top: insets.top }]}
         onPress={() => navigation.goBack()}

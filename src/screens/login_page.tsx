@@ -1,13 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
+import Icon, { type IconName } from '../widget/icon';
 import { easeInOut, Pager, usePagerController } from '../widget/pager';
 import { ProgressDialog } from '../widget/progress_dialog';
 import { useOpenArrivingRoom } from '../widget/roomLinks';
@@ -22,8 +21,6 @@ export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';
 export const FACEBOOK_SNACK_BAR_MS = 3000;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface NavItem {
   key: string;
   icon: IconName;
@@ -35,9 +32,9 @@ interface NavItem {
 const NAV_BAR_HEIGHT = 80;
 
 const NAV_ITEMS: NavItem[] = [
-  { key: 'browse', icon: 'search', title: 'Browse', testID: 'nav-browse' },
-  { key: 'profile', icon: 'person', title: 'Profile', testID: 'nav-profile' },
-  { key: 'notifications', icon: 'notifications', title: 'Notifications', testID: 'nav-notifications' },
+  { key: 'browse', icon: 'magnify', title: 'Browse', testID: 'nav-browse' },
+  { key: 'profile', icon: 'account', title: 'Profile', testID: 'nav-profile' },
+  { key: 'notifications', icon: 'bell', title: 'Notifications', testID: 'nav-notifications' },
 ];
 
 /**
@@ -49,7 +46,7 @@ function navPart(item: NavItem, focused: boolean, pageIndex: number, part: 'icon
   const selected = NAV_ITEMS.indexOf(item) === pageIndex;
   if (focused !== selected) return null;
   const color = selected ? themeRed : navGrey;
-  if (part === 'icon') return <MaterialIcons name={item.icon} size={28} color={color} />;
+  if (part === 'icon') return <Icon name={item.icon} size={28} color={color} />;
   return <Text style={[styles.navLabel, selected ? styles.navLabelSelected : null, { color }]}>{item.title}</Text>;
 }
 
@@ -142,7 +139,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     if (isLoading) {
       return (
         <View style={styles.signInBlock}>
-          <ActivityIndicator color={themeRed} size="large" testID="sign-in-spinner" />
+          <ActivityIndicator color={themeRed} size="large" accessibilityLabel="Signing in" testID="sign-in-spinner" />
         </View>
       );
     }
@@ -161,7 +158,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             accessibilityLabel="Sign in with Google"
             testID="google-sign-in"
           >
-            <FontAwesome name="google" size={24} color="#FFFFFF" />
+            <Icon name="google" size={24} color="#FFFFFF" />
           </Pressable>
           <Pressable
             onPress={showInSnackBar}
@@ -170,7 +167,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             accessibilityLabel="Sign in with Facebook"
             testID="facebook-sign-in"
           >
-            <FontAwesome name="facebook" size={24} color="#FFFFFF" />
+            <Icon name="facebook" size={24} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>

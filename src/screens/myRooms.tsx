@@ -8,6 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { themeRed } from '../style/theme';
 import { useLiveRooms } from '../widget/liveRooms';
 import { Text } from '../widget/text';
+import { BackAction } from '../widget/titleBar';
 import { RoomTile } from './roomTile';
 
 export const COLUMNS = 3;
@@ -35,7 +36,7 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content title="My Rooms" titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>{buildRooms(rooms, width)}</View>

@@ -8,7 +8,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { getSlides, type OnBoarding } from '../model/onBoardingData';
 import type { ScreenProps } from '../navigation';
 import { obtainIntegerStore } from '../platform/keyValue';
@@ -27,19 +26,50 @@ const IMAGE_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/3.png': require('../../assets/images/3.png'),
 };
 
-const letMeInStyle = copyWith(kGeneralBlackStyling, { fontSize: 22, color: '#FFFFFF' });
+/** Width over height of the slide pictures (drawn 600 x 800), until an asset reports its own. */
+const SLIDE_ASPECT = 3 / 4;
+
+function aspectOf(source: ImageSourcePropType): number {
+  const asset = Image.resolveAssetSource?.(source);
+  return asset?.width && asset?.height ? asset.width / asset.height : SLIDE_ASPECT;
+}
+
+/**
+ * The picture's box: 60 % of the screen high and as wide as the picture's own proportions make
+ * it (never wider than the screen), so the picture is never drawn squeezed or padded.
+ */
+export function slidePictureSize(window: { width: number; height: number }, aspect: number) {
+  const height = window.height * 0.6;
+  return { height, width: Math.min(window.width, height * aspect) };
+}
+
+// Drawn with the plain primitives (no Paper) so that on the web the slides come with the first
+// file: a raised red button as Paper's elevated one draws it.
+const letMeInStyle = copyWith(kGeneralBlackStyling, {
+  fontSize: 22,
+  lineHeight: 20,
+  fontWeight: '500',
+  letterSpacing: 0.1,
+  color: '#FFFFFF',
+  marginVertical: 10,
+  marginHorizontal: 24,
+  textAlign: 'center',
+});
 
 /** One rendered slide: its picture, 60 % of the screen height high, its title and its description. */
 export function SliderTile({
   imageAssetPath,
   title,
   description,
+  onPictureDone,
 }: {
   imageAssetPath: string;
   title: string;
   description: string;
+  /** Called once the picture is drawn (or could not be). */
+  onPictureDone?: () => void;
 }) {
-  const { height } = useWindowDimensions();
+  const window = useWindowDimensions();
   const source = IMAGE_ASSETS[imageAssetPath];
   useEffect(() => {
     if (!source) console.error(`No image asset at "${imageAssetPath}"`);
@@ -49,12 +79,14 @@ export function SliderTile({
       {source ? (
         <Image
           source={source}
-          style={[styles.picture, { height: height * 0.6 }]}
+          style={slidePictureSize(window, aspectOf(source))}
           resizeMode="contain"
+          onLoad={onPictureDone}
+          onError={onPictureDone}
           testID="slide-picture"
         />
       ) : (
-        <View style={{ height: height * 0.6 }} />
+        <View style={{ height: window.height * 0.6 }} />
       )}
       <Text style={[kGeneralBlackStyling, styles.centred]}>{title}</Text>
       <Text style={[kGeneralStyling, styles.centred]}>{description}</Text>
@@ -84,7 +116,18 @@ export async function setValue(
   setSlides(getSlides());
 }
 
+export interface OnBoardingSlidesProps {
+  navigation: Pick<ScreenProps<'OnBoardingPage'>['navigation'], 'replace'>;
+  /** Called once the first slide's picture is drawn (or could not be). */
+  onFirstPictureDone?: () => void;
+}
+
 export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
+  return <OnBoardingSlides navigation={navigation} />;
+}
+
+/** The slides, their step bar and "Let me In!"; `navigation` only needs to replace the screen. */
+export function OnBoardingSlides({ navigation, onFirstPictureDone }: OnBoardingSlidesProps) {
   const [slides, setSlides] = useState<OnBoarding[]>([]);
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = usePagerController(0);
@@ -123,21 +166,17 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
             imageAssetPath={slide.getImageAssetPath()}
             title={slide.title}
             description={slide.description}
+            onPictureDone={i === 0 ? onFirstPictureDone : undefined}
           />
         ))}
       </Pager>
       {onLastSlide ? (
         <View style={[styles.letMeInBar, { height: height * 0.1 }]}>
-          <Button
-            mode="elevated"
-            buttonColor={themeRed}
-            style={styles.letMeInButton}
-            labelStyle={letMeInStyle}
-            onPress={letMeIn}
-            testID="let-me-in"
-          >
-            Let me In!
-          </Button>
+          <View style={styles.letMeInButton}>
+            <Pressable accessibilityRole="button" onPress={letMeIn} testID="let-me-in" style={styles.letMeInPress}>
+              <Text style={letMeInStyle}>Let me In!</Text>
+            </Pressable>
+          </View>
         </View>
       ) : (
         <View style={styles.bar}>
@@ -161,7 +200,6 @@ export function OnBoardingPage({ navigation }: ScreenProps<'OnBoardingPage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: '100%' },
   centred: { textAlign: 'center' },
   bar: {
     height: Platform.OS === 'ios' ? 70 : 60,
@@ -174,5 +212,13 @@ const styles = StyleSheet.create({
   dotCurrent: { width: 10, height: 10, borderRadius: 12, backgroundColor: grey, marginHorizontal: 3 },
   dot: { width: 6, height: 6, borderRadius: 12, backgroundColor: darkGrey, marginHorizontal: 3 },
   letMeInBar: { alignItems: 'center', justifyContent: 'center' },
-  letMeInButton: { borderRadius: 16, borderWidth: 1, borderColor: themeRed },
+  letMeInButton: {
+    minWidth: 64,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: themeRed,
+    backgroundColor: themeRed,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  letMeInPress: { borderRadius: 16, overflow: 'hidden' },
 });

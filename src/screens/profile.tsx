@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { settings } from '../config';
 import type { RoomOwner } from '../model/roomOwner';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 import { googleSignIn } from '../platform';
 import { fonts, kGeneralStyling, raised, themeRed } from '../style/theme';
+import Icon, { type IconName } from '../widget/icon';
 import { NetImage } from '../widget/netImage';
 import { useShareText } from '../widget/shareText';
 import { Text } from '../widget/text';
@@ -14,7 +13,6 @@ import { Text } from '../widget/text';
 export const INVITE_SUBJECT = 'Invite Friends';
 export const INVITATION_COPIED = 'Invitation copied';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type OwnerScreen = 'AddNewRoom' | 'MyRooms' | 'SavedRooms';
 
 /** The profile menu of the signed-in home screen: who is signed in and the owner's actions. */
@@ -38,12 +36,12 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
   }
 
   const entries: readonly { title: string; icon: IconName; onPress?: () => void }[] = [
-    { title: 'Add New Room', icon: 'add', onPress: () => handleTabs('AddNewRoom') },
+    { title: 'Add New Room', icon: 'plus', onPress: () => handleTabs('AddNewRoom') },
     { title: 'Manage Listing', icon: 'storefront', onPress: () => handleTabs('MyRooms') },
-    { title: 'Saved Rooms', icon: 'favorite', onPress: () => handleTabs('SavedRooms') },
+    { title: 'Saved Rooms', icon: 'heart', onPress: () => handleTabs('SavedRooms') },
     { title: 'Invite Friends', icon: 'send', onPress: handleInviteFriends },
-    { title: 'Settings', icon: 'list' },
-    { title: 'Help', icon: 'help' },
+    { title: 'Settings', icon: 'format-list-bulleted' },
+    { title: 'Help', icon: 'help-circle' },
     { title: 'Contact', icon: 'phone-in-talk' },
   ];
 
@@ -57,7 +55,7 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
           {owner?.photoUrl ? (
             <NetImage address={owner.photoUrl} style={styles.photo} testID="profile-photo" />
           ) : (
-            <MaterialIcons name="person" size={36} color="#FFFFFF" testID="profile-photo-placeholder" />
+            <Icon name="account" size={36} color="#FFFFFF" testID="profile-photo-placeholder" />
           )}
         </View>
         <View style={styles.headerText}>
@@ -78,7 +76,7 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
           testID="sign-out"
           hitSlop={8}
         >
-          <MaterialIcons name="exit-to-app" size={26} color="#FFFFFF" />
+          <Icon name="exit-to-app" size={26} color="#FFFFFF" />
         </Pressable>
       </View>
       {entries.map((entry) => (
@@ -89,9 +87,9 @@ export function ProfilePage({ owner }: { owner: RoomOwner | undefined }) {
           accessibilityRole="button"
           testID={`profile-${entry.title.toLowerCase().replace(/ /g, '-')}`}
         >
-          <MaterialIcons name={entry.icon} size={24} color={themeRed} />
+          <Icon name={entry.icon} size={24} color={themeRed} />
           <Text style={styles.entryTitle}>{entry.title}</Text>
-          <MaterialIcons name="keyboard-arrow-right" size={24} color="#000000" />
+          <Icon name="chevron-right" size={24} color="#000000" />
         </Pressable>
       ))}
     </ScrollView>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon, { type IconName } from '../widget/icon';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+import { roomPhotoDescription } from '../model/roomLabels';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import {
@@ -146,7 +147,7 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
       testID="details-close"
       hitSlop={10}
     >
-      <MaterialIcons name="close" size={24} color="#FFFFFF" />
+      <Icon name="close" size={24} color="#FFFFFF" />
     </Pressable>
   );
 
@@ -182,7 +183,13 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
         <View style={{ height: screenHeight * 0.6 }}>
           <Pager controller={pageController} onPageChanged={onPageChanged} testID="details-photos">
             {room.imageUrls.map((address, i) => (
-              <NetImage key={i} address={address} style={StyleSheet.absoluteFill} testID="details-photo" />
+              <NetImage
+                key={i}
+                address={address}
+                style={StyleSheet.absoluteFill}
+                accessibilityLabel={roomPhotoDescription(room)}
+                testID="details-photo"
+              />
             ))}
           </Pager>
         </View>
@@ -215,8 +222,8 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
 
 /** Parking: a green car or motorcycle for "Car" and "Bike" exactly, a red cross otherwise. */
 export function parkingStatus(isParking: string | undefined) {
-  if (isParking === 'Car') return <FeatureIcon name="directions-car" color={green} label="Car parking" />;
-  if (isParking === 'Bike') return <FeatureIcon name="two-wheeler" color={green} label="Bike parking" />;
+  if (isParking === 'Car') return <FeatureIcon name="car" color={green} label="Car parking" />;
+  if (isParking === 'Bike') return <FeatureIcon name="motorbike" color={green} label="Bike parking" />;
   return <FeatureIcon name="close" color={themeRed} label="No parking" />;
 }
 
@@ -228,23 +235,15 @@ function yesNoIcon(value: string | undefined, what: string) {
   );
 }
 
-function FeatureIcon({
-  name,
-  color,
-  label,
-}: {
-  name: keyof typeof MaterialIcons.glyphMap;
-  color: string;
-  label: string;
-}) {
-  return <MaterialIcons name={name} size={28} color={color} accessibilityLabel={label} testID="feature-icon" />;
+function FeatureIcon({ name, color, label }: { name: IconName; color: string; label: string }) {
+  return <Icon name={name} size={28} color={color} accessibilityLabel={label} testID="feature-icon" />;
 }
 
 function FactsCard({ room }: { room: Room }) {
   return (
     <View style={styles.card} testID="details-facts">
       <View style={styles.handle}>
-        <MaterialIcons name="drag-handle" size={24} color={black(0.38)} />
+        <Icon name="drag-horizontal-variant" size={24} color={black(0.38)} />
       </View>
       <Text style={titleStyle} testID="details-title">{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
       <View style={styles.features}>
@@ -384,7 +383,7 @@ function SlideToCall({ slide, onLayoutWidth, onTouchStart, onDrag, onDragEnd }: 
           onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
           onResponderRelease={() => onDragEnd()}
         >
-          <MaterialIcons name="chevron-right" size={32} color={themeRed} />
+          <Icon name="chevron-right" size={32} color={themeRed} />
         </View>
       </Animated.View>
     </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon, { type IconName } from '../widget/icon';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { feedQuery, searchQuery } from '../model/listings';
+import { roomPhotoDescription } from '../model/roomLabels';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
@@ -31,6 +32,7 @@ import { RentText } from '../widget/rentText';
 import { HEART_SIZE, SaveHeart } from '../widget/saveHeart';
 import { scrollKeepingPlace } from '../widget/scrollKeepingPlace';
 import { Text } from '../widget/text';
+import { BackAction } from '../widget/titleBar';
 
 /** Height of one room card, its 12 of margin on every side included. */
 export const CARD_HEIGHT = 250;
@@ -72,12 +74,17 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
     <Pressable
       onPress={open}
       style={styles.card}
+      // Named by what it shows, in the order it shows it.
       accessibilityRole="button"
-      accessibilityLabel={shown(room.location)}
       testID="room-card"
     >
       <View style={[styles.photoPanel, styles.shadow, { width: screenWidth / 2 }]} testID="room-card-photo">
-        <NetImage address={room.imageUrls[0]} style={StyleSheet.absoluteFill} testID="room-card-image" />
+        <NetImage
+          address={room.imageUrls[0]}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={roomPhotoDescription(room)}
+          testID="room-card-image"
+        />
         <LinearGradient
           colors={['transparent', 'transparent', black(0.87)]}
           locations={[0, 0.5, 1]}
@@ -90,7 +97,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
             {shown(room.location).toUpperCase()}
           </Text>
           <View style={styles.directionsBadge}>
-            <MaterialIcons name="directions" size={20} color="#FFFFFF" />
+            <Icon name="directions" size={20} color="#FFFFFF" />
           </View>
         </View>
       </View>
@@ -103,8 +110,8 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
           testID="room-card-rent"
         />
         <Text style={roomTypeStyle}>{`Room Type: ${shown(room.roomBHK)}`}</Text>
-        <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
-        <FactLine icon="local-parking" text={shown(room.isParking)} />
+        <FactLine icon="office-building" text={`${shown(room.floor)} Floor`} />
+        <FactLine icon="parking" text={shown(room.isParking)} />
         <FactLine icon="shower" text={shown(room.waterSupply)} />
       </View>
     </Pressable>
@@ -128,10 +135,10 @@ export function RoomCard({ room }: { room: Room }) {
   );
 }
 
-function FactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap; text: string }) {
+function FactLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.factLine}>
-      <MaterialIcons name={icon} size={18} color={themeRed} />
+      <Icon name={icon} size={18} color={themeRed} />
       <Text style={factStyle}>{text}</Text>
     </View>
   );
@@ -202,7 +209,13 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
         renderScrollComponent={scrollKeepingPlace}
         ListFooterComponent={
           paging?.loadingMore ? (
-            <ActivityIndicator size="small" color={themeRed} style={styles.more} testID={`${testID}-more`} />
+            <ActivityIndicator
+              size="small"
+              color={themeRed}
+              style={styles.more}
+              accessibilityLabel="Loading more rooms"
+              testID={`${testID}-more`}
+            />
           ) : null
         }
       />
@@ -231,12 +244,12 @@ export function RoomFeed() {
         <Text style={styles.heading}>Find Best Place to Live!!</Text>
         <View style={styles.headingActions}>
           <IconButton
-            icon="search"
+            icon="magnify"
             label="Search rooms"
             testID="feed-search"
             onPress={() => navigation.push('RoomSearch')}
           />
-          <IconButton icon="filter-list" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
+          <IconButton icon="filter-variant" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
         </View>
       </View>
       <View style={{ height: 5 }} />
@@ -244,7 +257,7 @@ export function RoomFeed() {
       <OfflineLine fromCache={paging.fromCache} testID="feed-offline" />
       {roomList === undefined ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={themeRed} testID="feed-loading" />
+          <ActivityIndicator color={themeRed} accessibilityLabel="Loading rooms" testID="feed-loading" />
         </View>
       ) : (
         <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
@@ -260,7 +273,7 @@ function IconButton({
   testID,
   color = black(0.38),
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -275,7 +288,7 @@ function IconButton({
       style={styles.iconButton}
       hitSlop={8}
     >
-      <MaterialIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }
@@ -298,12 +311,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   };
 
   const buildLeading = () => (
-    <Appbar.BackAction
-      color="#000000"
-      style={styles.barAction}
-      testID="search-back"
-      onPress={() => navigation.goBack()}
-    />
+    <BackAction color="#000000" style={styles.barAction} testID="search-back" onPress={() => navigation.goBack()} />
   );
   const buildActions = () => (
     <Appbar.Action
@@ -327,6 +335,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
           onFocus={() => setView({ kind: 'suggestions' })}
           onSubmitEditing={(e) => submit(e.nativeEvent.text)}
           placeholder="Search"
+          accessibilityLabel="Search"
           placeholderTextColor={black(0.38)}
           returnKeyType="search"
           autoFocus
@@ -356,7 +365,7 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
   if (!found) {
     return (
       <View style={styles.suggestionsWaiting}>
-        <ActivityIndicator color={themeRed} testID="suggestions-loading" />
+        <ActivityIndicator color={themeRed} accessibilityLabel="Loading places" testID="suggestions-loading" />
       </View>
     );
   }
@@ -386,7 +395,7 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
           accessibilityRole="button"
           testID={`suggestion-${item}`}
         >
-          <MaterialIcons name="place" size={20} color={themeRed} />
+          <Icon name="map-marker" size={20} color={themeRed} />
           <Text style={placeStyle}>{item}</Text>
         </Pressable>
       )}

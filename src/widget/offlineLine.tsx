@@ -1,6 +1,6 @@
 // The small line over a list of rooms while the database cannot be reached, so that a seeker
 // knows the cards may be old and that new rooms cannot arrive.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from './icon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { black, copyWith, kGeneralStyling } from '../style/theme';
@@ -34,7 +34,7 @@ export function OfflineLine({ fromCache, testID }: { fromCache: boolean; testID:
     <View style={styles.line} testID={testID} accessibilityRole="text" accessibilityLiveRegion="polite">
       {/* Decorative: the words say it all. */}
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="cloud-off-outline" size={16} color={black(0.54)} />
+        <Icon name="cloud-off-outline" size={16} color={black(0.54)} />
       </View>
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>

@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { offScreenProps } from './offScreen';
 
 /** Ease (cubic Bézier 0.25, 0.1, 0.25, 1.0). */
 export const ease: EasingFunction = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -89,6 +90,8 @@ export function Pager({
   const [position] = useState(() => new Animated.Value(controller.page));
   const current = useRef(controller.page);
   const reported = useRef(controller.page);
+  // The page on screen (the nearest one while moving); the others are out of the reading order.
+  const [shownPage, setShownPage] = useState(controller.page);
   const start = useRef(0);
   // The latest drawing's values, for the handlers and the animations.
   const countRef = useRef(count);
@@ -110,6 +113,7 @@ export function Pager({
         const next = reported.current + Math.sign(nearest - reported.current);
         reported.current = next;
         controller.page = next;
+        setShownPage(next);
         callbacks.current.onPageChanged?.(next);
       }
     });
@@ -186,7 +190,7 @@ export function Pager({
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID} {...(swipeEnabled ? pan.panHandlers : {})}>
       <Animated.View style={[styles.row, { width: width * Math.max(count, 1), transform: [{ translateX }] }]}>
         {pages.map((page, i) => (
-          <View key={i} style={{ width, height: '100%' }}>
+          <View key={i} style={{ width, height: '100%' }} {...offScreenProps(i !== shownPage)}>
             {page}
           </View>
         ))}

@@ -15,7 +15,13 @@ export function ProgressDialog({ message }: { message: string }) {
   return (
     <View style={styles.dialog} testID="progress-dialog" accessibilityRole="alert" accessibilityLabel={message}>
       <View style={styles.box}>
-        <ActivityIndicator animating color="#000000" size={SPINNER_SIZE} testID="progress-dialog-spinner" />
+        <ActivityIndicator
+          animating
+          color="#000000"
+          size={SPINNER_SIZE}
+          accessibilityLabel={message}
+          testID="progress-dialog-spinner"
+        />
         <Text style={styles.message}>{message}</Text>
       </View>
     </View>

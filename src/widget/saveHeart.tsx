@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from './icon';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { addressOfRoom } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
@@ -28,7 +28,7 @@ export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewS
       hitSlop={8}
       testID="save-room"
     >
-      <MaterialCommunityIcons name={saved ? 'heart' : 'heart-outline'} size={22} color={saved ? themeRed : '#FFFFFF'} />
+      <Icon name={saved ? 'heart' : 'heart-outline'} size={22} color={saved ? themeRed : '#FFFFFF'} />
     </Pressable>
   );
 }

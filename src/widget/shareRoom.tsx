@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from './icon';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { addressOfRoom, roomHeading, roomShareMessage } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
@@ -31,7 +31,7 @@ export function ShareRoomButton({ room, style }: { room: Room; style?: ViewStyle
       testID="share-room"
       hitSlop={10}
     >
-      <MaterialCommunityIcons name="share-variant" size={24} color="#FFFFFF" />
+      <Icon name="share-variant" size={24} color="#FFFFFF" />
     </Pressable>
   );
 }

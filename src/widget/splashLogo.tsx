@@ -1,19 +1,23 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { dropPageSplash } from './pageSplash';
 
 const LOGO: ImageSourcePropType = require('../../assets/images/nv_logo.png');
 const LOGO_WIDTH = 200;
-/** Width over height of the logo picture (500 x 300), used until the asset reports its own. */
+/** Width over height of the logo picture (200 x 120), used until the asset reports its own. */
 const LOGO_ASPECT = 5 / 3;
+
+/** How long the logo stays up before the onboarding screen takes over. */
+export const SPLASH_DURATION_MS = 4000;
 
 let shownSince: number | undefined;
 
 /**
- * Notes that the logo is on screen from now on: the web build shows it while the rest of the
- * app is still on its way, and the splash screen counts its four seconds from this moment.
+ * Notes that the logo is on screen from `since` (default: now): on the web the page draws it
+ * before any script runs, and the splash screen counts its four seconds from that moment.
  */
-export function markSplashShown(): void {
-  shownSince ??= Date.now();
+export function markSplashShown(since: number = Date.now()): void {
+  shownSince ??= since;
 }
 
 /** Milliseconds the logo has already been on screen before the splash screen itself started. */
@@ -38,8 +42,10 @@ export function SplashLogo() {
           source={LOGO}
           style={{ width: LOGO_WIDTH, height: LOGO_WIDTH / logoAspect() }}
           resizeMode="contain"
+          onLoad={dropPageSplash}
           onError={(e) => {
             console.error('The logo could not be shown:', e.nativeEvent?.error ?? 'unknown error');
+            dropPageSplash();
             setLogoFailed(true);
           }}
         />

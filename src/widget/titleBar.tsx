@@ -1,6 +1,7 @@
+import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
 import { Text } from './text';
 
 /**
@@ -23,6 +24,33 @@ export function appBarTitle(title: string, style: StyleProp<TextStyle>) {
 export function FlatTitleBar({ title, titleStyle }: { title: string; titleStyle: StyleProp<TextStyle> }) {
   return <Appbar style={styles.bar}>{appBarTitle(title, titleStyle)}</Appbar>;
 }
+
+type BackActionProps = ComponentProps<typeof Appbar.BackAction>;
+
+/**
+ * Paper's back action as the browser needs it: Paper draws its arrow as an image without a
+ * name, which screen readers announce as an unnamed picture inside the "Back" button. Here the
+ * same arrow is hidden, so the button alone is read.
+ */
+function WebBackAction({ accessibilityLabel = 'Back', ...props }: BackActionProps) {
+  return (
+    <Appbar.Action
+      {...props}
+      accessibilityLabel={accessibilityLabel}
+      icon={({ size, color }) => (
+        <View aria-hidden>
+          <Icon source="arrow-left" size={size} color={color} />
+        </View>
+      )}
+      isLeading
+    />
+  );
+}
+// The bar places its content by these names: this one goes first, where Paper's own back action goes.
+WebBackAction.displayName = 'Appbar.BackAction';
+
+/** The app bar's back control (phones keep Paper's own: their screen readers skip its arrow). */
+export const BackAction = Platform.OS === 'web' ? WebBackAction : Appbar.BackAction;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', height: 'auto' },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Icon from '../../widget/icon';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from '../../widget/text';
@@ -32,17 +32,19 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
     request.answer({ kind: 'add', displayName: name, email });
   };
 
+  const title = adding ? 'Add an account' : 'Choose an account';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={cancel} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="account-chooser">
-          <Text style={styles.title}>{adding ? 'Add an account' : 'Choose an account'}</Text>
+          <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>to continue to Nestora - Room Finder</Text>
           {adding ? (
             <View>
               <TextInput
                 style={styles.input}
                 placeholder="Full name"
+                accessibilityLabel="Full name"
                 value={name}
                 onChangeText={setName}
                 testID="chooser-name"
@@ -51,6 +53,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
               <TextInput
                 style={styles.input}
                 placeholder="E-mail address"
+                accessibilityLabel="E-mail address"
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -78,7 +81,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
                   accessibilityRole="button"
                   testID={`chooser-account-${a.email}`}
                 >
-                  <MaterialIcons name="account-circle" size={36} color="#757575" />
+                  <Icon name="account-circle" size={36} color="#757575" />
                   <View style={styles.rowText}>
                     <Text style={styles.name}>{a.displayName ?? a.email}</Text>
                     <Text style={styles.email}>{a.email}</Text>
@@ -91,7 +94,7 @@ export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
                 accessibilityRole="button"
                 testID="chooser-use-another"
               >
-                <MaterialIcons name="person-add" size={36} color="#757575" />
+                <Icon name="account-plus" size={36} color="#757575" />
                 <View style={styles.rowText}>
                   <Text style={styles.name}>Use another account</Text>
                 </View>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -33,6 +33,11 @@ jest.mock('../../platform/uuid', () => ({
 }));
 
 const mockedPick = pickImage as jest.MockedFunction<typeof pickImage>;
+
+// Most cases fill the pages they test without sliding to each one first, so they look past what
+// a screen reader is kept from (the pages beside the one shown); "what a screen reader finds"
+// below looks with its eyes.
+configure({ defaultIncludeHiddenElements: true });
 
 const owner = RoomOwner.fromDocument({
   id: 'owner-sita',
@@ -192,7 +197,7 @@ describe('a fresh wizard', () => {
       expect(screen.getByTestId(`tile-${tile}`).props.accessibilityState).toEqual({ selected: false });
     }
     const shown = ['beds', 'bathroom', 'kitchen', 'waterSupply', 'floor', 'furnished'].map(
-      (f) => within(screen.getByTestId(`drop-down-${f}`)).getAllByText(/.+/)[0].props.children,
+      (f) => screen.getByTestId(`drop-down-${f}-value`).props.children,
     );
     expect(shown).toEqual(['1', 'Yes', 'Yes', 'Few', 'Ground', 'No']);
     expect(screen.getByText('Is Furnised?')).toBeOnTheScreen();
@@ -274,6 +279,31 @@ function pagerOffsetAt(n: number): number {
   const { width } = jest.requireActual<typeof import('react-native')>('react-native').Dimensions.get('window');
   return -n * width;
 }
+
+describe('what a screen reader finds', () => {
+  const seen = { includeHiddenElements: false } as const;
+
+  test('only the page shown, its fields named by their labels, under the tab marked selected', async () => {
+    freshBackend();
+    await openWizard();
+    expect(screen.getByRole('tab', { ...seen, selected: true })).toHaveTextContent('Space');
+    expect(screen.getByLabelText('Format: Kathmandu, Maitidevi', seen)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Mobile Number', seen)).toBeNull();
+    expect(screen.queryByText('Save Room', seen)).toBeNull();
+
+    await tapTab('Description');
+    expect(screen.getByRole('tab', { ...seen, selected: true })).toHaveTextContent('Description');
+    for (const label of ['Mobile Number', 'Home Number', 'Explain Room Details', 'Rent of Room']) {
+      expect(screen.getByLabelText(label, seen)).toBeOnTheScreen();
+    }
+    expect(screen.queryByLabelText('Format: Kathmandu, Maitidevi', seen)).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { ...seen, name: 'Room Photos' }));
+    await settle(600);
+    expect(screen.getAllByRole('button', { ...seen, name: /^Photo \d$/ })).toHaveLength(4);
+    expect(screen.queryByLabelText('Mobile Number', seen)).toBeNull();
+  });
+});
 
 describe('the Space page', () => {
   test.each([
@@ -846,7 +876,7 @@ describe('the draft kept on the device', () => {
     expect(screen.getByTestId('rent-field').props.value).toBe('9000');
     expect(screen.getByTestId('home-number-field').props.value ?? '').toBe('');
     expect(screen.getByTestId('tile-Private Room(s)').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('drop-down-floor')).toHaveTextContent(/^Second/);
+    expect(screen.getByTestId('drop-down-floor')).toHaveTextContent(/^Room Floor\s*Second/);
     expect(value('Location')).toHaveTextContent('Patan, Pulchowk', { exact: true });
     expect(value('Room Rent')).toHaveTextContent('9000', { exact: true });
     expect(value('Contact Person')).toHaveTextContent('9841000001', { exact: true });

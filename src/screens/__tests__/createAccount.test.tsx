@@ -67,6 +67,20 @@ test('shows the title bar, the heading, the four labels and the button', async (
   }
 });
 
+test('a screen reader names each field by its label, and typing there fills that field', async () => {
+  await openForm();
+  const fields = [
+    ['Your Name', 'owner-name'],
+    ['Phone Number!', 'owner-phone'],
+    ['Where do you Live?', 'owner-address'],
+    ['When were you Born?', 'owner-birthday'],
+  ];
+  for (const [label, testID] of fields) {
+    fireEvent.changeText(screen.getByLabelText(label), `typed into ${label}`);
+    expect(fieldText(testID)).toBe(`typed into ${label}`);
+  }
+});
+
 test('"I am In!" on the empty form shows all four messages at once and keeps the form open', async () => {
   const { navigation, result } = await openForm();
   // Nothing is checked before the button is pressed.

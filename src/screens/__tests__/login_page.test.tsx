@@ -467,10 +467,30 @@ describe('the bottom navigation bar', () => {
   });
 });
 
+test('a screen reader finds only the page chosen in the bottom bar', async () => {
+  freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
+  renderApp('LoginPage');
+  expect(await screen.findByText('Find Best Place to Live!!')).toBeOnTheScreen();
+  // The profile menu and the notifications are there, beside the feed, but not to be read.
+  expect(screen.getByText('Add New Room', { includeHiddenElements: true })).not.toBeVisible();
+  expect(screen.queryByText('Add New Room')).toBeNull();
+  expect(screen.queryByText('Dulcora - Order Cakes Online in Nepal')).toBeNull();
+
+  layOutBottomBar();
+  fireEvent.press(screen.getByTestId('nav-profile'));
+  await settle(400);
+  expect(screen.getByText('Add New Room')).toBeVisible();
+  expect(screen.queryByText('Find Best Place to Live!!')).toBeNull();
+  expect(screen.queryByText('Dulcora - Order Cakes Online in Nepal')).toBeNull();
+});
+
 test('signing out in the profile menu leaves a fresh signed-out home screen', async () => {
   const b = freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
   renderApp('LoginPage');
   expect(await screen.findByText('Browse')).toBeTruthy();
+  layOutBottomBar();
+  fireEvent.press(screen.getByTestId('nav-profile'));
+  await settle(400);
   fireEvent.press(screen.getByTestId('sign-out'));
   expect(await screen.findByText('Login/Signup')).toBeTruthy();
   await settle(30);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { OnBoardingPage } from '../on_boarding';
+import { OnBoardingPage, slidePictureSize } from '../on_boarding';
 
 let error: jest.SpyInstance;
 
@@ -60,9 +60,10 @@ describe('launch counter', () => {
   ])('counter %s: the three slides on page 0, and the counter becomes 1', async (_case, stored) => {
     if (stored !== null) await AsyncStorage.setItem('counter', stored);
     const navigation = await renderOnBoarding();
-    expect(screen.getByText('Search Rooms')).toBeTruthy();
-    expect(screen.getByText('Visit the Place')).toBeTruthy();
-    expect(screen.getByText('Meet Owner')).toBeTruthy();
+    expect(screen.getByText('Search Rooms')).toBeVisible();
+    // The next slides wait beside the first, out of a screen reader's way until they come in.
+    expect(screen.getByText('Visit the Place', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByText('Meet Owner', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.getAllByTestId(/^dot-\d+$/)).toHaveLength(3);
     expect(currentDot()).toBe(0);
     expectStepBar();
@@ -176,7 +177,7 @@ describe('slides', () => {
 
   test('each slide shows its picture 60 % of the screen high, its title and its description', async () => {
     await renderOnBoarding();
-    const pictures = screen.getAllByTestId('slide-picture');
+    const pictures = screen.getAllByTestId('slide-picture', { includeHiddenElements: true });
     expect(pictures).toHaveLength(3);
     // The test window is 750 x 1334.
     expect(StyleSheet.flatten(pictures[0].props.style).height).toBeCloseTo(1334 * 0.6);
@@ -185,7 +186,7 @@ describe('slides', () => {
       'Contact the Owner and Visit Room.',
       'Agent Free - Direct Owner Deal',
     ]) {
-      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+      expect(StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style)).toMatchObject({
         fontFamily: 'WorkSansSemiBold',
         fontSize: 16,
       });
@@ -194,5 +195,27 @@ describe('slides', () => {
       fontFamily: 'WorkSansBold',
       fontSize: 18,
     });
+  });
+});
+
+describe('a slide picture keeps its own proportions', () => {
+  test.each([
+    { window: { width: 412, height: 860 }, size: { width: 387, height: 516 } },
+    { window: { width: 750, height: 1334 }, size: { width: 600.3, height: 800.4 } },
+    // A screen narrower than the picture would be: as wide as the screen, still 60 % high.
+    { window: { width: 300, height: 860 }, size: { width: 300, height: 516 } },
+  ])('on a $window.width x $window.height screen: $size.width x $size.height', ({ window, size }) => {
+    const box = slidePictureSize(window, 3 / 4);
+    expect(box.width).toBeCloseTo(size.width, 1);
+    expect(box.height).toBeCloseTo(size.height, 1);
+  });
+
+  test('the drawn picture is 60 % of the screen high and 3 : 4 wide', async () => {
+    await renderOnBoarding();
+    const style = StyleSheet.flatten(
+      screen.getAllByTestId('slide-picture', { includeHiddenElements: true })[0].props.style,
+    );
+    expect(style.height).toBeCloseTo(1334 * 0.6);
+    expect(style.width / style.height).toBeCloseTo(3 / 4);
   });
 });
