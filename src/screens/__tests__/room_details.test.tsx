@@ -279,3 +279,38 @@ test('absent values show as empty texts in the details', () => {
   const texts = screen.queryAllByText(/.*/).map((t) => String(t.props.children));
   expect(texts.join('|')).not.toMatch(/undefined|null/);
 });
+
+// The owner types the number freely; the dialler gets only what a phone number holds.
+describe('the number dialled', () => {
+  test.each([
+    ['a call-forwarding code', '*21*9800000000#', 'tel:219800000000'],
+    ['a country code with spaces and a dash', '+977 980-0000000', 'tel:+9779800000000'],
+    ['Devanagari digits', '९८४१०००००१', 'tel:9841000001'],
+    ['two numbers', '9841000001, 015550123', 'tel:9841000001'],
+  ])('%s: the dialler gets only the number, the screen shows the text as stored', async (_what, stored, address) => {
+    const check = jest.spyOn(launcher, 'canOpen').mockResolvedValue(true);
+    const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
+    openDetails({ phoneNumber: stored });
+    await run([['move', 290], ['release']]);
+    expect(check.mock.calls).toEqual([[address]]);
+    expect(open.mock.calls).toEqual([[address]]);
+    expect(screen.getByText(stored)).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['empty', ''],
+    ['only dialler signs and letters', '*#* call the shop #'],
+  ])('a phone number that is %s starts no call and says so on the console', async (_what, stored) => {
+    const check = jest.spyOn(launcher, 'canOpen').mockResolvedValue(true);
+    const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
+    openDetails({ phoneNumber: stored });
+    await run([['move', 290], ['release']]);
+    expect(check).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(errors.mock.calls.map(([e]) => String(e))).toEqual([
+      "Error: Could not launch tel: the room's phone number holds no number to dial",
+    ]);
+    expect(log.mock.calls.filter(([line]) => line === 'hey')).toHaveLength(1);
+  });
+});
