@@ -160,37 +160,65 @@ export function withoutChip(f: RoomFilters, key: ChipKey): RoomFilters {
   return { ...f, [key]: DEFAULT_FILTERS[key] };
 }
 
-function oneOf<T extends string>(all: readonly T[], v: unknown): T | null {
-  return all.find((x) => x === v) ?? null;
+// The device's key-value store holds integers, so the choice is kept as one: the rent (plus
+// one, 0 for any rent) above 24 bits of flags, each flag one option of the sheet. A stored
+// number that does not read back falls back to the plain feed rather than hiding rooms.
+const FLAG_BITS = 24;
+const FLAG_SPACE = 2 ** FLAG_BITS;
+
+/** Every flag in a fixed order; new options may only be added at the end. */
+const FLAGS: readonly { read: (f: RoomFilters) => boolean; set: (f: Mutable<RoomFilters>) => void }[] = [
+  ...ROOM_TYPES.map((t) => ({
+    read: (f: RoomFilters) => f.type === t,
+    set: (f: Mutable<RoomFilters>) => void (f.type = t),
+  })),
+  ...BEDS.map((b) => ({
+    read: (f: RoomFilters) => f.beds.includes(b),
+    set: (f: Mutable<RoomFilters>) => void (f.beds = [...f.beds, b]),
+  })),
+  ...PARKING_FILTERS.map((p) => ({
+    read: (f: RoomFilters) => f.parking === p,
+    set: (f: Mutable<RoomFilters>) => void (f.parking = p),
+  })),
+  ...WATER_FILTERS.map((w) => ({
+    read: (f: RoomFilters) => f.water === w,
+    set: (f: Mutable<RoomFilters>) => void (f.water = w),
+  })),
+  { read: (f) => f.kitchen, set: (f) => void (f.kitchen = true) },
+  { read: (f) => f.ownToilet, set: (f) => void (f.ownToilet = true) },
+  ...FLOORS.map((x) => ({
+    read: (f: RoomFilters) => f.floors.includes(x),
+    set: (f: Mutable<RoomFilters>) => void (f.floors = [...f.floors, x]),
+  })),
+  { read: (f) => f.order === 'Rent: low to high', set: (f) => void (f.order = 'Rent: low to high') },
+];
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The filters as one safe integer for the device's store. */
+export function filtersToStored(f: RoomFilters): number {
+  let flags = 0;
+  FLAGS.forEach((flag, i) => {
+    if (flag.read(f)) flags += 2 ** i;
+  });
+  return ((f.maxRent ?? -1) + 1) * FLAG_SPACE + flags;
 }
 
-function someOf<T extends string>(all: readonly T[], v: unknown): T[] {
-  return Array.isArray(v) ? inOrder(all, v as T[]) : [];
-}
-
-/**
- * Filters back from what the device stored. Whatever does not read as a filter (an older
- * app's leftovers, a hand edit) falls back to its default rather than hiding rooms.
- */
-export function filtersFromStored(stored: unknown): RoomFilters {
-  if (typeof stored !== 'object' || stored === null) return DEFAULT_FILTERS;
-  const s = stored as Record<string, unknown>;
-  const rent = s.maxRent;
-  return {
-    maxRent:
-      typeof rent === 'number' && Number.isSafeInteger(rent) && rent >= 0 && rent <= MAX_RENT_LIMIT ? rent : null,
-    type: oneOf(ROOM_TYPES, s.type),
-    beds: someOf(BEDS, s.beds),
-    parking: oneOf(PARKING_FILTERS, s.parking),
-    water: oneOf(WATER_FILTERS, s.water),
-    kitchen: s.kitchen === true,
-    ownToilet: s.ownToilet === true,
-    floors: someOf(FLOORS, s.floors),
-    order: oneOf(ROOM_ORDERS, s.order) ?? DEFAULT_FILTERS.order,
-  };
+/** Filters back from the stored integer; anything that is not one `filtersToStored` makes is the plain feed. */
+export function filtersFromStored(stored: number | undefined): RoomFilters {
+  if (stored === undefined || !Number.isSafeInteger(stored) || stored < 0) return DEFAULT_FILTERS;
+  const rent = Math.floor(stored / FLAG_SPACE) - 1;
+  const flags = stored % FLAG_SPACE;
+  if (rent > MAX_RENT_LIMIT || flags >= 2 ** FLAGS.length) return DEFAULT_FILTERS;
+  const f: Mutable<RoomFilters> = { ...DEFAULT_FILTERS, maxRent: rent < 0 ? null : rent };
+  FLAGS.forEach((flag, i) => {
+    if (Math.floor(flags / 2 ** i) % 2 === 1) flag.set(f);
+  });
+  // Two of one single choice (a hand-made number) cannot come from the sheet.
+  return filtersToStored(f) === stored ? f : DEFAULT_FILTERS;
 }
 
 /** Two filter choices ask the same of the rooms. */
 export function sameFilters(a: RoomFilters, b: RoomFilters): boolean {
-  return JSON.stringify(filtersFromStored(a)) === JSON.stringify(filtersFromStored(b));
+  return filtersToStored(a) === filtersToStored(b);
 }

@@ -2,6 +2,7 @@ import {
   DEFAULT_FILTERS,
   filterChips,
   filtersFromStored,
+  filtersToStored,
   formatRupees,
   isFiltering,
   matchesFilters,
@@ -165,27 +166,47 @@ describe('typed max rent and stored filters', () => {
     expect(formatRupees(n)).toBe(text);
   });
 
-  test('stored filters come back as they went', () => {
-    const f = filters({ maxRent: 20000, type: 'Room', beds: ['2'], water: '24/7', floors: ['Ground'], kitchen: true });
-    expect(filtersFromStored(JSON.parse(JSON.stringify(f)))).toEqual(f);
-    expect(sameFilters(f, { ...f })).toBe(true);
-    expect(sameFilters(f, DEFAULT_FILTERS)).toBe(false);
+  const everything = filters({
+    maxRent: 10_000_000,
+    type: 'Apartment',
+    beds: ['1', '2', '3', '3+'],
+    parking: 'Car',
+    water: 'Enough or more',
+    kitchen: true,
+    ownToilet: true,
+    floors: ['Ground', 'First', 'Second', 'Third', 'Fourth'],
+    order: 'Rent: low to high',
   });
 
-  test.each<[string, unknown]>([
+  test.each<[string, RoomFilters]>([
+    ['the plain feed', DEFAULT_FILTERS],
+    ['a free rent only', filters({ maxRent: 0 })],
+    [
+      'a rent and some options',
+      filters({ maxRent: 20000, type: 'Room', beds: ['2'], water: '24/7', floors: ['Ground'] }),
+    ],
+    ['every option at its highest', everything],
+  ])('%s is stored as a safe integer and comes back as it went', (_, f) => {
+    const stored = filtersToStored(f);
+    expect(Number.isSafeInteger(stored)).toBe(true);
+    expect(filtersFromStored(stored)).toEqual(f);
+    expect(sameFilters(filtersFromStored(stored), f)).toBe(true);
+  });
+
+  test('different choices are stored differently', () => {
+    const one = [DEFAULT_FILTERS, filters({ maxRent: 0 }), filters({ type: 'Room' }), filters({ type: 'Apartment' })];
+    expect(new Set(one.map(filtersToStored)).size).toBe(one.length);
+    expect(sameFilters(everything, DEFAULT_FILTERS)).toBe(false);
+  });
+
+  test.each<[string, number | undefined]>([
     ['nothing', undefined],
-    ['not an object', 'Newest'],
-    ['wrong kinds everywhere', { maxRent: '10000', type: 'Whole Flat', beds: '2', kitchen: 'yes', order: 'Oldest' }],
-    ['a rent past the limit or not whole', { maxRent: 1e12 }],
-    ['a negative rent', { maxRent: -1 }],
+    ['a negative number', -1],
+    ['a fraction', 1.5],
+    ['a rent past the limit', (10_000_001 + 1) * 2 ** 24],
+    ['an option this app does not know', 2 ** 23],
+    ['two types at once', 0b11],
   ])('stored %s falls back to the plain feed', (_, stored) => {
     expect(filtersFromStored(stored)).toEqual(DEFAULT_FILTERS);
-  });
-
-  test('unknown values in a stored list are dropped, known ones kept', () => {
-    expect(filtersFromStored({ beds: ['2', 'ten', '2'], floors: ['Basement', 'First'] })).toMatchObject({
-      beds: ['2'],
-      floors: ['First'],
-    });
   });
 });
