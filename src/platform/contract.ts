@@ -380,6 +380,128 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       expect(pageThree.snapshots).toHaveLength(2);
     });
 
+    describe('field filters, descending order and the server time', () => {
+      const rents: [string, Record<string, unknown>][] = [
+        ['cgroup/a/items/1', { rent: 9000, type: 'Room', water: '24/7' }],
+        ['cgroup/a/items/2', { rent: 10000, type: 'Apartment', water: 'Few' }],
+        ['cgroup/b/items/1', { rent: 12000, type: 'Room', water: 'Enough' }],
+        ['cgroup/b/items/2', { rent: '8000', type: 'Room', water: '24/7' }],
+        ['cgroup/c/items/1', { rent: 3000, type: 'Room', water: 'Enough' }],
+        ['cgroup/c/items/2', { rent: null, type: 'Room' }],
+        ['cgroup/c/items/3', { type: 'Apartment', water: '24/7' }],
+        ['cgroup/c/items/4', { rent: 10000, type: 'Room', water: '24/7' }],
+      ];
+      const seed = async () => {
+        for (const [p, data] of rents) await ref(p).set(data);
+      };
+      const group = () => t.db.collectionGroup('items');
+
+      it.each([
+        ['==', 10000, ['cgroup/a/items/2', 'cgroup/c/items/4']],
+        ['<', 10000, ['cgroup/c/items/1', 'cgroup/a/items/1']],
+        ['<=', 10000, ['cgroup/c/items/1', 'cgroup/a/items/1', 'cgroup/a/items/2', 'cgroup/c/items/4']],
+        ['>', 10000, ['cgroup/b/items/1']],
+        ['>=', 10000, ['cgroup/a/items/2', 'cgroup/c/items/4', 'cgroup/b/items/1']],
+        ['in', [3000, 12000, '8000'], ['cgroup/b/items/1', 'cgroup/b/items/2', 'cgroup/c/items/1']],
+      ] as const)(
+        '"%s" %j matches values of its own type only; a range orders by its field first',
+        async (op, value, expected) => {
+          await seed();
+          expect(paths(await once(group().where('rent', op, value)))).toEqual(expected);
+        },
+      );
+
+      it('equality, "in" and a range together, with the range field ordered', async () => {
+        await seed();
+        const q = group()
+          .where('type', '==', 'Room')
+          .where('water', 'in', ['24/7', 'Enough'])
+          .where('rent', '<=', 10000);
+        expect(paths(await once(q))).toEqual(['cgroup/c/items/1', 'cgroup/a/items/1', 'cgroup/c/items/4']);
+        expect(paths((await q.get()).docs)).toEqual(paths(await once(q)));
+      });
+
+      it('descending order: ties broken by path, descending too; pages follow it without a gap', async () => {
+        await seed();
+        const q = group().orderBy('rent', 'desc');
+        // null sorts below every number; the text "8000" above every number.
+        const whole = [
+          'cgroup/b/items/2',
+          'cgroup/b/items/1',
+          'cgroup/c/items/4',
+          'cgroup/a/items/2',
+          'cgroup/a/items/1',
+          'cgroup/c/items/1',
+          'cgroup/c/items/2',
+        ];
+        expect(paths(await once(q))).toEqual(whole);
+        const pages = await allPages(q, 3);
+        expect(pages.map((p) => p.length)).toEqual([3, 3, 1]);
+        expect(pages.flat()).toEqual(whole);
+      });
+
+      it('a range on one field ordered by another: that field first, then the range field, both descending', async () => {
+        const docs: [string, Record<string, unknown>][] = [
+          ['cgroup/a/items/1', { at: 3, rent: 9000 }],
+          ['cgroup/a/items/2', { at: 5, rent: 5000 }],
+          ['cgroup/b/items/1', { at: 5, rent: 7000 }],
+          ['cgroup/b/items/2', { at: 4, rent: 20000 }],
+          ['cgroup/c/items/1', { rent: 1000 }],
+          ['cgroup/c/items/2', { at: 1, rent: 7000 }],
+          ['cgroup/c/items/3', { at: 5, rent: 7000 }],
+        ];
+        for (const [p, data] of docs) await ref(p).set(data);
+        const q = group().where('rent', '<=', 10000).orderBy('at', 'desc');
+        const expected = [
+          'cgroup/c/items/3',
+          'cgroup/b/items/1',
+          'cgroup/a/items/2',
+          'cgroup/a/items/1',
+          'cgroup/c/items/2',
+        ];
+        expect(paths(await once(q))).toEqual(expected);
+        expect((await allPages(q, 2)).flat()).toEqual(expected);
+      });
+
+      it('a server time is the time of the write, a stored time that orders before texts and compares with times', async () => {
+        const before = Date.now();
+        await ref('cgroup/a/items/old').set({ at: t.db.timestamp(before - 60_000), n: 'old' });
+        await ref('cgroup/a/items/text').set({ at: 'yesterday', n: 'text' });
+        await ref('cgroup/a/items/new').set({ at: t.db.serverTimestamp(), n: 'new' });
+        const after = Date.now();
+        const stored = (await ref('cgroup/a/items/new').get()).data()!.at as { toMillis(): number; seconds: number };
+        expect(typeof stored.toMillis).toBe('function');
+        // The emulator's clock is this machine's; a second either way allows for its rounding.
+        expect(stored.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+        expect(stored.toMillis()).toBeLessThanOrEqual(after + 1000);
+        expect(stored.seconds).toBe(Math.floor(stored.toMillis() / 1000));
+        expect(paths(await once(group().orderBy('at', 'desc')))).toEqual([
+          'cgroup/a/items/text',
+          'cgroup/a/items/new',
+          'cgroup/a/items/old',
+        ]);
+        expect(paths(await once(group().where('at', '>', t.db.timestamp(before - 30_000))))).toEqual([
+          'cgroup/a/items/new',
+        ]);
+        // An update keeps a stored time as it was.
+        await ref('cgroup/a/items/new').update({ n: 'changed' });
+        const kept = (await ref('cgroup/a/items/new').get()).data()!.at as { toMillis(): number };
+        expect(kept.toMillis()).toBe(stored.toMillis());
+      });
+
+      it('a live query ordered newest first shows a document written with the server time on top', async () => {
+        await ref('cgroup/a/items/old').set({ at: t.db.timestamp(Date.now() - 60_000) });
+        const r = record(group().orderBy('at', 'desc').limit(2));
+        await r.waitForCount(1);
+        expect(r.ids(0)).toEqual(['old']);
+        await ref('cgroup/z/items/new').set({ at: t.db.serverTimestamp() });
+        await r.waitForCount(2);
+        expect(r.ids()).toEqual(['new', 'old']);
+        const at = r.last!.docs[0].data()!.at as { toMillis(): number } | null;
+        expect(at).not.toBeNull();
+      });
+    });
+
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {
       await ref('cgroup/o/items/1').set({ tokens: ['kath'] });
       const r = record(t.db.collectionGroup('items').where('tokens', 'array-contains', 'kath'));
