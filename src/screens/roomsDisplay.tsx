@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -18,14 +19,18 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { feedQuery, searchQuery } from '../model/listings';
+import { DEFAULT_FILTERS, filtersToStored, isFiltering, matchesFilters, type RoomFilters } from '../model/roomFilters';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { BookedMark } from '../widget/bookedMark';
+import { ActiveFilterChips } from '../widget/filterChips';
+import { FilterSheet } from '../widget/filterSheet';
 import { NetImage } from '../widget/netImage';
 import { usePagedRooms } from '../widget/pagedRooms';
 import { usePlacesWithRooms } from '../widget/placesWithRooms';
+import { useRoomFilters } from '../widget/roomFilterChoice';
 import { Text } from '../widget/text';
 
 /** Height of one room card, its 12 of margin on every side included. */
@@ -210,12 +215,8 @@ function getItemLayout(_data: ArrayLike<Room> | null | undefined, index: number)
 /** The feed page of the signed-in home screen: every room that is not booked, live, page by page. */
 export function RoomFeed() {
   const navigation = useNavigation<AppNavigation>();
-  const { rooms: roomList, ...paging } = usePagedRooms(feedQuery(), 'feed', {
-    skipBooked: true,
-    what: 'The room feed',
-    onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
-  });
-  const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
+  const [filters, setFilters] = useRoomFilters();
+  const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <View style={styles.feed} testID="room-feed">
       <View style={styles.headingRow}>
@@ -227,19 +228,104 @@ export function RoomFeed() {
             testID="feed-search"
             onPress={() => navigation.push('RoomSearch')}
           />
-          <IconButton icon="filter-list" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
+          <FilterButton filters={filters} onPress={() => setSheetOpen(true)} testID="feed-filter" />
         </View>
       </View>
       <View style={{ height: 5 }} />
       <Text style={kGeneralStyling}>All Available Rooms!!</Text>
-      {roomList === undefined ? (
+      {filters === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator color={themeRed} testID="feed-loading" />
         </View>
       ) : (
-        <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
+        <>
+          <ActiveFilterChips filters={filters} onChange={setFilters} />
+          <FeedRooms filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
+        </>
       )}
+      {sheetOpen && filters ? (
+        <FilterSheet
+          filters={filters}
+          onClose={() => setSheetOpen(false)}
+          onShow={(chosen) => {
+            setSheetOpen(false);
+            setFilters(chosen);
+          }}
+        />
+      ) : null}
     </View>
+  );
+}
+
+/** The feed's list for one choice of filters; a new choice starts it anew from the top. */
+function FeedRooms({ filters, onClear }: { filters: RoomFilters; onClear: () => void }) {
+  const { rooms, ...paging } = usePagedRooms(feedQuery(), `feed:${filtersToStored(filters)}`, {
+    skipBooked: true,
+    what: 'The room feed',
+    onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
+  });
+  const roomList = useMemo(() => rooms?.filter((room) => matchesFilters(room, filters)), [rooms, filters]);
+  const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
+  if (roomList === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={themeRed} testID="feed-loading" />
+      </View>
+    );
+  }
+  if (roomList.length === 0 && !paging.loadingMore && isFiltering(filters)) {
+    return <NoMatches onClear={onClear} testID="feed-no-matches" />;
+  }
+  return <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />;
+}
+
+/** Filters that leave no room: said so, with the way out. */
+function NoMatches({ onClear, testID }: { onClear: () => void; testID: string }) {
+  return (
+    <View style={styles.noMatches} testID={testID}>
+      <MaterialCommunityIcons name="filter-variant" size={40} color={black(0.24)} />
+      <Text style={noMatchesText}>No rooms match these filters</Text>
+      <Pressable
+        onPress={onClear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear filters"
+        style={styles.clearFilters}
+        testID={`${testID}-clear`}
+      >
+        <Text style={clearFiltersText}>Clear filters</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const noMatchesText = copyWith(kGeneralBlackStyling, { fontSize: 16, marginTop: 8, textAlign: 'center' });
+const clearFiltersText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: '#FFFFFF' });
+
+/** The filter-list button; a dot on it says filters are in force. */
+function FilterButton({
+  filters,
+  onPress,
+  testID,
+}: {
+  filters: RoomFilters | undefined;
+  onPress: () => void;
+  testID: string;
+}) {
+  const active = filters !== undefined && isFiltering(filters);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={filters === undefined}
+      accessibilityRole="button"
+      accessibilityLabel="Filters"
+      accessibilityState={{ disabled: filters === undefined }}
+      testID={testID}
+      style={styles.iconButton}
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons name="filter-variant" size={24} color={active ? themeRed : black(0.38)} />
+      {active ? <View style={styles.filterDot} testID={`${testID}-active`} /> : null}
+    </Pressable>
   );
 }
 
@@ -279,6 +365,8 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   const [query, setQuery] = useState('');
   const [view, setView] = useState<SearchView>({ kind: 'suggestions' });
   const input = useRef<TextInput>(null);
+  const [filters, setFilters] = useRoomFilters();
+  const [sheetOpen, setSheetOpen] = useState(false);
 
   const submit = (text: string) => {
     setQuery(text);
@@ -305,6 +393,9 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
       onPress={() => setQuery('')}
     />
   );
+  const filterAction = () => (
+    <FilterButton filters={filters} onPress={() => setSheetOpen(true)} testID="search-filter" />
+  );
 
   return (
     <View style={styles.searchScreen} testID="room-search">
@@ -326,12 +417,28 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
           testID="search-field"
         />
         {buildActions()}
+        {filterAction()}
       </Appbar>
       {view.kind === 'suggestions' ? (
         <SearchSuggestions typed={query} onPick={submit} />
-      ) : (
-        <SearchResults query={query} />
+      ) : filters === undefined ? null : (
+        <>
+          <View style={styles.searchChips}>
+            <ActiveFilterChips filters={filters} onChange={setFilters} testID="search-filter-chips" />
+          </View>
+          <SearchResults query={query} filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
+        </>
       )}
+      {sheetOpen && filters ? (
+        <FilterSheet
+          filters={filters}
+          onClose={() => setSheetOpen(false)}
+          onShow={(chosen) => {
+            setSheetOpen(false);
+            setFilters(chosen);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -376,11 +483,15 @@ function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: s
 const suggestionsHeading = copyWith(kGeneralStyling, { fontSize: 18, color: black(0.87), marginBottom: 8 });
 const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
 
-/** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
-function SearchResults({ query }: { query: string }) {
-  const { rooms: resultCards, ...paging } = usePagedRooms(searchQuery(query), query, {
+/**
+ * After submitting: the rooms whose search tokens hold the lower-cased query and that meet the
+ * filters, booked ones included.
+ */
+function SearchResults({ query, filters, onClear }: { query: string; filters: RoomFilters; onClear: () => void }) {
+  const { rooms, ...paging } = usePagedRooms(searchQuery(query), `${filtersToStored(filters)}:${query}`, {
     what: `The search for "${query}"`,
   });
+  const resultCards = useMemo(() => rooms?.filter((room) => matchesFilters(room, filters)), [rooms, filters]);
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
   if (!resultCards) {
     return (
@@ -391,6 +502,9 @@ function SearchResults({ query }: { query: string }) {
       </View>
     );
   }
+  if (resultCards.length === 0 && !paging.loadingMore && isFiltering(filters)) {
+    return <NoMatches onClear={onClear} testID="search-no-matches" />;
+  }
   return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />;
 }
 
@@ -400,6 +514,25 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 22, color: black(0.87), fontFamily: 'WorkSansSemiBold', flexShrink: 1 },
   headingActions: { flexDirection: 'row' },
   iconButton: { padding: 8 },
+  filterDot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: themeRed,
+  },
+  noMatches: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 80 },
+  clearFilters: {
+    marginTop: 16,
+    height: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: themeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   more: { paddingVertical: 16 },
   card: { height: CARD_HEIGHT - 2 * CARD_MARGIN, margin: CARD_MARGIN, justifyContent: 'center' },
@@ -462,6 +595,7 @@ const styles = StyleSheet.create({
     // Chromium draws its focus ring ("outline: auto") whatever the width.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
+  searchChips: { paddingHorizontal: 16 },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },

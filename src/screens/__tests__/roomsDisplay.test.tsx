@@ -160,13 +160,17 @@ test('a tap on a card opens its details; the close cross returns to the unchange
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'POKHARA, LAKESIDE']);
 });
 
-test('the magnifier opens the search and its back arrow returns; the filter button changes nothing', async () => {
+test('the magnifier opens the search and its back arrow returns; the filter button opens the filters only', async () => {
   freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi') } });
   renderFeed();
   await settle();
-  fireEvent.press(screen.getByTestId('feed-filter'));
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
   await settle();
+  expect(screen.getByTestId('filter-sheet')).toBeTruthy();
   expect(screen.queryByTestId('room-search')).toBeNull();
+  fireEvent.press(screen.getByTestId('filters-close'));
+  await settle();
+  expect(screen.queryByTestId('filter-sheet')).toBeNull();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
 
   fireEvent.press(screen.getByTestId('feed-search'));
