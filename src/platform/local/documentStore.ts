@@ -391,10 +391,10 @@ export interface LocalDatabaseOptions {
   /** Called once, on a first run, with the empty store. */
   seed?: (db: LocalDatabase) => void;
   /**
-   * Called at every load with each stored document; what it returns replaces the document
-   * (and is saved), so documents of an older shape gain the fields of today's.
+   * Called at every load with the stored documents; the documents it returns replace those of
+   * their paths (and are saved), so documents of an older shape gain the fields of today's.
    */
-  upgrade?: (path: string, data: DocumentData) => DocumentData | undefined;
+  upgrade?: (documents: readonly [string, DocumentData][]) => [string, DocumentData][];
   /** The clock of written server times (default the device's). */
   now?: () => number;
 }
@@ -417,12 +417,13 @@ export class LocalDatabase implements Database {
     let firstRun = false;
     try {
       const { documents, seeded } = await p.loadAll();
-      for (const [path, raw] of documents) {
-        const data = decodeStored(raw) as DocumentData;
-        const upgraded = this.options.upgrade?.(path, data);
-        this.docs.set(path, this.entry(path, upgraded ?? data));
-        if (upgraded)
-          this.persist(path, upgraded).catch((e: unknown) => console.error('Could not save the local database:', e));
+      const decoded = documents.map(([path, raw]): [string, DocumentData] => [path, decodeStored(raw) as DocumentData]);
+      for (const [path, data] of decoded) this.docs.set(path, this.entry(path, data));
+      for (const [path, data] of this.options.upgrade?.(decoded) ?? []) {
+        checkData(data);
+        const stored = this.entry(path, data);
+        this.docs.set(path, stored);
+        this.persist(path, stored.data).catch((e: unknown) => console.error('Could not save the local database:', e));
       }
       firstRun = !seeded;
     } catch (e) {
