@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
+import { postedLabel } from '../model/postedDate';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import {
@@ -209,7 +210,15 @@ function FactsCard({ room }: { room: Room }) {
       <View style={styles.handle}>
         <MaterialIcons name="drag-handle" size={24} color={black(0.38)} />
       </View>
-      <Text style={titleStyle} testID="details-title">{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
+      <Text
+        style={room.createdAt ? [titleStyle, styles.titleAbovePosted] : titleStyle}
+        testID="details-title"
+      >{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
+      {room.createdAt ? (
+        <Text style={postedStyle} testID="details-posted">
+          {postedLabel(room.createdAt, new Date())}
+        </Text>
+      ) : null}
       <View style={styles.features}>
         <Feature label="Parking">{parkingStatus(room.isParking)}</Feature>
         <View style={styles.divider} />
@@ -358,6 +367,7 @@ const titleStyle = copyWith(kGeneralBlackStyling, {
   paddingLeft: 15,
   marginBottom: 24,
 });
+const postedStyle = copyWith(kGeneralStyling, { fontSize: 14, textAlign: 'center', paddingLeft: 15, marginBottom: 24 });
 const featureLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginBottom: 6 });
 const factLabelStyle = copyWith(kGeneralStyling, { fontSize: 16, color: '#000000' });
 const factValueStyle = copyWith(kGeneralStyling, { flexShrink: 1, marginLeft: 12, textAlign: 'right' });
@@ -368,6 +378,7 @@ const slideLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 18, color: '#
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleAbovePosted: { marginBottom: 4 },
   body: { flex: 1, overflow: 'hidden' },
   // Over the whole of its parent, its content centred.
   centredLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -19,7 +19,8 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { feedQuery, searchQuery } from '../model/listings';
-import { DEFAULT_FILTERS, filtersToStored, isFiltering, matchesFilters, type RoomFilters } from '../model/roomFilters';
+import { postedLabel } from '../model/postedDate';
+import { DEFAULT_FILTERS, filtersToStored, isFiltering, type RoomFilters } from '../model/roomFilters';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
@@ -117,6 +118,11 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
         <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
         <FactLine icon="local-parking" text={shown(room.isParking)} />
         <FactLine icon="shower" text={shown(room.waterSupply)} />
+        {room.createdAt ? (
+          <Text style={postedStyle} numberOfLines={1} testID="room-card-posted">
+            {postedLabel(room.createdAt, new Date())}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -135,6 +141,7 @@ const scaled = (style: TextStyle, scale: number): TextStyle =>
   scale < 1 ? copyWith(style, { fontSize: (style.fontSize ?? 16) * scale }) : style;
 
 const roomTypeStyle = copyWith(kGeneralBlackStyling, { fontSize: 14, color: black(0.54) });
+const postedStyle = copyWith(kGeneralStyling, { fontSize: 12 });
 const factStyle = copyWith(kGeneralStyling, { fontSize: 14, color: black(0.54), marginLeft: 6, flexShrink: 1 });
 
 // ---------- lists of rooms ----------
@@ -155,7 +162,7 @@ interface RoomListProps {
   testID: string;
   onCommitted?: (count: number) => void;
   /** More rooms page by page: asked for as the list nears its end, a small spinner at its foot while a page loads. */
-  paging?: { loadMore: () => void; loadingMore: boolean };
+  paging?: { loadMore: () => void; loadingMore: boolean; paused?: boolean };
 }
 
 /**
@@ -199,6 +206,8 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
         ListFooterComponent={
           paging?.loadingMore ? (
             <ActivityIndicator size="small" color={themeRed} style={styles.more} testID={`${testID}-more`} />
+          ) : paging?.paused ? (
+            <LookFurther onPress={paging.loadMore} testID={`${testID}-further`} />
           ) : null
         }
       />
@@ -259,12 +268,11 @@ export function RoomFeed() {
 
 /** The feed's list for one choice of filters; a new choice starts it anew from the top. */
 function FeedRooms({ filters, onClear }: { filters: RoomFilters; onClear: () => void }) {
-  const { rooms, ...paging } = usePagedRooms(feedQuery(), `feed:${filtersToStored(filters)}`, {
+  const { rooms: roomList, ...paging } = usePagedRooms(feedQuery(filters), `feed:${filtersToStored(filters)}`, {
     skipBooked: true,
     what: 'The room feed',
     onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
   });
-  const roomList = useMemo(() => rooms?.filter((room) => matchesFilters(room, filters)), [rooms, filters]);
   const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
   if (roomList === undefined) {
     return (
@@ -274,17 +282,32 @@ function FeedRooms({ filters, onClear }: { filters: RoomFilters; onClear: () => 
     );
   }
   if (roomList.length === 0 && !paging.loadingMore && isFiltering(filters)) {
-    return <NoMatches onClear={onClear} testID="feed-no-matches" />;
+    return <NoMatches onClear={onClear} testID="feed-no-matches" paused={paging.paused ? paging : undefined} />;
   }
   return <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />;
 }
 
-/** Filters that leave no room: said so, with the way out. */
-function NoMatches({ onClear, testID }: { onClear: () => void; testID: string }) {
+/**
+ * Filters that leave no room: said so, with the way out. While the rooms read so far hold no
+ * match but more are left (the device stops reading on its own after a while), it says that
+ * instead and offers to look further.
+ */
+function NoMatches({
+  onClear,
+  testID,
+  paused,
+}: {
+  onClear: () => void;
+  testID: string;
+  paused?: { loadMore: () => void };
+}) {
   return (
     <View style={styles.noMatches} testID={testID}>
       <MaterialCommunityIcons name="filter-variant" size={40} color={black(0.24)} />
-      <Text style={noMatchesText}>No rooms match these filters</Text>
+      <Text style={noMatchesText}>
+        {paused ? 'No rooms match these filters among the latest ones' : 'No rooms match these filters'}
+      </Text>
+      {paused ? <LookFurther onPress={paused.loadMore} testID={`${testID}-further`} /> : null}
       <Pressable
         onPress={onClear}
         accessibilityRole="button"
@@ -298,7 +321,23 @@ function NoMatches({ onClear, testID }: { onClear: () => void; testID: string })
   );
 }
 
+/** Reads on after the device stopped on its own. */
+function LookFurther({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Look further"
+      style={styles.lookFurther}
+      testID={testID}
+    >
+      <Text style={lookFurtherText}>Look further</Text>
+    </Pressable>
+  );
+}
+
 const noMatchesText = copyWith(kGeneralBlackStyling, { fontSize: 16, marginTop: 8, textAlign: 'center' });
+const lookFurtherText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: themeRed });
 const clearFiltersText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: '#FFFFFF' });
 
 /** The filter-list button; a dot on it says filters are in force. */
@@ -421,11 +460,13 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
       </Appbar>
       {view.kind === 'suggestions' ? (
         <SearchSuggestions typed={query} onPick={submit} />
-      ) : filters === undefined ? null : (
+      ) : (
         <>
-          <View style={styles.searchChips}>
-            <ActiveFilterChips filters={filters} onChange={setFilters} testID="search-filter-chips" />
-          </View>
+          {filters ? (
+            <View style={styles.searchChips}>
+              <ActiveFilterChips filters={filters} onChange={setFilters} testID="search-filter-chips" />
+            </View>
+          ) : null}
           <SearchResults query={query} filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
         </>
       )}
@@ -487,11 +528,21 @@ const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 
  * After submitting: the rooms whose search tokens hold the lower-cased query and that meet the
  * filters, booked ones included.
  */
-function SearchResults({ query, filters, onClear }: { query: string; filters: RoomFilters; onClear: () => void }) {
-  const { rooms, ...paging } = usePagedRooms(searchQuery(query), `${filtersToStored(filters)}:${query}`, {
-    what: `The search for "${query}"`,
-  });
-  const resultCards = useMemo(() => rooms?.filter((room) => matchesFilters(room, filters)), [rooms, filters]);
+function SearchResults({
+  query,
+  filters,
+  onClear,
+}: {
+  query: string;
+  /** Undefined while the remembered filters are read: the results wait for them. */
+  filters: RoomFilters | undefined;
+  onClear: () => void;
+}) {
+  const { rooms: resultCards, ...paging } = usePagedRooms(
+    filters && searchQuery(query, filters),
+    filters ? `${filtersToStored(filters)}:${query}` : '',
+    { what: `The search for "${query}"` },
+  );
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
   if (!resultCards) {
     return (
@@ -502,8 +553,8 @@ function SearchResults({ query, filters, onClear }: { query: string; filters: Ro
       </View>
     );
   }
-  if (resultCards.length === 0 && !paging.loadingMore && isFiltering(filters)) {
-    return <NoMatches onClear={onClear} testID="search-no-matches" />;
+  if (filters && resultCards.length === 0 && !paging.loadingMore && isFiltering(filters)) {
+    return <NoMatches onClear={onClear} testID="search-no-matches" paused={paging.paused ? paging : undefined} />;
   }
   return <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />;
 }
@@ -524,6 +575,7 @@ const styles = StyleSheet.create({
     backgroundColor: themeRed,
   },
   noMatches: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 80 },
+  lookFurther: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, alignSelf: 'center' },
   clearFilters: {
     marginTop: 16,
     height: 44,

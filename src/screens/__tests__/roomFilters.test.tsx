@@ -216,8 +216,7 @@ describe('nothing matches', () => {
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('button', { name: 'Floor Fourth' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
-    expect(screen.getByText('No rooms match these filters')).toBeTruthy();
+    expect(await screen.findByText('No rooms match these filters')).toBeTruthy();
     expect(screen.queryByTestId('feed-loading')).toBeNull();
 
     fireEvent.press(button('Clear filters'));
@@ -324,7 +323,7 @@ describe('search results', () => {
     await settle();
 
     await search('lalitpur');
-    expect(screen.getByText('No rooms match these filters')).toBeTruthy();
+    expect(await screen.findByText('No rooms match these filters')).toBeTruthy();
     fireEvent.press(button('Clear filters'));
     await settle();
     expect(listed('search-results')).toEqual(['Lalitpur, Pulchowk']);
