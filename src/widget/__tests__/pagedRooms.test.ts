@@ -30,7 +30,7 @@ async function holding(docs: [string, DocumentData][]) {
 }
 
 /** Follows a list; `settled` moves the fake clock on until the list stops changing. */
-function follow(query: Parameters<typeof RoomPages>[0], skipBooked = true) {
+function follow(query: ConstructorParameters<typeof RoomPages>[0], skipBooked = true) {
   const views: PagedRoomsView[] = [];
   const pages = new RoomPages(query, { what: 'The list', skipBooked }, (v) => views.push(v));
   const ids = () => views[views.length - 1]?.rooms?.map((r) => r.postId);
