@@ -31,6 +31,9 @@ const MULTIPLIERS: readonly [RegExp, number][] = [
  */
 export function rentAmountOf(typed: string | undefined | null): number | undefined {
   if (typeof typed !== 'string') return undefined;
+  // The access rules read plain digits of up to nine characters only; longer ones (leading
+  // zeros and all) are no amount for them, and so none here either.
+  if (/^[0-9]{10,}$/.test(typed)) return undefined;
   let text = asciiDigits(typed).trim().toLowerCase();
   text = text.replace(CURRENCY_BEFORE, '');
   // Suffixes come in any combination ("12,000/- per month only"); a few passes take them all.
