@@ -75,6 +75,7 @@ test('a seeker sets "Max rent" 10,000: only rooms at or under it, newest first, 
   await expect(page.getByTestId('photo-slot-1-image')).toBeVisible();
   await tab(page, 'Description');
   await page.getByTestId('mobile-number-field').fill('9841234567');
+  await page.getByTestId('home-number-field').fill('015550124');
   await page.getByTestId('room-details-field').fill('A sunny room near Kalopul with a bike space.');
   await page.getByTestId('rent-field').fill('8,500');
   await page.getByTestId('rent-field').blur();
@@ -86,11 +87,13 @@ test('a seeker sets "Max rent" 10,000: only rooms at or under it, newest first, 
   await page.getByTestId('nav-browse').click();
   const feed = visible(page, 'room-feed');
   await expect(visible(page, 'room-card').first()).toBeVisible();
+  // The pages slide; a click while they move would scroll the pager itself.
+  await waitForStill(page);
   await feed.getByRole('button', { name: 'Filters', exact: true }).click();
   const sheet = page.getByTestId('filter-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByLabel('Max rent', { exact: true }).fill('10000');
-  await expect(sheet.getByRole('button', { name: 'Max rent 10,000' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByRole('radio', { name: 'Max rent 10,000' })).toHaveAttribute('aria-checked', 'true');
   await stillShot(page, 'e2e/artifacts/filters-sheet.png');
   await sheet.getByRole('button', { name: 'Show Rooms' }).click();
   await expect(sheet).toHaveCount(0);

@@ -357,7 +357,7 @@ function FilterButton({
       disabled={filters === undefined}
       accessibilityRole="button"
       accessibilityLabel="Filters"
-      accessibilityState={{ disabled: filters === undefined }}
+      aria-disabled={filters === undefined}
       testID={testID}
       style={styles.iconButton}
       hitSlop={8}

@@ -27,21 +27,22 @@ export function ChoiceChip({
   selected,
   onPress,
   testID,
-  role = 'button',
+  role = 'checkbox',
 }: {
   label: string;
   accessibilityLabel?: string;
   selected: boolean;
   onPress: () => void;
   testID?: string;
-  role?: 'button' | 'radio';
+  /** A choice that can be taken back is a check box; one of a set that always holds one, a radio button. */
+  role?: 'checkbox' | 'radio';
 }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={role === 'radio' ? { checked: selected } : { selected }}
+      aria-checked={selected}
       testID={testID}
       style={[styles.chip, selected && styles.chipOn]}
     >
@@ -150,6 +151,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
                   key={pick}
                   label={formatRupees(pick)}
                   accessibilityLabel={`Max rent ${formatRupees(pick)}`}
+                  role="radio"
                   selected={parsedRent.ok && parsedRent.value === pick}
                   onPress={() => pickRent(pick)}
                 />
@@ -157,6 +159,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
               <ChoiceChip
                 label="Any"
                 accessibilityLabel="Max rent Any"
+                role="radio"
                 selected={parsedRent.ok && parsedRent.value === null}
                 onPress={() => pickRent(null)}
               />
@@ -250,7 +253,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
               disabled={!parsedRent.ok}
               accessibilityRole="button"
               accessibilityLabel="Show Rooms"
-              accessibilityState={{ disabled: !parsedRent.ok }}
+              aria-disabled={!parsedRent.ok}
               style={[styles.button, styles.show, !parsedRent.ok && styles.disabled]}
               testID="filters-show"
             >

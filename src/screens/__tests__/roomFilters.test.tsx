@@ -70,32 +70,35 @@ describe('the filter sheet', () => {
     expect(screen.queryByTestId('filter-chips')).toBeNull();
 
     const sheet = await openSheet();
-    for (const name of [
-      'Max rent 5,000',
-      'Max rent 10,000',
-      'Max rent 20,000',
-      'Max rent Any',
-      'Private Room(s)',
-      'Whole Flat',
-      'Bedrooms 3+',
-      'Parking Bike or Car',
-      'Parking Car',
-      'Water 24/7',
-      'Water Enough or more',
-      'Kitchen',
-      'Own Toilet',
-      'Floor Ground',
-      'Clear',
-      'Show Rooms',
-    ]) {
-      expect(sheet.getByRole('button', { name })).toBeTruthy();
+    const roles: [string, string[]][] = [
+      ['radio', ['Max rent 5,000', 'Max rent 10,000', 'Max rent 20,000', 'Max rent Any']],
+      [
+        'checkbox',
+        [
+          'Private Room(s)',
+          'Whole Flat',
+          'Bedrooms 3+',
+          'Parking Bike or Car',
+          'Parking Car',
+          'Water 24/7',
+          'Water Enough or more',
+          'Kitchen',
+          'Own Toilet',
+          'Floor Ground',
+        ],
+      ],
+      ['button', ['Clear', 'Show Rooms']],
+    ];
+    for (const [role, names] of roles) {
+      for (const name of names) expect(sheet.getByRole(role as 'button', { name })).toBeTruthy();
     }
-    expect(sheet.getByRole('radio', { name: 'Newest' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(sheet.getByRole('radio', { name: 'Max rent Any' })).toBeChecked();
+    expect(sheet.getByRole('radio', { name: 'Newest' })).toBeChecked();
     expect(sheet.getByRole('radio', { name: 'Rent: low to high' })).toBeTruthy();
     expect(sheet.getByLabelText('Max rent')).toBeTruthy();
 
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Bike or Car' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Water Enough or more' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Bike or Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Water Enough or more' }));
     // Nothing changes behind the sheet until the choice is shown.
     expect(listed()).toHaveLength(3);
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
@@ -114,7 +117,7 @@ describe('the filter sheet', () => {
     renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Water 24/7' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Water 24/7' }));
     await settle();
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
@@ -123,12 +126,10 @@ describe('the filter sheet', () => {
 
     const again = await openSheet();
     // The sheet opens on the choice in force.
-    expect(again.getByRole('button', { name: 'Water 24/7' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    fireEvent.press(again.getByRole('button', { name: 'Water 24/7' }));
-    fireEvent.press(again.getByRole('button', { name: 'Whole Flat' }));
-    fireEvent.press(again.getByRole('button', { name: 'Bedrooms 2' }));
+    expect(again.getByRole('checkbox', { name: 'Water 24/7' })).toBeChecked();
+    fireEvent.press(again.getByRole('checkbox', { name: 'Water 24/7' }));
+    fireEvent.press(again.getByRole('checkbox', { name: 'Whole Flat' }));
+    fireEvent.press(again.getByRole('checkbox', { name: 'Bedrooms 2' }));
     fireEvent.press(again.getByRole('button', { name: 'Show Rooms' }));
     await settle();
     expect(listed()).toEqual(['Kathmandu, Baneshwor']);
@@ -141,23 +142,21 @@ describe('the filter sheet', () => {
     renderFeed();
     await settle();
     let sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Kitchen' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Kitchen' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
     expect(listed()).toEqual(['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor']);
 
     sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
     fireEvent.press(screen.getByTestId('filters-close'));
     await settle();
     expect(listed()).toEqual(['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor']);
 
     sheet = await openSheet();
-    expect(sheet.getByRole('button', { name: 'Parking Car' }).props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(sheet.getByRole('checkbox', { name: 'Parking Car' })).not.toBeChecked();
     fireEvent.press(sheet.getByRole('button', { name: 'Clear' }));
-    expect(sheet.getByRole('button', { name: 'Kitchen' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(sheet.getByRole('checkbox', { name: 'Kitchen' })).not.toBeChecked();
     expect(listed()).toHaveLength(2);
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
@@ -176,10 +175,10 @@ describe('the filter sheet', () => {
     await settle();
     expect(screen.getByTestId('filter-sheet')).toBeTruthy();
 
-    fireEvent.press(sheet.getByRole('button', { name: 'Max rent 20,000' }));
+    fireEvent.press(sheet.getByRole('radio', { name: 'Max rent 20,000' }));
     expect(sheet.getByTestId('filter-max-rent').props.value).toBe('20,000');
     expect(sheet.queryByTestId('filter-max-rent-error')).toBeNull();
-    fireEvent.press(sheet.getByRole('button', { name: 'Max rent Any' }));
+    fireEvent.press(sheet.getByRole('radio', { name: 'Max rent Any' }));
     expect(sheet.getByTestId('filter-max-rent').props.value).toBe('');
   });
 });
@@ -190,8 +189,8 @@ describe('chips', () => {
     renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Car' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Kitchen' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Kitchen' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
     expect(listed()).toEqual(['Kathmandu, Baneshwor']);
@@ -214,7 +213,7 @@ describe('nothing matches', () => {
     renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Floor Fourth' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Floor Fourth' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     expect(await screen.findByText('No rooms match these filters')).toBeTruthy();
     expect(screen.queryByTestId('feed-loading')).toBeNull();
@@ -241,7 +240,7 @@ describe('remembered on the device', () => {
     const first = renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
     first.unmount();
@@ -271,7 +270,7 @@ describe('remembered on the device', () => {
     renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
     expect(listed()).toEqual(['Kathmandu, Baneshwor']);
@@ -293,7 +292,7 @@ describe('search results', () => {
     renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
 
@@ -302,7 +301,7 @@ describe('search results', () => {
     expect(within(screen.getByTestId('search-filter-chips')).getByText('Parking: Car')).toBeTruthy();
 
     const there = await openSheet('search-filter');
-    fireEvent.press(there.getByRole('button', { name: 'Whole Flat' }));
+    fireEvent.press(there.getByRole('checkbox', { name: 'Whole Flat' }));
     fireEvent.press(there.getByRole('button', { name: 'Show Rooms' }));
     await settle();
     expect(listed('search-results')).toEqual(['Kathmandu, Baneshwor']);
@@ -318,7 +317,7 @@ describe('search results', () => {
     renderFeed();
     await settle();
     const sheet = await openSheet();
-    fireEvent.press(sheet.getByRole('button', { name: 'Parking Bike or Car' }));
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Bike or Car' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await settle();
 
