@@ -61,6 +61,17 @@ interface Page {
   stop?: Unsubscribe;
 }
 
+/** A performance mark for the benchmarks (best effort: not every runtime has marks). */
+function mark(name: string, detail: unknown): void {
+  const perf = (globalThis as { performance?: Performance }).performance;
+  if (typeof perf?.mark !== 'function') return;
+  try {
+    perf.mark(name, { detail });
+  } catch {
+    // marks are best effort
+  }
+}
+
 /** Queries whose missing index was reported: one console line each is enough. */
 const missingIndexReported = new Set<string>();
 
@@ -91,6 +102,8 @@ export class RoomPages {
   private autoPages = 0;
   private autoRead = 0;
   private view: PagedRoomsView = { rooms: undefined, loadingMore: false, paused: false };
+  /** Every listing any page delivered, for the count of listings read. */
+  private readonly delivered = new Set<string>();
 
   constructor(
     query: Query | ListingsQuery,
@@ -182,6 +195,11 @@ export class RoomPages {
     page.stop = q.onSnapshot(
       (snapshot) => {
         this.options.onSnapshot?.(snapshot.docs.length);
+        const before = this.delivered.size;
+        for (const d of snapshot.docs) this.delivered.add(d.path);
+        if (this.delivered.size !== before) {
+          mark('nestora:listings-read', { what: this.options.what, count: this.delivered.size });
+        }
         page.docs = snapshot.docs;
         const docs = segment.lacks
           ? snapshot.docs.filter((d) => d.data()?.[segment.lacks!] === undefined)
