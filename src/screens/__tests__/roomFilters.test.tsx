@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { DEFAULT_FILTERS, filtersToStored } from '../../model/roomFilters';
 import type { Room } from '../../model/roomModel';
@@ -10,6 +10,7 @@ import type { DocumentData } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
+import { MAX_AUTO_READ } from '../../widget/pagedRooms';
 import { FILTERS_KEY, resetRoomFilters } from '../../widget/roomFilterChoice';
 import { RoomDetails } from '../room_details';
 import { RoomFeed, RoomSearch } from '../roomsDisplay';
@@ -180,6 +181,65 @@ describe('the filter sheet', () => {
     expect(sheet.queryByTestId('filter-max-rent-error')).toBeNull();
     fireEvent.press(sheet.getByRole('radio', { name: 'Max rent Any' }));
     expect(sheet.getByTestId('filter-max-rent').props.value).toBe('');
+  });
+});
+
+describe('rent', () => {
+  const RENTS: Record<string, DocumentData> = {
+    [path('a')]: listing('a', 'Kathmandu, Maitidevi', { rent: '25000' }),
+    [path('b')]: listing('b', 'Kathmandu, Baneshwor', { rent: '9,000' }),
+    [path('c')]: listing('c', 'Lalitpur, Pulchowk', { rent: 'Rs. 10000' }),
+    [path('d')]: listing('d', 'Pokhara, Lakeside', { rent: 'ask the owner' }),
+  };
+
+  test('a max rent keeps the rooms at or under it; a rent that is no amount is left out', async () => {
+    freshBackend({ documents: RENTS });
+    renderFeed();
+    await settle();
+    expect(listed()).toHaveLength(4);
+    const sheet = await openSheet();
+    fireEvent.press(sheet.getByRole('radio', { name: 'Max rent 10,000' }));
+    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
+    await waitFor(() => expect(listed()).toEqual(['Kathmandu, Baneshwor', 'Lalitpur, Pulchowk']));
+    expect(within(screen.getByTestId('filter-chips')).getByText('Up to Rs 10,000')).toBeTruthy();
+    // The cards show the rent as typed.
+    expect(screen.getByText('Rs. 9,000')).toBeTruthy();
+  });
+
+  test('"Rent: low to high" orders by the amount and leaves out a rent that is no amount', async () => {
+    freshBackend({ documents: RENTS });
+    renderFeed();
+    await settle();
+    const sheet = await openSheet();
+    fireEvent.press(sheet.getByRole('radio', { name: 'Rent: low to high' }));
+    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
+    await waitFor(() =>
+      expect(listed()).toEqual(['Kathmandu, Baneshwor', 'Lalitpur, Pulchowk', 'Kathmandu, Maitidevi']),
+    );
+    expect(within(screen.getByTestId('filter-chips')).getByText('Rent: low to high')).toBeTruthy();
+  });
+});
+
+describe('a filter that matches almost nothing', () => {
+  test('the device stops reading after a while, says so, and looks further when asked', async () => {
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 2 * MAX_AUTO_READ; i++) {
+      const id = `r${String(i).padStart(4, '0')}`;
+      docs[path(id)] = listing(id, `Place ${i}`, { floor: 'First' });
+    }
+    // The oldest listing: read last, newest first.
+    docs[path('r9999')] = listing('r9999', 'Pokhara, Lakeside', { floor: 'Fourth' });
+    freshBackend({ documents: docs });
+    renderFeed();
+    await settle();
+    const sheet = await openSheet();
+    fireEvent.press(sheet.getByRole('checkbox', { name: 'Floor Fourth' }));
+    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
+
+    expect(await screen.findByText('No rooms match these filters among the latest ones')).toBeTruthy();
+    fireEvent.press(button('Look further'));
+    await waitFor(() => expect(listed()).toEqual(['Pokhara, Lakeside']));
+    expect(screen.queryByText(/No rooms match/)).toBeNull();
   });
 });
 
