@@ -125,7 +125,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
               <MaterialCommunityIcons name="close" size={24} color={black(0.54)} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <TextInput
               mode="outlined"
               label="Max rent"
@@ -289,6 +289,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
+  // Gives way to the buttons below when the options are taller than the sheet may be.
+  scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 12 },
   picks: { marginTop: 8 },
   section: { marginTop: 16 },
