@@ -463,6 +463,20 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
         expect((await allPages(q, 2)).flat()).toEqual(expected);
       });
 
+      it('pages of a range ordered by another field, descending, held between their cursors', async () => {
+        for (let i = 0; i < 9; i++) {
+          await ref(`cgroup/${'abc'[i % 3]}/items/${i}`).set({ at: 100 - (i % 4), rent: 1000 * i });
+        }
+        const q = group().where('rent', '<=', 7000).orderBy('at', 'desc');
+        const whole = paths(await once(q));
+        expect(whole).toHaveLength(8);
+        const first = await once(q.limit(3));
+        const second = await once(q.startAfter(first[2]).limit(3));
+        expect(paths(await once(q.endAt(first[2])))).toEqual(whole.slice(0, 3));
+        expect(paths(await once(q.startAfter(first[2]).endAt(second[2])))).toEqual(whole.slice(3, 6));
+        expect(paths(await once(q.startAfter(second[2])))).toEqual(whole.slice(6));
+      });
+
       it('a server time is the time of the write, a stored time that orders before texts and compares with times', async () => {
         const before = Date.now();
         await ref('cgroup/a/items/old').set({ at: t.db.timestamp(before - 60_000), n: 'old' });
