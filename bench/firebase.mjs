@@ -397,6 +397,19 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
   await start();
   const ms = await paintedAfter(page, `${card}:not([data-bench-old])`, since);
   await traffic.settled(before, quietMs);
+  if (process.env.BENCH_DEBUG_LISTS) {
+    const seen = await page.evaluate(
+      ({ card, since }) => ({
+        cards: document.querySelectorAll(card).length,
+        snapshots: performance
+          .getEntriesByName('nestora:feed-snapshot')
+          .filter((m) => m.startTime >= since)
+          .map((m) => m.detail?.count),
+      }),
+      { card, since },
+    );
+    console.log(`    ${what}: ${seen.cards} cards, snapshots ${JSON.stringify(seen.snapshots).slice(0, 400)}`);
+  }
   return {
     ms,
     bytes: traffic.bytes - before,

@@ -94,8 +94,11 @@ export class Room {
     readonly waterSupply: string | undefined,
     /** The stored "status" is "booked" (the cards and the details say so). */
     readonly booked: boolean,
-    /** When the listing was first published; undefined for listings stored before it was kept. */
-    readonly createdAt: Date | undefined,
+    /**
+     * When the listing was first published, in milliseconds since 1970 (a number, so that a room
+     * handed to a screen stays a plain value); undefined for listings stored before it was kept.
+     */
+    readonly createdAt: number | undefined,
     /** The rent in whole rupees, when the typed rent read as an amount. */
     readonly rentAmount: number | undefined,
   ) {}
@@ -152,12 +155,12 @@ function isTimestamp(v: unknown): v is Timestamp {
   );
 }
 
-/** A stored time as a Date; absent (or null, as Firestore shows a time not yet confirmed) is none. */
-function readTime(v: unknown): Date | undefined | typeof BAD {
+/** A stored time in milliseconds; absent (or null, as Firestore shows a time not yet confirmed) is none. */
+function readTime(v: unknown): number | undefined | typeof BAD {
   if (v === undefined || v === null) return undefined;
   if (!isTimestamp(v)) return BAD;
   const ms = v.toMillis();
-  return Number.isFinite(ms) ? new Date(ms) : BAD;
+  return Number.isFinite(ms) ? ms : BAD;
 }
 
 function readRentAmount(v: unknown): number | undefined | typeof BAD {

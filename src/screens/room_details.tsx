@@ -216,7 +216,7 @@ function FactsCard({ room }: { room: Room }) {
       >{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
       {room.createdAt ? (
         <Text style={postedStyle} testID="details-posted">
-          {postedLabel(room.createdAt, new Date())}
+          {postedLabel(new Date(room.createdAt), new Date())}
         </Text>
       ) : null}
       <View style={styles.features}>

@@ -120,7 +120,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
         <FactLine icon="shower" text={shown(room.waterSupply)} />
         {room.createdAt ? (
           <Text style={postedStyle} numberOfLines={1} testID="room-card-posted">
-            {postedLabel(room.createdAt, new Date())}
+            {postedLabel(new Date(room.createdAt), new Date())}
           </Text>
         ) : null}
       </View>

@@ -63,7 +63,7 @@ test('newest first, then the listings stored without a time in document-path ord
   await list.settled();
   // A time of the wrong kind still orders (texts after times), and the room is shown without it.
   expect(list.ids()).toEqual(['bad-time', 'new-1', 'new-2', 'old-a', 'old-b']);
-  expect(list.views[list.views.length - 1].rooms!.map((r) => r.createdAt?.getTime())).toEqual([
+  expect(list.views[list.views.length - 1].rooms!.map((r) => r.createdAt)).toEqual([
     undefined,
     NOW - 60_000,
     NOW - 120_000,
