@@ -211,10 +211,10 @@ function FactsCard({ room }: { room: Room }) {
         <MaterialIcons name="drag-handle" size={24} color={black(0.38)} />
       </View>
       <Text
-        style={room.createdAt ? [titleStyle, styles.titleAbovePosted] : titleStyle}
+        style={room.createdAt !== undefined ? [titleStyle, styles.titleAbovePosted] : titleStyle}
         testID="details-title"
       >{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
-      {room.createdAt ? (
+      {room.createdAt !== undefined ? (
         <Text style={postedStyle} testID="details-posted">
           {postedLabel(new Date(room.createdAt), new Date())}
         </Text>

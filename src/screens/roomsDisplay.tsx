@@ -118,7 +118,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
         <FactLine icon="location-city" text={`${shown(room.floor)} Floor`} />
         <FactLine icon="local-parking" text={shown(room.isParking)} />
         <FactLine icon="shower" text={shown(room.waterSupply)} />
-        {room.createdAt ? (
+        {room.createdAt !== undefined ? (
           <Text style={postedStyle} numberOfLines={1} testID="room-card-posted">
             {postedLabel(new Date(room.createdAt), new Date())}
           </Text>
