@@ -15,6 +15,12 @@ export interface DocumentSnapshot {
 
 export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
+  /**
+   * True when the result came from the device's cache alone, which may hold only some of the
+   * documents the server has; the server's answer follows as a further snapshot (even when it
+   * holds the same documents). The embedded store has no cache: never true there.
+   */
+  readonly fromCache?: boolean;
 }
 
 /**

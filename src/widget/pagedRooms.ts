@@ -55,6 +55,8 @@ interface Page {
   size: number;
   /** The documents of its latest snapshot; undefined until the first one. */
   docs?: readonly DocumentSnapshot[];
+  /** That snapshot came from the device's cache alone (the server's answer is still to come). */
+  fromCache?: boolean;
   /** The rooms of those documents with their paths, left out ones left out. */
   rooms: { path: string; room: Room }[];
   failed: boolean;
@@ -98,9 +100,10 @@ export class RoomPages {
   private readonly keep: (room: Room) => boolean;
   private readonly description: string | undefined;
   private closed = false;
-  /** Pages opened in a row without the seeker asking, and the listings they read. */
+  /** Pages opened in a row without the seeker asking. */
   private autoPages = 0;
-  private autoRead = 0;
+  /** Listings delivered when the seeker last asked; those read since count against the bound. */
+  private readAtAsk = 0;
   private view: PagedRoomsView = { rooms: undefined, loadingMore: false, paused: false };
   /** Every listing any page delivered, for the count of listings read. */
   private readonly delivered = new Set<string>();
@@ -132,7 +135,7 @@ export class RoomPages {
   /** Asks for the next page (the seeker scrolled on); retries the pages that failed instead, if any. */
   loadMore(): void {
     this.autoPages = 0;
-    this.autoRead = 0;
+    this.readAtAsk = this.delivered.size;
     this.next();
   }
 
@@ -179,6 +182,11 @@ export class RoomPages {
     return (!last.unbounded && last.docs.length >= last.size) || last.segment + 1 < this.segments.length;
   }
 
+  /** Listings read on the device's own initiative since the seeker last asked. */
+  private autoRead(): number {
+    return this.delivered.size - this.readAtAsk;
+  }
+
   private shown(): number {
     return this.pages.reduce((n, p) => n + p.rooms.length, 0);
   }
@@ -191,7 +199,6 @@ export class RoomPages {
     if (page.after) q = q.startAfter(page.after);
     if (page.end) q = q.endAt(page.end);
     else if (!page.unbounded) q = q.limit(page.size);
-    let first = true;
     page.stop = q.onSnapshot(
       (snapshot) => {
         this.options.onSnapshot?.(snapshot.docs.length);
@@ -201,6 +208,7 @@ export class RoomPages {
           mark('nestora:listings-read', { what: this.options.what, count: this.delivered.size });
         }
         page.docs = snapshot.docs;
+        page.fromCache = snapshot.fromCache === true;
         const docs = segment.lacks
           ? snapshot.docs.filter((d) => d.data()?.[segment.lacks!] === undefined)
           : snapshot.docs;
@@ -210,11 +218,18 @@ export class RoomPages {
           if (room && this.keep(room)) page.rooms.push({ path: doc.path, room });
         }
         const isLast = page === this.pages[this.pages.length - 1];
-        if (first && isLast && this.pages.length > 1) this.autoRead += snapshot.docs.length;
-        first = false;
         // Less than a screenful to show: the next page follows at once, so the list never
-        // looks empty (or stops short) while rooms that meet the filters exist.
-        if (isLast && this.shown() < SCREENFUL && this.hasMore() && this.autoRead < MAX_AUTO_READ) {
+        // looks empty (or stops short) while rooms that meet the filters exist. Not on the
+        // cache's answer, though: the cache holds whatever earlier lists left there, so its
+        // twentieth document may lie far down the order, and a page held up to it would read
+        // everything before it. The server's answer follows.
+        if (
+          isLast &&
+          !page.fromCache &&
+          this.shown() < SCREENFUL &&
+          this.hasMore() &&
+          this.autoRead() < MAX_AUTO_READ
+        ) {
           this.autoPages++;
           this.next();
         } else this.publish();
@@ -256,7 +271,7 @@ export class RoomPages {
     }
     const last = this.pages[this.pages.length - 1];
     const loadingMore = this.pages.length > 1 && last.docs === undefined && !last.failed;
-    const paused = !loadingMore && rooms.length < SCREENFUL && this.hasMore() && this.autoRead >= MAX_AUTO_READ;
+    const paused = !loadingMore && rooms.length < SCREENFUL && this.hasMore() && this.autoRead() >= MAX_AUTO_READ;
     this.view = { rooms: answered ? rooms : undefined, loadingMore, paused };
     this.onChange(this.view);
   }

@@ -122,9 +122,23 @@ class FirestoreQuery implements Query {
       Promise.resolve().then(() => report(e instanceof Error ? e : new Error(String(e))));
       return () => {};
     }
-    // Metadata-only changes (a write being confirmed, the cache catching up) are not
-    // delivered: every snapshot a screen gets is a change of the result.
-    return onSnapshot(fsQuery, (s) => next({ docs: s.docs.map(snapshotOf) }), report);
+    // Metadata-only changes (a write being confirmed) are not delivered: every snapshot a
+    // screen gets is a change of the result, or the server's answer after the cache's.
+    let delivered = false;
+    let fromCache = false;
+    return onSnapshot(
+      fsQuery,
+      { includeMetadataChanges: true },
+      (s) => {
+        const changed = s.docChanges().length > 0;
+        const answered = fromCache && !s.metadata.fromCache;
+        if (delivered && !changed && !answered) return;
+        delivered = true;
+        fromCache = s.metadata.fromCache;
+        next({ docs: s.docs.map(snapshotOf), fromCache });
+      },
+      report,
+    );
   }
 }
 
