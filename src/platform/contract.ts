@@ -10,9 +10,13 @@ export interface ContractTarget {
   cleanup?: () => Promise<void>;
 }
 
-/** Collects the snapshots of one live query. */
+/**
+ * Collects the snapshots of one live query: the server's answers and every change after them.
+ * A snapshot from the device's cache alone (before the server answers) is kept apart.
+ */
 export class SnapshotRecorder {
   readonly snapshots: QuerySnapshot[] = [];
+  readonly fromCache: QuerySnapshot[] = [];
   readonly errors: Error[] = [];
   private waiters: (() => void)[] = [];
   readonly stop: () => void;
@@ -21,6 +25,10 @@ export class SnapshotRecorder {
   constructor(query: Query) {
     this.stop = query.onSnapshot(
       (s) => {
+        if (s.fromCache) {
+          this.fromCache.push(s);
+          return;
+        }
         this.snapshots.push(s);
         this.waiters.splice(0).forEach((w) => w());
       },
@@ -514,6 +522,19 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
         const at = r.last!.docs[0].data()!.at as { toMillis(): number } | null;
         expect(at).not.toBeNull();
       });
+    });
+
+    it("a result the cache gives first is followed by the server's, even when it holds the same documents", async () => {
+      for (const id of ['1', '2', '3']) await ref(`cgroup/o/items/${id}`).set({ n: id });
+      const whole = record(t.db.collectionGroup('items'));
+      await whole.waitForCount(1);
+      // The documents are in the cache now (where there is one): a new query can answer from it.
+      const part = record(t.db.collectionGroup('items').limit(2));
+      await part.waitForCount(1);
+      expect(part.ids(0)).toEqual(['1', '2']);
+      for (const s of part.fromCache) expect(s.docs.length).toBeLessThanOrEqual(2);
+      await sleep(t.quietMs);
+      expect(part.snapshots).toHaveLength(1);
     });
 
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {
