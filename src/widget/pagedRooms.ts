@@ -102,6 +102,8 @@ export class RoomPages {
   private closed = false;
   /** Pages opened in a row without the seeker asking. */
   private autoPages = 0;
+  /** The seeker asked for more while the last page had only the cache's answer. */
+  private asked = false;
   /** Listings delivered when the seeker last asked; those read since count against the bound. */
   private readAtAsk = 0;
   private view: PagedRoomsView = { rooms: undefined, loadingMore: false, paused: false };
@@ -139,16 +141,25 @@ export class RoomPages {
     this.next();
   }
 
-  private next(): void {
-    if (this.closed) return;
+  /** Opens the next page (or retries the failed ones) and publishes; false when there is none to open. */
+  private next(): boolean {
+    if (this.closed) return false;
     const failed = this.pages.filter((p) => p.failed);
     if (failed.length) {
       failed.forEach((p) => this.open(p));
       this.publish();
-      return;
+      return true;
     }
     const last = this.pages[this.pages.length - 1];
-    if (!last.docs) return; // still loading
+    if (!last.docs) return false; // still loading
+    // The cache holds whatever earlier lists left there, so the last document of its answer may
+    // lie far down the order, and a page held up to it would read everything before it: the
+    // next page waits for the server's answer (and the seeker's ask is kept until then).
+    if (last.fromCache) {
+      this.asked = true;
+      return false;
+    }
+    this.asked = false;
     const size = this.autoPages >= 2 ? Math.min(MAX_PAGE_SIZE, last.size * 2) : last.size;
     if (!last.unbounded && last.docs.length >= last.size) {
       const cursor = last.docs[last.docs.length - 1];
@@ -156,12 +167,13 @@ export class RoomPages {
       last.end = cursor;
       this.open(last);
       this.push({ segment: last.segment, after: cursor, size, rooms: [], failed: false });
-      return;
+      return true;
     }
-    if (last.segment + 1 >= this.segments.length) return; // the end of the list
+    if (last.segment + 1 >= this.segments.length) return false; // the end of the list
     last.unbounded = true;
     this.open(last);
     this.push({ segment: last.segment + 1, size: this.pageSize, rooms: [], failed: false });
+    return true;
   }
 
   private push(page: Page): void {
@@ -219,20 +231,16 @@ export class RoomPages {
         }
         const isLast = page === this.pages[this.pages.length - 1];
         // Less than a screenful to show: the next page follows at once, so the list never
-        // looks empty (or stops short) while rooms that meet the filters exist. Not on the
-        // cache's answer, though: the cache holds whatever earlier lists left there, so its
-        // twentieth document may lie far down the order, and a page held up to it would read
-        // everything before it. The server's answer follows.
-        if (
-          isLast &&
-          !page.fromCache &&
-          this.shown() < SCREENFUL &&
-          this.hasMore() &&
-          this.autoRead() < MAX_AUTO_READ
-        ) {
-          this.autoPages++;
-          this.next();
-        } else this.publish();
+        // looks empty (or stops short) while rooms that meet the filters exist. A page the
+        // seeker asked for while only the cache had answered follows now too.
+        if (isLast && !page.fromCache) {
+          const short = this.shown() < SCREENFUL && this.hasMore() && this.autoRead() < MAX_AUTO_READ;
+          if (this.asked || short) {
+            if (!this.asked) this.autoPages++;
+            if (this.next()) return;
+          }
+        }
+        this.publish();
       },
       (e) => {
         const index = this.pages.indexOf(page);

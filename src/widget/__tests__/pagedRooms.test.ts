@@ -178,6 +178,42 @@ test('a sparse filter reads larger pages after the second, and pauses after read
   list.pages.close();
 });
 
+test("a page's cursor never comes from the cache's answer, which may skip far down the order", async () => {
+  // Parking for a car in one room of ten: the first pages alone do not fill a screen.
+  const docs = Array.from({ length: 200 }, (_, i) =>
+    room(`r${String(i).padStart(3, '0')}`, i, { isParking: i % 10 === 9 ? 'Car' : 'No' }),
+  );
+  const b = await holding(docs);
+  const all = (await b.db.collectionGroup('userRooms').orderBy('createdAt', 'desc').get()).docs;
+  const sizes: number[] = [];
+  let first = true;
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      if (first) {
+        // The cache holds every tenth listing (other lists left them there): twenty of them
+        // make a full page that ends far down the order.
+        first = false;
+        void Promise.resolve().then(() =>
+          next({ docs: all.filter((_d, i) => i % 10 === 0).slice(0, 20), fromCache: true }),
+        );
+      }
+      return q.onSnapshot((s: QuerySnapshot) => {
+        sizes.push(s.docs.length);
+        next(s);
+      }, error);
+    },
+  });
+  const list = follow(feedQuery(filters({ parking: 'Car' })));
+  // The seeker scrolls while only the cache has answered: the page waits for the server.
+  await Promise.resolve();
+  await Promise.resolve();
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.ids()!.slice(0, SCREENFUL)).toEqual(['r009', 'r019', 'r029', 'r039']);
+  expect(Math.max(...sizes)).toBeLessThanOrEqual(2 * PAGE_SIZE);
+  list.pages.close();
+});
+
 test('a query the database has no index for: one console line naming it and the index file', async () => {
   await holding([room('a', 1)]);
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
