@@ -1,10 +1,15 @@
 // npm run bench:firebase: the feed, the search and the suggestions of the Firebase web build
 // against the Firestore and Auth emulators, in Chromium, at growing numbers of listings.
 // For each size it starts from empty emulators, seeds the listings through the emulator's
-// rules-bypassing REST access (a mix of places, one in ten booked), signs a new Google account
-// in through the Auth emulator's page, fills the owner form and measures, from "I am In!":
-// the first painted room card, the bytes Firestore sent until the feed settled and the JS
-// heap; then the same for the suggestions and for a submitted search of "kathmandu".
+// rules-bypassing REST access (a realistic mix: ten places, rents from 3,000 to 60,000 with
+// more cheap rooms than dear ones, one in ten booked, a tenth in the shape stored before
+// publish times and rent amounts), signs a new Google account in through the Auth emulator's
+// page, fills the owner form and measures, from "I am In!": the first painted room card of the
+// newest-first feed, the bytes Firestore sent until the feed settled, the listings read and the
+// JS heap; then the same for the suggestions and for a submitted search of "kathmandu"; then,
+// chosen in the filter sheet, a filtered feed (max rent 10,000, bike or car parking, 24/7
+// water), a filter that about one room in a hundred meets, and a filtered search ("kathmandu",
+// max rent 10,000).
 // Prints a table and exits non-zero when a target fails. On a shared machine, build first and
 // hold the emulator lock only while measuring:
 //   npm run bench:firebase -- --build-only
@@ -117,11 +122,88 @@ function tokens(location) {
 
 const text = (s) => ({ stringValue: s });
 
+/** A number in [0, 1) drawn from the listing's index and a salt, the same at every run. */
+function draw(i, salt) {
+  let h = Math.imul(i ^ Math.imul(salt, 0x9e3779b1), 0x85ebca6b) >>> 0;
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
+  h = (h ^ (h >>> 16)) >>> 0;
+  return h / 2 ** 32;
+}
+const weighted = (i, salt, choices) => {
+  const u = draw(i, salt);
+  let sum = 0;
+  for (const [value, weight] of choices) {
+    sum += weight;
+    if (u < sum) return value;
+  }
+  return choices[choices.length - 1][0];
+};
+/** More cheap rooms than dear ones: 3,000 to 60,000 in steps of 500, about a third at 10,000 or less. */
+const rentOf = (i) => 3000 + Math.round((57000 * draw(i, 1) ** 2) / 500) * 500;
+/** One listing in ten is booked; another one in ten is stored in the shape before publish times. */
+const isBookedSeed = (i) => i % 10 === 0;
+const isOlderShape = (i) => i % 10 === 5;
+/** When the seeded listings were published: the newest a minute ago, then one every few minutes. */
+const SEEDED_AT = Date.now();
+const publishedAt = (i) => new Date(SEEDED_AT - (i + 1) * 180_000).toISOString();
+
+/** The facts of listing `i`, as the filters see them. */
+function facts(i) {
+  return {
+    rent: rentOf(i),
+    roomBHK: weighted(i, 2, [
+      ['Room', 0.6],
+      ['Apartment', 0.4],
+    ]),
+    isParking: weighted(i, 3, [
+      ['Car', 0.25],
+      ['Bike', 0.4],
+      ['No', 0.35],
+    ]),
+    waterSupply: weighted(i, 4, [
+      ['Few', 0.3],
+      ['Enough', 0.4],
+      ['24/7', 0.3],
+    ]),
+    isToilet: draw(i, 5) < 0.5 ? 'Yes' : 'No',
+    isKitchen: draw(i, 6) < 0.7 ? 'Yes' : 'No',
+    floor: ['Ground', 'First', 'Second', 'Third', 'Fourth'][Math.floor(draw(i, 7) * 5)],
+    beds: ['1', '2', '3', '3+'][Math.floor(draw(i, 8) * 4)],
+  };
+}
+
+/** The filters the benchmark chooses in the filter sheet, and which seeded listings meet them. */
+const SCENARIOS = {
+  filtered: {
+    label: 'filtered feed (max rent 10,000, bike or car, 24/7 water)',
+    choose: ['Max rent 10,000', 'Parking Bike or Car', 'Water 24/7'],
+    meets: (f) => f.rent <= 10000 && f.isParking !== 'No' && f.waterSupply === '24/7',
+  },
+  rare: {
+    label: 'rare filter (whole flat, max rent 5,000, 24/7 water, own toilet)',
+    choose: ['Max rent 5,000', 'Whole Flat', 'Water 24/7', 'Own Toilet'],
+    meets: (f) => f.rent <= 5000 && f.roomBHK === 'Apartment' && f.waterSupply === '24/7' && f.isToilet === 'Yes',
+  },
+  search: {
+    label: 'filtered search ("kathmandu", max rent 10,000)',
+    choose: ['Max rent 10,000'],
+    meets: (f) => f.rent <= 10000,
+  },
+};
+
+/** The share of the feed's listings (not booked, of today's shape) that the rare filter meets. */
+function rareShare(n) {
+  let met = 0;
+  for (let i = 0; i < n; i++) if (!isBookedSeed(i) && !isOlderShape(i) && SCENARIOS.rare.meets(facts(i))) met++;
+  return met / n;
+}
+
 /** One listing as the wizard writes it, about 1.7 KB. */
 function listingWrite(i) {
   const owner = `owner-${String(i % Math.max(1, Math.ceil(SIZES[SIZES.length - 1] / 10))).padStart(6, '0')}`;
   const postId = randomUUID();
   const location = PLACES[i % PLACES.length];
+  const f = facts(i);
   const fields = {
     postId: text(postId),
     location: text(location),
@@ -136,18 +218,22 @@ function listingWrite(i) {
     mediaUrl: text(
       `https://firebasestorage.googleapis.com/v0/b/${PROJECT_ID}.appspot.com/o/post_${postId}.jpg?alt=media&token=${randomUUID()}`,
     ),
-    rent: text(String(5000 + (i % 50) * 500)),
-    roomBHK: text(i % 2 ? 'Room' : '1 BHK'),
-    floor: text(['Ground', 'First', 'Second'][i % 3]),
-    beds: text(String(1 + (i % 3))),
-    isParking: text(['Car', 'Bike', 'No'][i % 3]),
-    isKitchen: text('Yes'),
-    isToilet: text(i % 2 ? 'Yes' : 'No'),
+    rent: text(String(f.rent)),
+    roomBHK: text(f.roomBHK),
+    floor: text(f.floor),
+    beds: text(f.beds),
+    isParking: text(f.isParking),
+    isKitchen: text(f.isKitchen),
+    isToilet: text(f.isToilet),
     phoneNumber: text(`98410${String(i % 100000).padStart(5, '0')}`),
     phoneNumber2: text(''),
-    waterSupply: text('24/7'),
+    waterSupply: text(f.waterSupply),
   };
-  if (i % 10 === 0) fields.status = text('booked');
+  if (!isOlderShape(i)) {
+    fields.createdAt = { timestampValue: publishedAt(i) };
+    fields.rentAmount = { integerValue: String(f.rent) };
+  }
+  if (isBookedSeed(i)) fields.status = text('booked');
   return { update: { name: `${DOCUMENTS}/rooms/${owner}/userRooms/${postId}`, fields } };
 }
 
@@ -174,6 +260,24 @@ async function seed(n) {
 }
 
 const GROUP = [{ collectionId: 'userRooms', allDescendants: true }];
+
+const rentUpTo = (n) => ({
+  fieldFilter: { field: { fieldPath: 'rentAmount' }, op: 'LESS_THAN_OR_EQUAL', value: { integerValue: String(n) } },
+});
+const typeIs = (t) => ({ fieldFilter: { field: { fieldPath: 'roomBHK' }, op: 'EQUAL', value: text(t) } });
+const tokenIs = (t) => ({
+  fieldFilter: { field: { fieldPath: 'locationSearch' }, op: 'ARRAY_CONTAINS', value: text(t) },
+});
+/** The structured query of a newest-first page with the given filters, as the app sends it. */
+const newestFirst = (filters) => ({
+  from: GROUP,
+  where: filters.length === 1 ? filters[0] : { compositeFilter: { op: 'AND', filters } },
+  orderBy: [
+    { field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' },
+    { field: { fieldPath: 'rentAmount' }, direction: 'DESCENDING' },
+  ],
+  limit: 20,
+});
 
 /** Milliseconds the emulator takes to answer a query through its REST interface. */
 async function emulatorAnswerMs(structuredQuery) {
@@ -254,6 +358,66 @@ async function paintedAfter(page, selector, since, timeoutMs = 240_000) {
 
 const now = (page) => page.evaluate(() => performance.now());
 
+const FEED_CARD = '[data-testid="feed-list"] [data-testid="room-card"]';
+const SEARCH_CARD = '[data-testid="search-results"] [data-testid="room-card"]';
+
+/** The most listings a list whose name begins with `what` read since `since` (the app's marks). */
+function listingsRead(page, what, since) {
+  return page.evaluate(
+    ({ what, since }) =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByName('nestora:listings-read')
+          .filter((m) => m.startTime >= since && String(m.detail?.what).startsWith(what))
+          .map((m) => m.detail.count),
+      ),
+    { what, since },
+  );
+}
+
+/** Opens the filter sheet from `button`, clears it, picks the named choices and shows the rooms. */
+async function chooseFilters(page, button, names) {
+  await page.getByTestId(button).click();
+  await page.getByTestId('filters-clear').click();
+  for (const name of names) await page.getByLabel(name, { exact: true }).click();
+}
+
+/**
+ * Measures one list from `start` (which shows a new list in place of the one on screen): its
+ * first new card, the bytes until Firestore settles, the listings read and the JS heap.
+ */
+async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
+  // The cards on screen now are the old list's; the new list's first card is what counts.
+  await page.evaluate((card) => {
+    for (const e of document.querySelectorAll(card)) e.setAttribute('data-bench-old', '');
+  }, card);
+  const before = traffic.bytes;
+  const since = await now(page);
+  await start();
+  const ms = await paintedAfter(page, `${card}:not([data-bench-old])`, since);
+  await traffic.settled(before, quietMs);
+  if (process.env.BENCH_DEBUG_LISTS) {
+    const seen = await page.evaluate(
+      ({ card, since }) => ({
+        cards: document.querySelectorAll(card).length,
+        snapshots: performance
+          .getEntriesByName('nestora:feed-snapshot')
+          .filter((m) => m.startTime >= since)
+          .map((m) => m.detail?.count),
+      }),
+      { card, since },
+    );
+    console.log(`    ${what}: ${seen.cards} cards, snapshots ${JSON.stringify(seen.snapshots).slice(0, 400)}`);
+  }
+  return {
+    ms,
+    bytes: traffic.bytes - before,
+    read: await listingsRead(page, what, since),
+    heap: await heapMB(cdp),
+  };
+}
+
 /** One seeker from a fresh browser profile: sign-up, feed, suggestions, search. */
 async function measureOnce(browser, url, round, emulator) {
   const quiet = (ms) => Math.max(QUIET_MS, 1.5 * ms + 500);
@@ -324,9 +488,20 @@ async function measureOnce(browser, url, round, emulator) {
     }
     await traffic.settled(before, quiet(emulator.feedMs));
     const feedBytes = traffic.bytes - before;
+    const feedRead = await listingsRead(page, 'The room feed', since);
     const heap = await heapMB(cdp);
     if (process.env.BENCH_FEED_ONLY)
-      return { feedMs, feedBytes, heap, suggestMs: 0, suggestBytes: 0, searchMs: 0, searchBytes: 0, searchHeap: heap };
+      return {
+        feedMs,
+        feedBytes,
+        feedRead,
+        heap,
+        suggestMs: 0,
+        suggestBytes: 0,
+        searchMs: 0,
+        searchBytes: 0,
+        searchHeap: heap,
+      };
 
     // The suggestions: from the magnifier to the first place.
     before = traffic.bytes;
@@ -346,8 +521,34 @@ async function measureOnce(browser, url, round, emulator) {
     await traffic.settled(before, quiet(emulator.searchMs));
     const searchBytes = traffic.bytes - before;
     const searchHeap = await heapMB(cdp);
+
+    // The filters, chosen in the sheet as a seeker would: on the feed, then on the search.
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('feed-filter').waitFor();
+    const filtered = {};
+    for (const key of ['filtered', 'rare']) {
+      await chooseFilters(page, 'feed-filter', SCENARIOS[key].choose);
+      filtered[key] = await measureList(page, cdp, traffic, {
+        card: FEED_CARD,
+        what: 'The room feed',
+        start: () => page.getByTestId('filters-show').click(),
+        quietMs: quiet(emulator[key]),
+      });
+    }
+    await chooseFilters(page, 'feed-filter', SCENARIOS.search.choose);
+    await page.getByTestId('filters-show').click();
+    await traffic.settled(-1, quiet(emulator.search));
+    await page.getByTestId('feed-search').click();
+    await page.getByTestId('search-field').fill(SEARCH);
+    await traffic.settled(-1, quiet(emulator.searchMs));
+    filtered.search = await measureList(page, cdp, traffic, {
+      card: SEARCH_CARD,
+      what: `The search for "${SEARCH}"`,
+      start: () => page.getByTestId('search-field').press('Enter'),
+      quietMs: quiet(emulator.search),
+    });
     if (pageErrors.length) throw new Error(`The page failed: ${pageErrors[0]}`);
-    return { feedMs, feedBytes, heap, suggestMs, suggestBytes, searchMs, searchBytes, searchHeap };
+    return { feedMs, feedBytes, feedRead, heap, suggestMs, suggestBytes, searchMs, searchBytes, searchHeap, filtered };
   } finally {
     await context.close();
   }
@@ -401,7 +602,11 @@ try {
       // How long the emulator itself takes to answer the feed's and the search's first page and
       // a step of the places, each asked twice: the first answers of a fresh emulator are slow.
       const answers = async () => [
-        await emulatorAnswerMs({ from: GROUP, limit: 20 }),
+        await emulatorAnswerMs({
+          from: GROUP,
+          orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
+          limit: 20,
+        }),
         await emulatorAnswerMs({
           from: GROUP,
           where: {
@@ -417,13 +622,31 @@ try {
       ];
       await answers();
       const [emulatorFeedMs, emulatorSearchMs, emulatorPlacesMs] = await answers();
-      const emulator = { feedMs: emulatorFeedMs, searchMs: emulatorSearchMs, placesMs: emulatorPlacesMs };
+      const filteredAnswers = async () => ({
+        filtered: await emulatorAnswerMs(newestFirst([rentUpTo(10000)])),
+        rare: await emulatorAnswerMs(newestFirst([typeIs('Apartment'), rentUpTo(5000)])),
+        search: await emulatorAnswerMs(newestFirst([tokenIs(SEARCH), rentUpTo(10000)])),
+      });
+      await filteredAnswers();
+      const emulator = {
+        feedMs: emulatorFeedMs,
+        searchMs: emulatorSearchMs,
+        placesMs: emulatorPlacesMs,
+        ...(await filteredAnswers()),
+      };
       const m = {
         ...(await measureOnce(browser, url, r, emulator)),
         emulatorFeedMs,
         emulatorSearchMs,
         emulatorPlacesMs,
+        emulator,
       };
+      for (const [key, f] of Object.entries(m.filtered)) {
+        console.log(
+          `  round ${r + 1}: ${SCENARIOS[key].label}: first card ${f.ms.toFixed(0)} ms (emulator ` +
+            `${emulator[key]} ms), ${KB(f.bytes)}, ${f.read} listings read, heap ${f.heap.toFixed(1)} MB`,
+        );
+      }
       console.log(
         `  round ${r + 1}: first card ${m.feedMs.toFixed(0)} ms (emulator ${emulatorFeedMs} ms), ${KB(m.feedBytes)}; ` +
           `suggestions ${m.suggestMs.toFixed(0)} ms, ${KB(m.suggestBytes)}; search ${m.searchMs.toFixed(0)} ms ` +
@@ -447,6 +670,20 @@ try {
       emulatorFeedMs: pick('emulatorFeedMs'),
       emulatorSearchMs: pick('emulatorSearchMs'),
       emulatorPlacesMs: pick('emulatorPlacesMs'),
+      feedRead: pick('feedRead'),
+      filtered: Object.fromEntries(
+        Object.keys(SCENARIOS).map((key) => [
+          key,
+          {
+            ms: median(runs.map((m) => m.filtered[key].ms)),
+            bytes: median(runs.map((m) => m.filtered[key].bytes)),
+            read: median(runs.map((m) => m.filtered[key].read)),
+            heap: median(runs.map((m) => m.filtered[key].heap)),
+            emulatorMs: median(runs.map((m) => m.emulator[key])),
+          },
+        ]),
+      ),
+      rareShare: rareShare(n),
     });
   }
 } catch (e) {
@@ -490,6 +727,38 @@ function target(row, key, label, emulatorKey) {
   checks.push({ ok: false, text: where });
   return ' ✗';
 }
+
+/** As `target`, for one list of the filter rows: `value` and `emulatorMs` of its row at `n` and at 100. */
+function filterTarget(n, key, field, label, withEmulator) {
+  const row = rows.find((r) => r.n === n);
+  if (!base || row === base || !row) return '';
+  const factor = n >= 100_000 ? 2 : n >= 10_000 ? 1.5 : undefined;
+  if (!factor) return '';
+  const now = listValues(row, key);
+  const then = listValues(base, key);
+  const ratio = now[field] / Math.max(1e-9, then[field]);
+  const where = `${label} at ${n.toLocaleString('en')}: ${ratio.toFixed(2)}x of 100 (target <= ${factor}x)`;
+  if (ratio <= factor) {
+    checks.push({ ok: true, text: where });
+    return '';
+  }
+  if (withEmulator) {
+    const net = (now[field] - now.emulatorMs) / Math.max(1, then[field] - then.emulatorMs);
+    const ok = net <= factor;
+    checks.push({ ok, text: `${where}; without the emulator's own ${now.emulatorMs} ms answer ${net.toFixed(2)}x` });
+    return ok ? ' *' : ' ✗';
+  }
+  checks.push({ ok: false, text: where });
+  return ' ✗';
+}
+
+/** The values of one list of a row: the newest-first feed or one of the filter scenarios. */
+function listValues(row, key) {
+  if (key === 'feed') {
+    return { ms: row.feedMs, bytes: row.feedBytes, read: row.feedRead, heap: row.heap, emulatorMs: row.emulatorFeedMs };
+  }
+  return row.filtered[key];
+}
 const header = [
   'listings',
   'seeded in',
@@ -519,6 +788,56 @@ const lines = rows.map((r) => [
 ]);
 console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---:|').join('')}`);
 for (const l of lines) console.log(`| ${l.join(' | ')} |`);
+
+// The newest-first feed and the filters: one line a list and size.
+const LISTS = [
+  ['feed', 'newest-first feed'],
+  ['filtered', SCENARIOS.filtered.label],
+  ['rare', SCENARIOS.rare.label],
+  ['search', SCENARIOS.search.label],
+];
+const filterHeader = ['listings', 'list', 'first card', 'bytes', 'listings read', 'JS heap', 'emulator answer'];
+const filterLines = [];
+for (const [key, label] of LISTS) {
+  for (const r of rows) {
+    const v = listValues(r, key);
+    let card = `${v.ms.toFixed(0)} ms${filterTarget(r.n, key, 'ms', `${label}: first card`, true)}`;
+    let bytes = `${KB(v.bytes)}${filterTarget(r.n, key, 'bytes', `${label}: bytes`)}`;
+    if (key === 'filtered') {
+      const ratio = v.bytes / Math.max(1, r.feedBytes);
+      const ok = ratio <= 4;
+      checks.push({
+        ok,
+        text: `filtered feed bytes at ${r.n.toLocaleString('en')}: ${ratio.toFixed(2)}x the unfiltered feed's (target <= 4x)`,
+      });
+      if (!ok) bytes += ' ✗';
+    }
+    if (key === 'rare' && r.n === 10_000) {
+      const ok = v.ms <= 3000;
+      const net = v.ms - v.emulatorMs;
+      const netOk = !ok && net <= 3000;
+      checks.push({
+        ok: ok || netOk,
+        text:
+          `rare filter's first card at 10,000: ${v.ms.toFixed(0)} ms (target <= 3000 ms)` +
+          (ok ? '' : `; without the emulator's own ${v.emulatorMs} ms answer ${net.toFixed(0)} ms`),
+      });
+      if (!ok) card += netOk ? ' *' : ' ✗';
+    }
+    const share = key === 'rare' ? ` (1 in ${Math.round(1 / Math.max(1e-9, r.rareShare))})` : '';
+    filterLines.push([
+      r.n.toLocaleString('en'),
+      `${label}${share}`,
+      card,
+      bytes,
+      `${v.read}${filterTarget(r.n, key, 'read', `${label}: listings read`)}`,
+      `${v.heap.toFixed(1)} MB${filterTarget(r.n, key, 'heap', `${label}: JS heap`)}`,
+      `${v.emulatorMs} ms`,
+    ]);
+  }
+}
+console.log(`\n| ${filterHeader.join(' | ')} |\n|${filterHeader.map(() => '---:|').join('')}`);
+for (const l of filterLines) console.log(`| ${l.join(' | ')} |`);
 console.log(
   `\nMedians of ${ROUNDS} rounds (${Math.min(ROUNDS, LARGE_ROUNDS)} at 100,000 and more), each on freshly seeded ` +
     'emulators from a fresh browser profile and a new ' +

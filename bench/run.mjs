@@ -71,6 +71,9 @@ async function seed(page, n, round) {
         return [...out, ...lower.split(' ')];
       };
       const entries = [];
+      const db = window.__nestoraLocal.db;
+      // Published in the last minutes, the newest first: newer than the sample rooms.
+      const publishedAt = Date.now();
       for (let i = 0; i < n; i++) {
         // Listing ids as the app makes them (it leaves out any other), in seeding order.
         const postId = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
@@ -93,10 +96,12 @@ async function seed(page, n, round) {
             phoneNumber: '9841000001',
             phoneNumber2: '',
             waterSupply: '24/7',
+            createdAt: db.timestamp(publishedAt - i * 60_000),
+            rentAmount: 5000 + (i % 50) * 500,
           },
         ]);
       }
-      await window.__nestoraLocal.db.importDocuments(entries, { persist: false });
+      await db.importDocuments(entries, { persist: false });
     },
     { n, round, places: PLACES },
   );
@@ -148,11 +153,12 @@ try {
     for (let round = 0; round < ROUNDS; round++) {
       const since = await page.evaluate(() => performance.now());
       await seed(page, n, round);
-      // The feed's first page: the free rooms among the first listings in path order (the sample
-      // rooms are there too).
+      // The feed's first page: the free rooms among the newest listings (the sample rooms are
+      // there too, older than the seeded ones).
       shown = await page.evaluate((pageSize) => {
         const listings = Object.entries(window.__nestoraLocal.db.dump()).filter(([p]) => p.includes('/userRooms/'));
-        listings.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        const at = ([, d]) => d.createdAt?.toMillis() ?? -Infinity;
+        listings.sort((a, b) => at(b) - at(a) || (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0));
         return listings.slice(0, pageSize).filter(([, d]) => d.status !== 'booked').length;
       }, PAGE_SIZE);
       const { ms } = await timeToPaint(page, 'nestora:feed-snapshot', 'nestora:feed-commit', shown, since);

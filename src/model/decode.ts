@@ -6,12 +6,14 @@ export class DecodeError extends TypeError {
     readonly key: string,
     readonly value: unknown,
   ) {
-    super(`"${key}" must be a text or absent, found ${describe(value)}`);
+    super(`"${key}" must be a text or absent, found ${describeValue(value)}`);
     this.name = 'DecodeError';
   }
 }
 
-function describe(value: unknown): string {
+/** A stored value's kind, for console lines: "a number", "a list", "a map". */
+export function describeValue(value: unknown): string {
+  if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Date) return 'a date';
   return typeof value === 'object' ? 'a map' : `a ${typeof value}`;

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../platform/backend';
-import { DecodeError } from './decode';
+import { DecodeError, describeValue } from './decode';
 import { isListingId } from './ids';
-import { isBooked, Room } from './roomModel';
+import { isBooked, Room, type BadValueHandler } from './roomModel';
 
 export interface DecodeRoomsOptions {
   /** Leave out the rooms whose "status" is "booked" (the public feed). */
@@ -20,9 +20,25 @@ function foreignId(id: string, postId: unknown): string | undefined {
 }
 
 /**
+ * The listings whose bad "createdAt" or "rentAmount" was reported already: a live page decodes
+ * its documents again at every change, and one line for each is enough.
+ */
+const reported = new Set<string>();
+
+function badValueReporter(path: string): BadValueHandler {
+  return (key, value, wanted) => {
+    const id = `${path}#${key}`;
+    if (reported.has(id)) return;
+    reported.add(id);
+    console.error(`Listing ${path}: "${key}" is ${describeValue(value)}, not ${wanted}; shown without it.`);
+  };
+}
+
+/**
  * Decodes a query result into rooms, in the result's order. A document that cannot be decoded,
  * or whose name or "postId" is no listing id, is left out with one console line naming it and
- * the fault, so one bad listing never hides the others.
+ * the fault, so one bad listing never hides the others. A bad "createdAt" or "rentAmount" leaves
+ * only that value out.
  */
 export function decodeRooms(
   docs: readonly DocumentSnapshot[],
@@ -39,7 +55,7 @@ export function decodeRooms(
       continue;
     }
     try {
-      rooms.push(Room.fromDocument(data, doc.path));
+      rooms.push(Room.fromDocument(data, doc.path, badValueReporter(doc.path)));
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
       console.error(`Listing ${doc.path} left out: key "${e.key}" ${e.message.slice(e.key.length + 3)}`);

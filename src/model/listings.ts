@@ -5,8 +5,17 @@ import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../
 import { DecodeError } from './decode';
 import { contentTypeOf, photoObjectName } from './listing';
 import { isListingId } from './ids';
+import { rentAmountOf, MAX_RENT_AMOUNT } from './rentAmount';
+import {
+  DEFAULT_FILTERS,
+  matchesFilters,
+  needsRentAmount,
+  ROOM_ORDERS,
+  ROOM_TYPES,
+  type RoomFilters,
+} from './roomFilters';
 import { isOwnerId, type RoomAddress } from './roomLink';
-import { Room, type BookingStatus, type ListingDocument } from './roomModel';
+import { Room, type BookingStatus, type ListingDocument, type PublishedListing } from './roomModel';
 
 /** Each owner's sub-collection of listings under "rooms"; the collection group of them all. */
 const USER_ROOMS = 'userRooms';
@@ -16,14 +25,119 @@ export function listingRef(ownerId: string, postId: string): DocumentReference {
   return postRef.doc(ownerId).collection(USER_ROOMS).doc(postId);
 }
 
-/** Every listing of every owner; the feed leaves out the booked ones as it decodes. */
-export function feedQuery(): Query {
-  return backend.db.collectionGroup(USER_ROOMS);
+/** What one query asks of the server, for the index check and for console lines. */
+export interface QueryShape {
+  /** Fields compared with "==" or "in", by name. */
+  readonly equal: readonly string[];
+  /** The field of an array-contains filter. */
+  readonly contains?: string;
+  /** The field of the range filters. */
+  readonly range?: string;
+  /** The orderBy, if any. */
+  readonly order?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+}
+
+/** A query together with what it asks, built step by step. */
+class Built {
+  constructor(
+    readonly query: Query,
+    readonly shape: QueryShape,
+  ) {}
+
+  equal(field: string, value: unknown): Built {
+    const op = Array.isArray(value) ? 'in' : '==';
+    return new Built(this.query.where(field, op, value), {
+      ...this.shape,
+      equal: [...this.shape.equal, field].sort(),
+    });
+  }
+
+  contains(field: string, value: unknown): Built {
+    return new Built(this.query.where(field, 'array-contains', value), { ...this.shape, contains: field });
+  }
+
+  range(field: string, op: '<' | '<=' | '>' | '>=', value: unknown): Built {
+    return new Built(this.query.where(field, op, value), { ...this.shape, range: field });
+  }
+
+  orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): Built {
+    return new Built(this.query.orderBy(field, direction), { ...this.shape, order: { field, direction } });
+  }
+}
+
+function allListings(): Built {
+  return new Built(backend.db.collectionGroup(USER_ROOMS), { equal: [] });
+}
+
+/**
+ * A list of listings as the feed and the search read it: first `ordered`, in the seeker's order,
+ * filtered by the server as far as an index serves; then, for the newest-first order, `tail`:
+ * the listings stored before "createdAt" existed, in document-path order as they always were,
+ * each kept only if it lacks that field (the rest came in `ordered`). `keep` is what the
+ * device checks on every page: every filter, the server's ones again included.
+ */
+export interface ListingsQuery {
+  readonly ordered: Query;
+  readonly orderedShape: QueryShape;
+  readonly tail?: { readonly query: Query; readonly shape: QueryShape; readonly lacks: string };
+  readonly keep: (room: Room) => boolean;
+  /** Names the query in console lines, e.g. "newest first, rent up to 10000". */
+  readonly description: string;
+}
+
+/** Rooms of a list that are not already settled by the server. */
+function listingsQuery(base: Built, filters: RoomFilters, what: string): ListingsQuery {
+  // The server takes the type (an equality any index can lead with) and the rent bound and the
+  // order (each one index); beds, parking, water, kitchen, toilet and floor are checked on the
+  // device, page by page, which keeps the indexes to a handful instead of one per combination.
+  let server = base;
+  const said = [what];
+  if (filters.type !== null) {
+    server = server.equal('roomBHK', filters.type);
+    said.push(`roomBHK == ${filters.type}`);
+  }
+  const byRent = filters.order === 'Rent: low to high';
+  // A rent filter or the rent order leaves out the listings without an amount; a range on the
+  // amount keeps out, on the server, an amount stored as anything but a number.
+  const rentBound = needsRentAmount(filters) ? (filters.maxRent ?? MAX_RENT_AMOUNT) : undefined;
+  if (rentBound !== undefined) {
+    server = server.range('rentAmount', '<=', rentBound);
+    said.push(`rentAmount <= ${rentBound}`);
+  }
+  const ordered = byRent ? server.orderBy('rentAmount', 'asc') : server.orderBy('createdAt', 'desc');
+  said.push(byRent ? 'rent low to high' : 'newest first');
+  // Listings stored before "createdAt" have no "rentAmount" either, so only the plain newest
+  // first order has them to show after its last page.
+  const tailBase = filters.type !== null ? base.equal('roomBHK', filters.type) : base;
+  const tail =
+    rentBound === undefined ? { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt' } : undefined;
+  return {
+    ordered: ordered.query,
+    orderedShape: ordered.shape,
+    tail,
+    keep: (room) => matchesFilters(room, filters),
+    description: said.join(', '),
+  };
+}
+
+/** The feed: every listing (the booked ones are left out as it decodes), newest first by default. */
+export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
+  return listingsQuery(allListings(), filters, 'every listing');
+}
+
+function tokenQuery(text: string): Built {
+  return allListings().contains('locationSearch', text.toLowerCase());
 }
 
 /** The listings whose search tokens hold the query text, lower-cased and otherwise as typed. */
-export function searchQuery(text: string): Query {
-  return feedQuery().where('locationSearch', 'array-contains', text.toLowerCase());
+export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
+  return listingsQuery(tokenQuery(text), filters, `locationSearch contains "${text.toLowerCase()}"`);
+}
+
+function places(typed: string, after: string): Built {
+  const wanted = typed.toLowerCase();
+  const matching = wanted ? tokenQuery(wanted) : allListings();
+  return matching.range('location', '>', after);
 }
 
 /**
@@ -32,9 +146,34 @@ export function searchQuery(text: string): Query {
  * is one of its search tokens.
  */
 export function placesQuery(typed: string, after = ''): Query {
-  const wanted = typed.toLowerCase();
-  const matching = wanted ? searchQuery(wanted) : feedQuery();
-  return matching.where('location', '>', after);
+  return places(typed, after).query;
+}
+
+/**
+ * Every shape of query this module can send for the listings' collection group, for the check
+ * that firestore.indexes.json serves each one (the emulator answers without indexes).
+ */
+export function listingQueryShapes(): QueryShape[] {
+  const shapes: QueryShape[] = [places('', '').shape, places('k', '').shape];
+  for (const search of [false, true]) {
+    for (const type of [null, ...ROOM_TYPES]) {
+      for (const maxRent of [null, 10000]) {
+        for (const order of ROOM_ORDERS) {
+          const filters: RoomFilters = { ...DEFAULT_FILTERS, type, maxRent, order };
+          const q = search ? searchQuery('k', filters) : feedQuery(filters);
+          shapes.push(q.orderedShape);
+          if (q.tail) shapes.push(q.tail.shape);
+        }
+      }
+    }
+  }
+  const seen = new Set<string>();
+  return shapes.filter((s) => {
+    const key = JSON.stringify(s);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /** One owner's listings, booked ones included. */
@@ -47,9 +186,40 @@ export function listingsPath(ownerId: string): string {
   return `rooms/${ownerId}/${USER_ROOMS}`;
 }
 
-/** Writes the whole listing document (no merge). The promise settles when the store confirms it. */
-export function publishListing(ownerId: string, document: ListingDocument): Promise<void> {
-  return listingRef(ownerId, document.postId).set({ ...document });
+/**
+ * The document a publish writes: the wizard's fifteen keys, the time of the first publish
+ * ("createdAt": the one already stored, else the server's time of this write) and, when the
+ * typed rent reads as an amount, "rentAmount".
+ */
+export function publishedDocument(document: ListingDocument, storedCreatedAt: unknown): PublishedListing {
+  const rentAmount = rentAmountOf(document.rent);
+  return {
+    ...document,
+    createdAt: storedCreatedAt ?? backend.db.serverTimestamp(),
+    ...(rentAmount === undefined ? {} : { rentAmount }),
+  };
+}
+
+/** The "createdAt" of a stored listing, if it holds a time; undefined when it cannot be read. */
+async function storedCreatedAt(ref: DocumentReference): Promise<unknown> {
+  try {
+    const at = (await ref.get()).data()?.createdAt;
+    return at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
+  } catch {
+    // Offline with nothing cached: a corrected listing is new to the server in every case
+    // the app can reach without a connection, and a real republish is refused by the rules
+    // and kept for the owner to save again.
+    return undefined;
+  }
+}
+
+/**
+ * Writes the whole listing document (no merge). A listing saved again (a corrected draft)
+ * keeps the time of its first publish. The promise settles when the store confirms it.
+ */
+export async function publishListing(ownerId: string, document: ListingDocument): Promise<void> {
+  const ref = listingRef(ownerId, document.postId);
+  await ref.set({ ...publishedDocument(document, await storedCreatedAt(ref)) });
 }
 
 export interface UploadOptions {

@@ -1,5 +1,6 @@
-import type { DocumentData } from '../platform/backend';
-import { keysFor, readTexts, type KeyUse, type KeysFor } from './decode';
+import type { DocumentData, Timestamp } from '../platform/backend';
+import { describeValue, keysFor, readTexts, type KeyUse, type KeysFor } from './decode';
+import { MAX_RENT_AMOUNT } from './rentAmount';
 
 /**
  * Every key of a listing document, in the order the decoder checks them: `read` by
@@ -60,6 +61,16 @@ export type ListingDocument = {
   [K in KeysFor<typeof LISTING_KEY_USE, 'written'>]: K extends keyof ListingValues ? ListingValues[K] : string;
 };
 
+/**
+ * Written at publish beside the fifteen keys, and read by this app only (older readers look up
+ * the named keys above and never see them): the server's time of the first publish, and the
+ * rent in whole rupees when the typed rent reads as an amount.
+ */
+export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount'] as const;
+
+/** A listing document as this app publishes it. `createdAt` is a time or the server-time sentinel. */
+export type PublishedListing = ListingDocument & { createdAt: Timestamp | unknown; rentAmount?: number };
+
 /** What the owner's booking editor writes later. */
 export type BookingStatus = 'booked' | 'null';
 export type StoredListing = ListingDocument & { status?: BookingStatus | string };
@@ -85,14 +96,27 @@ export class Room {
     readonly booked: boolean,
     /** The owner whose sub-collection holds the listing, where its document path was given. */
     readonly ownerId: string | undefined,
+    /**
+     * When the listing was first published, in milliseconds since 1970 (a number, so that a room
+     * handed to a screen stays a plain value); undefined for listings stored before it was kept.
+     */
+    readonly createdAt: number | undefined,
+    /** The rent in whole rupees, when the typed rent read as an amount. */
+    readonly rentAmount: number | undefined,
   ) {}
 
   /**
-   * Throws a `DecodeError` naming the first key whose value is neither a text nor absent.
-   * `path` is the document's own path, which names its owner (the document does not).
+   * Throws a `DecodeError` naming the first key whose value is neither a text nor absent. A
+   * "createdAt" or "rentAmount" of the wrong kind is left out of the room, never the room out of
+   * the list: `onBadValue` hears of it. `path` is the document's own path, which names its owner
+   * (the document does not).
    */
-  static fromDocument(data: DocumentData, path?: string): Room {
+  static fromDocument(data: DocumentData, path?: string, onBadValue: BadValueHandler = reportBadValue): Room {
     const v = readTexts(data, ROOM_DECODE_ORDER);
+    const createdAt = readTime(data.createdAt);
+    const rentAmount = readRentAmount(data.rentAmount);
+    if (createdAt === BAD) onBadValue('createdAt', data.createdAt, 'a time');
+    if (rentAmount === BAD) onBadValue('rentAmount', data.rentAmount, `whole rupees from 0 to ${MAX_RENT_AMOUNT}`);
     return new Room(
       v.postId,
       Object.freeze([v.mediaUrl]),
@@ -109,6 +133,8 @@ export class Room {
       v.waterSupply,
       isBooked(data),
       path === undefined ? undefined : ownerOfListingPath(path),
+      createdAt === BAD ? undefined : createdAt,
+      rentAmount === BAD ? undefined : rentAmount,
     );
   }
 }
@@ -116,6 +142,39 @@ export class Room {
 /** The owner segment of "rooms/<ownerId>/userRooms/<postId>", or undefined for any other path. */
 export function ownerOfListingPath(path: string): string | undefined {
   return /^rooms\/([^/]+)\/userRooms\/[^/]+$/.exec(path)?.[1];
+}
+
+/** Hears of a value of the wrong kind under one of the added keys; `wanted` says what belongs there. */
+export type BadValueHandler = (key: (typeof LISTING_ADDED_KEYS)[number], value: unknown, wanted: string) => void;
+
+function reportBadValue(key: string, value: unknown, wanted: string): void {
+  console.error(`A listing's "${key}" is ${describeValue(value)}, not ${wanted}; the room is shown without it.`);
+}
+
+const BAD = Symbol('bad value');
+
+function isTimestamp(v: unknown): v is Timestamp {
+  const t = v as Partial<Timestamp> | null;
+  return (
+    typeof t === 'object' &&
+    t !== null &&
+    typeof t.toMillis === 'function' &&
+    typeof t.seconds === 'number' &&
+    typeof t.nanoseconds === 'number'
+  );
+}
+
+/** A stored time in milliseconds; absent (or null, as Firestore shows a time not yet confirmed) is none. */
+function readTime(v: unknown): number | undefined | typeof BAD {
+  if (v === undefined || v === null) return undefined;
+  if (!isTimestamp(v)) return BAD;
+  const ms = v.toMillis();
+  return Number.isFinite(ms) ? ms : BAD;
+}
+
+function readRentAmount(v: unknown): number | undefined | typeof BAD {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= MAX_RENT_AMOUNT ? v : BAD;
 }
 
 /** A listing is booked exactly when its "status" is "booked"; anything else is free. */

@@ -17,22 +17,37 @@ export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
   /**
    * The result is the device's copy alone: the server could not be reached (or has not answered
-   * yet), so it may be old. A live query delivers a snapshot when only this changes. The local
-   * backend has no server, its store is the data itself: its results never come from a cache.
+   * yet), so it may be old, and may hold only some of the documents the server has. A live query
+   * delivers a snapshot when only this changes, so the server's answer follows the cache's even
+   * when it holds the same documents. The local backend has no server, its store is the data
+   * itself: its results never come from a cache.
    */
   readonly fromCache: boolean;
 }
 
-export type FilterOp = '>' | 'array-contains';
+/**
+ * Field filters. Every comparison is type-strict, as in Firestore: `<` 10000 matches numbers
+ * only, never the text "9000". `in` takes a list of at most 30 values, any of which matches.
+ */
+export type FilterOp = '==' | 'in' | '<' | '<=' | '>' | '>=' | 'array-contains';
+export type OrderDirection = 'asc' | 'desc';
+
+/** A point in time as the database stores it (Firestore's own Timestamp has this shape). */
+export interface Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  toMillis(): number;
+}
 
 export interface Query {
   where(field: string, op: FilterOp, value: unknown): Query;
   /**
-   * Orders by this field (ascending) first, then by document path. Documents without the
-   * field are left out, as Firestore does. Without it the order is by document path, or with
-   * a '>' filter by that filter's field first.
+   * Orders by this field first, then by the fields of range filters (`<`, `<=`, `>`, `>=`) not
+   * ordered already, by name, then by document path; the fields after the first take the
+   * first's direction. Documents without the field are left out, as Firestore does. Without
+   * it the order is by the range filters' fields, then by document path.
    */
-  orderBy(field: string): Query;
+  orderBy(field: string, direction?: OrderDirection): Query;
   /** At most `n` documents, the first ones in the query's order. */
   limit(n: number): Query;
   /** Only the documents that come after this one in the query's order (a page's start). */
@@ -79,6 +94,13 @@ export interface DocumentReference {
 export interface Database {
   collection(name: string): CollectionReference;
   collectionGroup(name: string): Query;
+  /**
+   * A value to write in place of a time: the store puts there its own time of the write (the
+   * server's, on Firestore). Until the server confirms, snapshots show the device's estimate.
+   */
+  serverTimestamp(): unknown;
+  /** A stored time, for filters and tests. */
+  timestamp(millis: number): Timestamp;
 }
 
 /** A photo as the picker hands it back. */

@@ -10,9 +10,13 @@ export interface ContractTarget {
   cleanup?: () => Promise<void>;
 }
 
-/** Collects the snapshots of one live query. */
+/**
+ * Collects the snapshots of one live query: the server's answers and every change after them.
+ * A snapshot from the device's cache alone (before the server answers) is kept apart.
+ */
 export class SnapshotRecorder {
   readonly snapshots: QuerySnapshot[] = [];
+  readonly fromCache: QuerySnapshot[] = [];
   readonly errors: Error[] = [];
   private waiters: (() => void)[] = [];
   readonly stop: () => void;
@@ -21,6 +25,10 @@ export class SnapshotRecorder {
   constructor(query: Query) {
     this.stop = query.onSnapshot(
       (s) => {
+        if (s.fromCache) {
+          this.fromCache.push(s);
+          return;
+        }
         this.snapshots.push(s);
         this.waiters.splice(0).forEach((w) => w());
       },
@@ -483,6 +491,155 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       await doc.set({ status: 'free' });
       await sleep(t.quietMs);
       expect(seen).toHaveLength(4);
+    });
+
+    describe('field filters, descending order and the server time', () => {
+      const rents: [string, Record<string, unknown>][] = [
+        ['cgroup/a/items/1', { rent: 9000, type: 'Room', water: '24/7' }],
+        ['cgroup/a/items/2', { rent: 10000, type: 'Apartment', water: 'Few' }],
+        ['cgroup/b/items/1', { rent: 12000, type: 'Room', water: 'Enough' }],
+        ['cgroup/b/items/2', { rent: '8000', type: 'Room', water: '24/7' }],
+        ['cgroup/c/items/1', { rent: 3000, type: 'Room', water: 'Enough' }],
+        ['cgroup/c/items/2', { rent: null, type: 'Room' }],
+        ['cgroup/c/items/3', { type: 'Apartment', water: '24/7' }],
+        ['cgroup/c/items/4', { rent: 10000, type: 'Room', water: '24/7' }],
+      ];
+      const seed = async () => {
+        for (const [p, data] of rents) await ref(p).set(data);
+      };
+      const group = () => t.db.collectionGroup('items');
+
+      it.each([
+        ['==', 10000, ['cgroup/a/items/2', 'cgroup/c/items/4']],
+        ['<', 10000, ['cgroup/c/items/1', 'cgroup/a/items/1']],
+        ['<=', 10000, ['cgroup/c/items/1', 'cgroup/a/items/1', 'cgroup/a/items/2', 'cgroup/c/items/4']],
+        ['>', 10000, ['cgroup/b/items/1']],
+        ['>=', 10000, ['cgroup/a/items/2', 'cgroup/c/items/4', 'cgroup/b/items/1']],
+        ['in', [3000, 12000, '8000'], ['cgroup/b/items/1', 'cgroup/b/items/2', 'cgroup/c/items/1']],
+      ] as const)(
+        '"%s" %j matches values of its own type only; a range orders by its field first',
+        async (op, value, expected) => {
+          await seed();
+          expect(paths(await once(group().where('rent', op, value)))).toEqual(expected);
+        },
+      );
+
+      it('equality, "in" and a range together, with the range field ordered', async () => {
+        await seed();
+        const q = group()
+          .where('type', '==', 'Room')
+          .where('water', 'in', ['24/7', 'Enough'])
+          .where('rent', '<=', 10000);
+        expect(paths(await once(q))).toEqual(['cgroup/c/items/1', 'cgroup/a/items/1', 'cgroup/c/items/4']);
+        expect(paths((await q.get()).docs)).toEqual(paths(await once(q)));
+      });
+
+      it('descending order: ties broken by path, descending too; pages follow it without a gap', async () => {
+        await seed();
+        const q = group().orderBy('rent', 'desc');
+        // null sorts below every number; the text "8000" above every number.
+        const whole = [
+          'cgroup/b/items/2',
+          'cgroup/b/items/1',
+          'cgroup/c/items/4',
+          'cgroup/a/items/2',
+          'cgroup/a/items/1',
+          'cgroup/c/items/1',
+          'cgroup/c/items/2',
+        ];
+        expect(paths(await once(q))).toEqual(whole);
+        const pages = await allPages(q, 3);
+        expect(pages.map((p) => p.length)).toEqual([3, 3, 1]);
+        expect(pages.flat()).toEqual(whole);
+      });
+
+      it('a range on one field ordered by another: that field first, then the range field, both descending', async () => {
+        const docs: [string, Record<string, unknown>][] = [
+          ['cgroup/a/items/1', { at: 3, rent: 9000 }],
+          ['cgroup/a/items/2', { at: 5, rent: 5000 }],
+          ['cgroup/b/items/1', { at: 5, rent: 7000 }],
+          ['cgroup/b/items/2', { at: 4, rent: 20000 }],
+          ['cgroup/c/items/1', { rent: 1000 }],
+          ['cgroup/c/items/2', { at: 1, rent: 7000 }],
+          ['cgroup/c/items/3', { at: 5, rent: 7000 }],
+        ];
+        for (const [p, data] of docs) await ref(p).set(data);
+        const q = group().where('rent', '<=', 10000).orderBy('at', 'desc');
+        const expected = [
+          'cgroup/c/items/3',
+          'cgroup/b/items/1',
+          'cgroup/a/items/2',
+          'cgroup/a/items/1',
+          'cgroup/c/items/2',
+        ];
+        expect(paths(await once(q))).toEqual(expected);
+        expect((await allPages(q, 2)).flat()).toEqual(expected);
+      });
+
+      it('pages of a range ordered by another field, descending, held between their cursors', async () => {
+        for (let i = 0; i < 9; i++) {
+          await ref(`cgroup/${'abc'[i % 3]}/items/${i}`).set({ at: 100 - (i % 4), rent: 1000 * i });
+        }
+        const q = group().where('rent', '<=', 7000).orderBy('at', 'desc');
+        const whole = paths(await once(q));
+        expect(whole).toHaveLength(8);
+        const first = await once(q.limit(3));
+        const second = await once(q.startAfter(first[2]).limit(3));
+        expect(paths(await once(q.endAt(first[2])))).toEqual(whole.slice(0, 3));
+        expect(paths(await once(q.startAfter(first[2]).endAt(second[2])))).toEqual(whole.slice(3, 6));
+        expect(paths(await once(q.startAfter(second[2])))).toEqual(whole.slice(6));
+      });
+
+      it('a server time is the time of the write, a stored time that orders before texts and compares with times', async () => {
+        const before = Date.now();
+        await ref('cgroup/a/items/old').set({ at: t.db.timestamp(before - 60_000), n: 'old' });
+        await ref('cgroup/a/items/text').set({ at: 'yesterday', n: 'text' });
+        await ref('cgroup/a/items/new').set({ at: t.db.serverTimestamp(), n: 'new' });
+        const after = Date.now();
+        const stored = (await ref('cgroup/a/items/new').get()).data()!.at as { toMillis(): number; seconds: number };
+        expect(typeof stored.toMillis).toBe('function');
+        // The emulator's clock is this machine's; a second either way allows for its rounding.
+        expect(stored.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+        expect(stored.toMillis()).toBeLessThanOrEqual(after + 1000);
+        expect(stored.seconds).toBe(Math.floor(stored.toMillis() / 1000));
+        expect(paths(await once(group().orderBy('at', 'desc')))).toEqual([
+          'cgroup/a/items/text',
+          'cgroup/a/items/new',
+          'cgroup/a/items/old',
+        ]);
+        expect(paths(await once(group().where('at', '>', t.db.timestamp(before - 30_000))))).toEqual([
+          'cgroup/a/items/new',
+        ]);
+        // An update keeps a stored time as it was.
+        await ref('cgroup/a/items/new').update({ n: 'changed' });
+        const kept = (await ref('cgroup/a/items/new').get()).data()!.at as { toMillis(): number };
+        expect(kept.toMillis()).toBe(stored.toMillis());
+      });
+
+      it('a live query ordered newest first shows a document written with the server time on top', async () => {
+        await ref('cgroup/a/items/old').set({ at: t.db.timestamp(Date.now() - 60_000) });
+        const r = record(group().orderBy('at', 'desc').limit(2));
+        await r.waitForCount(1);
+        expect(r.ids(0)).toEqual(['old']);
+        await ref('cgroup/z/items/new').set({ at: t.db.serverTimestamp() });
+        await r.waitForCount(2);
+        expect(r.ids()).toEqual(['new', 'old']);
+        const at = r.last!.docs[0].data()!.at as { toMillis(): number } | null;
+        expect(at).not.toBeNull();
+      });
+    });
+
+    it("a result the cache gives first is followed by the server's, even when it holds the same documents", async () => {
+      for (const id of ['1', '2', '3']) await ref(`cgroup/o/items/${id}`).set({ n: id });
+      const whole = record(t.db.collectionGroup('items'));
+      await whole.waitForCount(1);
+      // The documents are in the cache now (where there is one): a new query can answer from it.
+      const part = record(t.db.collectionGroup('items').limit(2));
+      await part.waitForCount(1);
+      expect(part.ids(0)).toEqual(['1', '2']);
+      for (const s of part.fromCache) expect(s.docs.length).toBeLessThanOrEqual(2);
+      await sleep(t.quietMs);
+      expect(part.snapshots).toHaveLength(1);
     });
 
     it('a change outside a query does not disturb it, and unsubscribing stops delivery', async () => {

@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { roomPhotoDescription } from '../model/roomLabels';
+import { postedLabel } from '../model/postedDate';
 import type { Room } from '../model/roomModel';
 import { diagnostic } from '../diagnostic';
 import {
@@ -245,7 +246,15 @@ function FactsCard({ room }: { room: Room }) {
       <View style={styles.handle}>
         <Icon name="drag-horizontal-variant" size={24} color={black(0.38)} />
       </View>
-      <Text style={titleStyle} testID="details-title">{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
+      <Text
+        style={room.createdAt !== undefined ? [titleStyle, styles.titleAbovePosted] : titleStyle}
+        testID="details-title"
+      >{`${room.roomBHK ?? ''}, ${room.location ?? ''}`}</Text>
+      {room.createdAt !== undefined ? (
+        <Text style={postedStyle} testID="details-posted">
+          {postedLabel(new Date(room.createdAt), new Date())}
+        </Text>
+      ) : null}
       <View style={styles.features}>
         <Feature label="Parking">{parkingStatus(room.isParking)}</Feature>
         <View style={styles.divider} />
@@ -396,6 +405,7 @@ const titleStyle = copyWith(kGeneralBlackStyling, {
   paddingLeft: 15,
   marginBottom: 24,
 });
+const postedStyle = copyWith(kGeneralStyling, { fontSize: 14, textAlign: 'center', paddingLeft: 15, marginBottom: 24 });
 const featureLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginBottom: 6 });
 const factLabelStyle = copyWith(kGeneralStyling, { fontSize: 16, color: '#000000' });
 const factValueStyle = copyWith(kGeneralStyling, { flexShrink: 1, marginLeft: 12, textAlign: 'right' });
@@ -406,6 +416,7 @@ const slideLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 18, color: '#
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleAbovePosted: { marginBottom: 4 },
   body: { flex: 1, overflow: 'hidden' },
   // Over the whole of its parent, its content centred.
   centredLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

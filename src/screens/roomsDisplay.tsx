@@ -18,17 +18,22 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { feedQuery, searchQuery } from '../model/listings';
+import { postedLabel } from '../model/postedDate';
+import { DEFAULT_FILTERS, filtersToStored, isFiltering, type RoomFilters } from '../model/roomFilters';
 import { roomPhotoDescription } from '../model/roomLabels';
 import type { Room } from '../model/roomModel';
 import { placesBeginningWith } from '../model/suggestions';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { BookedMark } from '../widget/bookedMark';
+import { ActiveFilterChips } from '../widget/filterChips';
+import { FilterSheet } from '../widget/filterSheet';
 import { NetImage } from '../widget/netImage';
 import { OfflineLine } from '../widget/offlineLine';
 import { usePagedRooms } from '../widget/pagedRooms';
 import { PLACES_WANTED, usePlacesWithRooms } from '../widget/placesWithRooms';
 import { RentText } from '../widget/rentText';
+import { useRoomFilters } from '../widget/roomFilterChoice';
 import { HEART_SIZE, SaveHeart } from '../widget/saveHeart';
 import { scrollKeepingPlace } from '../widget/scrollKeepingPlace';
 import { Text } from '../widget/text';
@@ -113,6 +118,11 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
         <FactLine icon="office-building" text={`${shown(room.floor)} Floor`} />
         <FactLine icon="parking" text={shown(room.isParking)} />
         <FactLine icon="shower" text={shown(room.waterSupply)} />
+        {room.createdAt !== undefined ? (
+          <Text style={postedStyle} numberOfLines={1} testID="room-card-posted">
+            {postedLabel(new Date(room.createdAt), new Date())}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -145,6 +155,7 @@ function FactLine({ icon, text }: { icon: IconName; text: string }) {
 }
 
 const roomTypeStyle = copyWith(kGeneralBlackStyling, { fontSize: 14, color: black(0.54) });
+const postedStyle = copyWith(kGeneralStyling, { fontSize: 12 });
 const factStyle = copyWith(kGeneralStyling, { fontSize: 14, color: black(0.54), marginLeft: 6, flexShrink: 1 });
 
 // ---------- lists of rooms ----------
@@ -165,7 +176,7 @@ interface RoomListProps {
   testID: string;
   onCommitted?: (count: number) => void;
   /** More rooms page by page: asked for as the list nears its end, a small spinner at its foot while a page loads. */
-  paging?: { loadMore: () => void; loadingMore: boolean };
+  paging?: { loadMore: () => void; loadingMore: boolean; paused?: boolean };
 }
 
 /**
@@ -216,6 +227,8 @@ function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
               accessibilityLabel="Loading more rooms"
               testID={`${testID}-more`}
             />
+          ) : paging?.paused ? (
+            <LookFurther onPress={paging.loadMore} testID={`${testID}-further`} />
           ) : null
         }
       />
@@ -232,12 +245,8 @@ function getItemLayout(_data: ArrayLike<Room> | null | undefined, index: number)
 /** The feed page of the signed-in home screen: every room that is not booked, live, page by page. */
 export function RoomFeed() {
   const navigation = useNavigation<AppNavigation>();
-  const { rooms: roomList, ...paging } = usePagedRooms(feedQuery(), 'feed', {
-    skipBooked: true,
-    what: 'The room feed',
-    onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
-  });
-  const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
+  const [filters, setFilters] = useRoomFilters();
+  const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <View style={styles.feed} testID="room-feed">
       <View style={styles.headingRow}>
@@ -249,20 +258,145 @@ export function RoomFeed() {
             testID="feed-search"
             onPress={() => navigation.push('RoomSearch')}
           />
-          <IconButton icon="filter-variant" label="Filter rooms" testID="feed-filter" onPress={() => {}} />
+          <FilterButton filters={filters} onPress={() => setSheetOpen(true)} testID="feed-filter" />
         </View>
       </View>
       <View style={{ height: 5 }} />
       <Text style={kGeneralStyling}>All Available Rooms!!</Text>
-      <OfflineLine fromCache={paging.fromCache} testID="feed-offline" />
-      {roomList === undefined ? (
+      {filters === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator color={themeRed} accessibilityLabel="Loading rooms" testID="feed-loading" />
         </View>
       ) : (
-        <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
+        <>
+          <ActiveFilterChips filters={filters} onChange={setFilters} />
+          <FeedRooms filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
+        </>
       )}
+      {sheetOpen && filters ? (
+        <FilterSheet
+          filters={filters}
+          onClose={() => setSheetOpen(false)}
+          onShow={(chosen) => {
+            setSheetOpen(false);
+            setFilters(chosen);
+          }}
+        />
+      ) : null}
     </View>
+  );
+}
+
+/** The feed's list for one choice of filters; a new choice starts it anew from the top. */
+function FeedRooms({ filters, onClear }: { filters: RoomFilters; onClear: () => void }) {
+  const { rooms: roomList, ...paging } = usePagedRooms(feedQuery(filters), `feed:${filtersToStored(filters)}`, {
+    skipBooked: true,
+    what: 'The room feed',
+    onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
+  });
+  const onCommitted = useCallback((count: number) => mark('nestora:feed-commit', { count }), []);
+  if (roomList === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={themeRed} accessibilityLabel="Loading rooms" testID="feed-loading" />
+      </View>
+    );
+  }
+  const offline = <OfflineLine fromCache={paging.fromCache} testID="feed-offline" />;
+  if (roomList.length === 0 && !paging.loadingMore && isFiltering(filters)) {
+    return (
+      <>
+        {offline}
+        <NoMatches onClear={onClear} testID="feed-no-matches" paused={paging.paused ? paging : undefined} />
+      </>
+    );
+  }
+  return (
+    <>
+      {offline}
+      <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
+    </>
+  );
+}
+
+/**
+ * Filters that leave no room: said so, with the way out. While the rooms read so far hold no
+ * match but more are left (the device stops reading on its own after a while), it says that
+ * instead and offers to look further.
+ */
+function NoMatches({
+  onClear,
+  testID,
+  paused,
+}: {
+  onClear: () => void;
+  testID: string;
+  paused?: { loadMore: () => void };
+}) {
+  return (
+    <View style={styles.noMatches} testID={testID}>
+      <Icon name="filter-variant" size={40} color={black(0.24)} />
+      <Text style={noMatchesText}>
+        {paused ? 'No rooms match these filters among the latest ones' : 'No rooms match these filters'}
+      </Text>
+      {paused ? <LookFurther onPress={paused.loadMore} testID={`${testID}-further`} /> : null}
+      <Pressable
+        onPress={onClear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear filters"
+        style={styles.clearFilters}
+        testID={`${testID}-clear`}
+      >
+        <Text style={clearFiltersText}>Clear filters</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Reads on after the device stopped on its own. */
+function LookFurther({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Look further"
+      style={styles.lookFurther}
+      testID={testID}
+    >
+      <Text style={lookFurtherText}>Look further</Text>
+    </Pressable>
+  );
+}
+
+const noMatchesText = copyWith(kGeneralBlackStyling, { fontSize: 16, marginTop: 8, textAlign: 'center' });
+const lookFurtherText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: themeRed });
+const clearFiltersText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: '#FFFFFF' });
+
+/** The filter-list button; a dot on it says filters are in force. */
+function FilterButton({
+  filters,
+  onPress,
+  testID,
+}: {
+  filters: RoomFilters | undefined;
+  onPress: () => void;
+  testID: string;
+}) {
+  const active = filters !== undefined && isFiltering(filters);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={filters === undefined}
+      accessibilityRole="button"
+      accessibilityLabel="Filters"
+      aria-disabled={filters === undefined}
+      testID={testID}
+      style={styles.iconButton}
+      hitSlop={8}
+    >
+      <Icon name="filter-variant" size={24} color={active ? themeRed : black(0.38)} />
+      {active ? <View style={styles.filterDot} testID={`${testID}-active`} /> : null}
+    </Pressable>
   );
 }
 
@@ -302,6 +436,8 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   const [query, setQuery] = useState('');
   const [view, setView] = useState<SearchView>({ kind: 'suggestions' });
   const input = useRef<TextInput>(null);
+  const [filters, setFilters] = useRoomFilters();
+  const [sheetOpen, setSheetOpen] = useState(false);
 
   const submit = (text: string) => {
     setQuery(text);
@@ -322,6 +458,9 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
       testID="search-clear"
       onPress={() => setQuery('')}
     />
+  );
+  const filterAction = () => (
+    <FilterButton filters={filters} onPress={() => setSheetOpen(true)} testID="search-filter" />
   );
 
   return (
@@ -345,12 +484,30 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
           testID="search-field"
         />
         {buildActions()}
+        {filterAction()}
       </Appbar>
       {view.kind === 'suggestions' ? (
         <SearchSuggestions typed={query} onPick={submit} />
       ) : (
-        <SearchResults query={query} />
+        <>
+          {filters ? (
+            <View style={styles.searchChips}>
+              <ActiveFilterChips filters={filters} onChange={setFilters} testID="search-filter-chips" />
+            </View>
+          ) : null}
+          <SearchResults query={query} filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
+        </>
       )}
+      {sheetOpen && filters ? (
+        <FilterSheet
+          filters={filters}
+          onClose={() => setSheetOpen(false)}
+          onShow={(chosen) => {
+            setSheetOpen(false);
+            setFilters(chosen);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -414,11 +571,25 @@ const suggestionsHeading = copyWith(kGeneralStyling, { fontSize: 18, color: blac
 const morePlacesStyle = copyWith(kGeneralStyling, { fontSize: 14, marginTop: 12 });
 const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
 
-/** After submitting: the rooms whose search tokens hold the lower-cased query, booked ones included. */
-function SearchResults({ query }: { query: string }) {
-  const { rooms: resultCards, ...paging } = usePagedRooms(searchQuery(query), query, {
-    what: `The search for "${query}"`,
-  });
+/**
+ * After submitting: the rooms whose search tokens hold the lower-cased query and that meet the
+ * filters, booked ones included.
+ */
+function SearchResults({
+  query,
+  filters,
+  onClear,
+}: {
+  query: string;
+  /** Undefined while the remembered filters are read: the results wait for them. */
+  filters: RoomFilters | undefined;
+  onClear: () => void;
+}) {
+  const { rooms: resultCards, ...paging } = usePagedRooms(
+    filters && searchQuery(query, filters),
+    filters ? `${filtersToStored(filters)}:${query}` : '',
+    { what: `The search for "${query}"` },
+  );
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
   if (!resultCards) {
     return (
@@ -429,11 +600,22 @@ function SearchResults({ query }: { query: string }) {
       </View>
     );
   }
+  const offline = (
+    <View style={styles.offlineInset}>
+      <OfflineLine fromCache={paging.fromCache} testID="search-offline" />
+    </View>
+  );
+  if (filters && resultCards.length === 0 && !paging.loadingMore && isFiltering(filters)) {
+    return (
+      <>
+        {offline}
+        <NoMatches onClear={onClear} testID="search-no-matches" paused={paging.paused ? paging : undefined} />
+      </>
+    );
+  }
   return (
     <>
-      <View style={styles.offlineInset}>
-        <OfflineLine fromCache={paging.fromCache} testID="search-offline" />
-      </View>
+      {offline}
       <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />
     </>
   );
@@ -445,6 +627,26 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 22, color: black(0.87), fontFamily: 'WorkSansSemiBold', flexShrink: 1 },
   headingActions: { flexDirection: 'row' },
   iconButton: { padding: 8 },
+  filterDot: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: themeRed,
+  },
+  noMatches: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 80 },
+  lookFurther: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, alignSelf: 'center' },
+  clearFilters: {
+    marginTop: 16,
+    height: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: themeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   more: { paddingVertical: 16 },
   card: { height: CARD_HEIGHT - 2 * CARD_MARGIN, margin: CARD_MARGIN, justifyContent: 'center' },
@@ -509,6 +711,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   offlineInset: { paddingHorizontal: 16 },
+  searchChips: { paddingHorizontal: 16 },
   suggestionsWaiting: { alignItems: 'center', paddingTop: 24 },
   suggestions: { padding: 16 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },

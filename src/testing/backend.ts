@@ -7,6 +7,7 @@ import { memoryBlobStore } from '../platform/local/fileStore';
 import { memoryPersistence } from '../platform/local/persistence';
 import { resetRefusedListing } from '../model/listingDraft';
 import { resetSession } from '../model/session';
+import { resetRoomFilters } from '../widget/roomFilterChoice';
 
 export function memoryKeyValue(initial: Record<string, string> = {}): SmallKeyValue & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
@@ -41,5 +42,6 @@ export function freshBackend(
   installBackend(backend);
   resetSession();
   resetRefusedListing();
+  resetRoomFilters();
   return Object.assign(backend, { blobs });
 }

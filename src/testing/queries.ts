@@ -13,7 +13,7 @@ export interface QueryHooks {
 export function hookedQuery(query: Query, hooks: QueryHooks): Query {
   const wrap = (q: Query): Query => ({
     where: (field, op, value) => wrap(q.where(field, op, value)),
-    orderBy: (field) => wrap(q.orderBy(field)),
+    orderBy: (field, direction) => wrap(q.orderBy(field, direction)),
     limit: (n) => wrap(q.limit(n)),
     startAfter: (s) => wrap(q.startAfter(s)),
     endAt: (s) => wrap(q.endAt(s)),

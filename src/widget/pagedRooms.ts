@@ -1,12 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../model/decodeRooms';
+import type { ListingsQuery } from '../model/listings';
 import type { Room } from '../model/roomModel';
 import type { DocumentSnapshot, Query, Unsubscribe } from '../platform/backend';
 
-const NOTHING_YET: PagedRoomsView = { rooms: undefined, loadingMore: false, fromCache: false };
+const NOTHING_YET: PagedRoomsView = { rooms: undefined, loadingMore: false, fromCache: false, paused: false };
 
 /** Rooms a page asks for: a few screenfuls of cards. */
 export const PAGE_SIZE = 20;
+/** Rooms that fill a phone's screen and start a scroll; fewer shown, the next page follows by itself. */
+export const SCREENFUL = 4;
+/** The largest page a sparse filter grows to. */
+export const MAX_PAGE_SIZE = 160;
+/**
+ * Listings read on the device's own initiative, for one ask, before it waits for the seeker:
+ * a filter the device checks that matches almost nothing must not read the whole database.
+ */
+export const MAX_AUTO_READ = 1000;
 
 export interface PagedRoomsOptions {
   /** Leave out booked rooms (the public feed). */
@@ -25,42 +35,102 @@ export interface PagedRoomsView {
   loadingMore: boolean;
   /** Some loaded page is the device's copy alone: the server cannot be reached (see QuerySnapshot). */
   fromCache: boolean;
+  /**
+   * Fewer than a screenful shows, the listings read for it reached `MAX_AUTO_READ` and more are
+   * left: the next `loadMore` reads on.
+   */
+  paused: boolean;
+}
+
+interface Segment {
+  query: Query;
+  /** Documents that hold this field belong to an earlier segment and are left out here. */
+  lacks?: string;
 }
 
 interface Page {
-  /** The page starts after this document (none for the first page). */
+  segment: number;
+  /** The page starts after this document (none for the first page of its segment). */
   after?: DocumentSnapshot;
   /** Once a later page exists, this page ends at this document and has no limit. */
   end?: DocumentSnapshot;
+  /** The last page of a segment that later segments follow: open at its end, with no limit. */
+  unbounded?: boolean;
+  size: number;
   /** The documents of its latest snapshot; undefined until the first one. */
   docs?: readonly DocumentSnapshot[];
-  /** Its latest snapshot came from the device's cache alone. */
+  /** That snapshot came from the device's cache alone (the server's answer is still to come). */
   fromCache?: boolean;
-  /** The rooms of those documents with their paths, booked and undecodable ones left out. */
+  /** The rooms of those documents with their paths, left out ones left out. */
   rooms: { path: string; room: Room }[];
   failed: boolean;
   stop?: Unsubscribe;
 }
 
+/** A performance mark for the benchmarks (best effort: not every runtime has marks). */
+function mark(name: string, detail: unknown): void {
+  const perf = (globalThis as { performance?: Performance }).performance;
+  if (typeof perf?.mark !== 'function') return;
+  try {
+    perf.mark(name, { detail });
+  } catch {
+    // marks are best effort
+  }
+}
+
+/** Queries whose missing index was reported: one console line each is enough. */
+const missingIndexReported = new Set<string>();
+
+function isListingsQuery(q: Query | ListingsQuery): q is ListingsQuery {
+  return 'ordered' in q;
+}
+
 /**
- * A live query read page by page. Each page has one live query: the last page asks for
- * `pageSize` documents after the previous page's last one; when a further page is asked for,
+ * A list of listings read page by page, as live queries. Each page has one: the last page asks
+ * for `size` documents after the previous page's last one; when a further page is asked for,
  * the page before it is held between its two cursors instead, so that a listing added, changed
  * or removed inside a loaded page shows there, and no listing moves into another page.
+ *
+ * The list may have two segments: the rooms in the seeker's order, then the listings stored
+ * before that order's field existed. When the first runs out its last page stays open at its
+ * end (a listing that joins it later shows there) and the second starts. Every page is filtered
+ * on the device (`keep`); while less than a screenful shows, the next page follows by itself,
+ * larger each time after the second, so a sparse filter does not crawl twenty at a time.
  */
 export class RoomPages {
   private readonly pages: Page[] = [];
   private readonly pageSize: number;
+  private readonly segments: Segment[];
+  private readonly keep: (room: Room) => boolean;
+  private readonly description: string | undefined;
   private closed = false;
+  /** Pages opened in a row without the seeker asking. */
+  private autoPages = 0;
+  /** The seeker asked for more while the last page had only the cache's answer. */
+  private asked = false;
+  /** Listings delivered when the seeker last asked; those read since count against the bound. */
+  private readAtAsk = 0;
   private view: PagedRoomsView = NOTHING_YET;
+  /** Every listing any page delivered, for the count of listings read. */
+  private readonly delivered = new Set<string>();
 
   constructor(
-    private readonly query: Query,
+    query: Query | ListingsQuery,
     private readonly options: PagedRoomsOptions,
     private readonly onChange: (view: PagedRoomsView) => void,
   ) {
     this.pageSize = options.pageSize ?? PAGE_SIZE;
-    this.pages.push({ rooms: [], failed: false });
+    if (isListingsQuery(query)) {
+      this.segments = [{ query: query.ordered }];
+      if (query.tail) this.segments.push({ query: query.tail.query, lacks: query.tail.lacks });
+      this.keep = query.keep;
+      this.description = query.description;
+    } else {
+      this.segments = [{ query }];
+      this.keep = () => true;
+      this.description = undefined;
+    }
+    this.pages.push({ segment: 0, size: this.pageSize, rooms: [], failed: false });
     this.open(this.pages[0]);
   }
 
@@ -68,24 +138,51 @@ export class RoomPages {
     return this.view;
   }
 
-  /** Asks for the next page; retries the pages that failed instead, if any. */
+  /** Asks for the next page (the seeker scrolled on); retries the pages that failed instead, if any. */
   loadMore(): void {
-    if (this.closed) return;
+    this.autoPages = 0;
+    this.readAtAsk = this.delivered.size;
+    this.next();
+  }
+
+  /** Opens the next page (or retries the failed ones) and publishes; false when there is none to open. */
+  private next(): boolean {
+    if (this.closed) return false;
     const failed = this.pages.filter((p) => p.failed);
     if (failed.length) {
       failed.forEach((p) => this.open(p));
       this.publish();
-      return;
+      return true;
     }
     const last = this.pages[this.pages.length - 1];
-    if (!last.docs || last.docs.length < this.pageSize) return; // still loading, or the end
-    const cursor = last.docs[last.docs.length - 1];
-    // The page so far open at its end is from now on held up to its last document.
-    last.end = cursor;
+    if (!last.docs) return false; // still loading
+    // The cache holds whatever earlier lists left there, so the last document of its answer may
+    // lie far down the order, and a page held up to it would read everything before it: the
+    // next page waits for the server's answer (and the seeker's ask is kept until then).
+    if (last.fromCache) {
+      this.asked = true;
+      return false;
+    }
+    this.asked = false;
+    const size = this.autoPages >= 2 ? Math.min(MAX_PAGE_SIZE, last.size * 2) : last.size;
+    if (!last.unbounded && last.docs.length >= last.size) {
+      const cursor = last.docs[last.docs.length - 1];
+      // The page so far open at its end is from now on held up to its last document.
+      last.end = cursor;
+      this.open(last);
+      this.push({ segment: last.segment, after: cursor, size, rooms: [], failed: false });
+      return true;
+    }
+    if (last.segment + 1 >= this.segments.length) return false; // the end of the list
+    last.unbounded = true;
     this.open(last);
-    const next: Page = { after: cursor, rooms: [], failed: false };
-    this.pages.push(next);
-    this.open(next);
+    this.push({ segment: last.segment + 1, size: this.pageSize, rooms: [], failed: false });
+    return true;
+  }
+
+  private push(page: Page): void {
+    this.pages.push(page);
+    this.open(page);
     this.publish();
   }
 
@@ -94,30 +191,77 @@ export class RoomPages {
     for (const p of this.pages) p.stop?.();
   }
 
+  /** Whether a further page could hold more: the last is full, or a segment is still to come. */
+  private hasMore(): boolean {
+    const last = this.pages[this.pages.length - 1];
+    if (!last.docs) return false;
+    return (!last.unbounded && last.docs.length >= last.size) || last.segment + 1 < this.segments.length;
+  }
+
+  /** Listings read on the device's own initiative since the seeker last asked. */
+  private autoRead(): number {
+    return this.delivered.size - this.readAtAsk;
+  }
+
+  private shown(): number {
+    return this.pages.reduce((n, p) => n + p.rooms.length, 0);
+  }
+
   private open(page: Page): void {
     page.stop?.();
     page.failed = false;
-    let q = this.query;
+    const segment = this.segments[page.segment];
+    let q = segment.query;
     if (page.after) q = q.startAfter(page.after);
-    q = page.end ? q.endAt(page.end) : q.limit(this.pageSize);
+    if (page.end) q = q.endAt(page.end);
+    else if (!page.unbounded) q = q.limit(page.size);
     page.stop = q.onSnapshot(
       (snapshot) => {
         this.options.onSnapshot?.(snapshot.docs.length);
+        const before = this.delivered.size;
+        for (const d of snapshot.docs) this.delivered.add(d.path);
+        if (this.delivered.size !== before) {
+          mark('nestora:listings-read', { what: this.options.what, count: this.delivered.size });
+        }
         page.docs = snapshot.docs;
         page.fromCache = snapshot.fromCache;
+        const docs = segment.lacks
+          ? snapshot.docs.filter((d) => d.data()?.[segment.lacks!] === undefined)
+          : snapshot.docs;
         page.rooms = [];
-        for (const doc of snapshot.docs) {
+        for (const doc of docs) {
           const [room] = decodeRooms([doc], { skipBooked: this.options.skipBooked });
-          if (room) page.rooms.push({ path: doc.path, room });
+          if (room && this.keep(room)) page.rooms.push({ path: doc.path, room });
+        }
+        const isLast = page === this.pages[this.pages.length - 1];
+        // Less than a screenful to show: the next page follows at once, so the list never
+        // looks empty (or stops short) while rooms that meet the filters exist. A page the
+        // seeker asked for while only the cache had answered follows now too.
+        if (isLast && !page.fromCache) {
+          const short = this.shown() < SCREENFUL && this.hasMore() && this.autoRead() < MAX_AUTO_READ;
+          if (this.asked || short) {
+            if (!this.asked) this.autoPages++;
+            if (this.next()) return;
+          }
         }
         this.publish();
-        // A full last page with nothing to show (booked or undecodable listings only) is
-        // followed by the next one at once, so the list never looks empty while rooms exist.
-        if (page === this.pages[this.pages.length - 1] && page.rooms.length === 0) this.loadMore();
       },
       (e) => {
         const index = this.pages.indexOf(page);
-        console.error(`${this.options.what} could not load page ${index + 1} (scrolling on tries again): ${e.message}`);
+        const code = (e as { code?: string }).code;
+        if (code === 'failed-precondition' && this.description !== undefined) {
+          if (!missingIndexReported.has(this.description)) {
+            missingIndexReported.add(this.description);
+            console.error(
+              `${this.options.what} (${this.description}) needs an index this database lacks: deploy ` +
+                `firestore.indexes.json (npx firebase deploy --only firestore:indexes). ${e.message}`,
+            );
+          }
+        } else {
+          console.error(
+            `${this.options.what} could not load page ${index + 1} (scrolling on tries again): ${e.message}`,
+          );
+        }
         page.failed = true;
         page.stop = undefined;
         this.publish();
@@ -140,7 +284,8 @@ export class RoomPages {
     const last = this.pages[this.pages.length - 1];
     const loadingMore = this.pages.length > 1 && last.docs === undefined && !last.failed;
     const fromCache = this.pages.some((p) => p.fromCache === true);
-    this.view = { rooms: answered ? rooms : undefined, loadingMore, fromCache };
+    const paused = !loadingMore && rooms.length < SCREENFUL && this.hasMore() && this.autoRead() >= MAX_AUTO_READ;
+    this.view = { rooms: answered ? rooms : undefined, loadingMore, fromCache, paused };
     this.onChange(this.view);
   }
 }
@@ -151,7 +296,7 @@ export class RoomPages {
  * every loaded page in the query's order, each at most once. `loadMore` asks for the next page.
  */
 export function usePagedRooms(
-  query: Query | undefined,
+  query: Query | ListingsQuery | undefined,
   key: string,
   options: PagedRoomsOptions,
 ): PagedRoomsView & { loadMore: () => void } {

@@ -11,8 +11,10 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   startAfter,
+  Timestamp as FsTimestamp,
   updateDoc,
   where,
   type QueryConstraint,
@@ -28,8 +30,10 @@ import type {
   DocumentReference,
   DocumentSnapshot,
   FilterOp,
+  OrderDirection,
   Query,
   QuerySnapshot,
+  Timestamp,
   Unsubscribe,
 } from '../backend';
 
@@ -42,7 +46,8 @@ function snapshotOf(s: FsDocumentSnapshot): DocumentSnapshot {
     id: s.id,
     path: s.ref.path,
     exists,
-    data: () => (exists ? (s.data() as DocumentData) : undefined),
+    // A time the server has yet to confirm reads as the device's estimate of it, not as null.
+    data: () => (exists ? (s.data({ serverTimestamps: 'estimate' }) as DocumentData) : undefined),
   };
   sdkSnapshots.set(snapshot, s);
   return snapshot;
@@ -77,8 +82,8 @@ class FirestoreQuery implements Query {
     return this.with({ filters: [...this.parts.filters, where(field, op, value)] });
   }
 
-  orderBy(field: string): Query {
-    return this.with({ order: orderBy(field) });
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    return this.with({ order: orderBy(field, direction) });
   }
 
   limit(n: number): Query {
@@ -195,5 +200,8 @@ export function firestoreDatabase(firestore: Firestore): Database {
   return {
     collection: (name) => new FirestoreCollection(collection(firestore, name)),
     collectionGroup: (name) => new FirestoreQuery(collectionGroup(firestore, name)),
+    serverTimestamp: () => serverTimestamp(),
+    // Firestore's own Timestamp already has the port's shape.
+    timestamp: (millis): Timestamp => FsTimestamp.fromMillis(millis),
   };
 }

@@ -1,6 +1,6 @@
-// The embedded document store: documents and sub-collections addressed by path, the two
-// filters, order, limit and cursors, whole-document set, partial update and live queries
-// (paged ones included), behaving as Firestore does
+// The embedded document store: documents and sub-collections addressed by path, field
+// filters, order (either way), limit and cursors, whole-document set, partial update, the
+// write's own time, and live queries (paged ones included), behaving as Firestore does
 // wherever a screen can tell.
 import type {
   CollectionReference,
@@ -9,8 +9,10 @@ import type {
   DocumentReference,
   DocumentSnapshot,
   FilterOp,
+  OrderDirection,
   Query,
   QuerySnapshot,
+  Timestamp,
   Unsubscribe,
 } from '../backend';
 import type { DocumentPersistence } from './persistence';
@@ -44,11 +46,52 @@ export class BackendError extends Error {
 
 // ---------- values ----------
 
-function clone<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(clone) as T;
+/** A stored time: whole seconds and nanoseconds, as Firestore keeps it. Immutable. */
+export class LocalTimestamp implements Timestamp {
+  private constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMillis(millis: number): LocalTimestamp {
+    if (!Number.isFinite(millis)) throw new BackendError('invalid-argument', `Invalid time ${millis}`);
+    const seconds = Math.floor(millis / 1000);
+    return new LocalTimestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+  }
+
+  static of(seconds: number, nanoseconds: number): LocalTimestamp {
+    return new LocalTimestamp(seconds, nanoseconds);
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + this.nanoseconds / 1e6;
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+/** Written in place of a time: the store puts the write's own time there. */
+class ServerTime {
+  static readonly instance = Object.freeze(new ServerTime());
+  private constructor() {}
+}
+
+function clone<T>(value: T, now?: LocalTimestamp): T {
+  if (value instanceof LocalTimestamp) return value;
+  // Kept as it is until the write that puts its time there.
+  if (value instanceof ServerTime) return (now ?? value) as T;
+  if (Array.isArray(value)) return value.map((v) => clone(v, now)) as T;
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = clone(v);
+    for (const [k, v] of Object.entries(value)) out[k] = clone(v, now);
     return out as T;
   }
   return value;
@@ -56,6 +99,7 @@ function clone<T>(value: T): T {
 
 /** A frozen deep copy: stored values are shared by every snapshot and never change in place. */
 function frozenCopy<T>(value: T): T {
+  if (value instanceof LocalTimestamp) return value;
   if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
@@ -65,15 +109,20 @@ function frozenCopy<T>(value: T): T {
   return value;
 }
 
-function checkValue(value: unknown, where: string): void {
+function checkValue(value: unknown, where: string, { write = false } = {}): void {
+  if (value instanceof LocalTimestamp) return;
+  if (value instanceof ServerTime) {
+    if (write) return;
+    throw new BackendError('invalid-argument', `A server time can only be written (found in field ${where})`);
+  }
   if (value === undefined)
     throw new BackendError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
   if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') {
     throw new BackendError('invalid-argument', `Unsupported field value: ${typeof value} (found in field ${where})`);
   }
-  if (Array.isArray(value)) value.forEach((v, i) => checkValue(v, `${where}.${i}`));
+  if (Array.isArray(value)) value.forEach((v, i) => checkValue(v, `${where}.${i}`, { write }));
   else if (value !== null && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) checkValue(v, `${where}.${k}`);
+    for (const [k, v] of Object.entries(value)) checkValue(v, `${where}.${k}`, { write });
   }
 }
 
@@ -81,7 +130,37 @@ function checkData(data: DocumentData): void {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new BackendError('invalid-argument', 'Document data must be an object');
   }
-  for (const [k, v] of Object.entries(data)) checkValue(v, k);
+  for (const [k, v] of Object.entries(data)) checkValue(v, k, { write: true });
+}
+
+/** Key of the map a time is kept as between runs (JSON and IndexedDB keep no classes). */
+const TIME_TAG = '__nestoraTime';
+
+/** A document as persistence keeps it: times as tagged maps. */
+function encodeStored(value: unknown): unknown {
+  if (value instanceof LocalTimestamp) return { [TIME_TAG]: [value.seconds, value.nanoseconds] };
+  if (Array.isArray(value)) return value.map(encodeStored);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = encodeStored(v);
+    return out;
+  }
+  return value;
+}
+
+function decodeStored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeStored);
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value);
+    const tagged = entries.length === 1 && entries[0][0] === TIME_TAG ? entries[0][1] : undefined;
+    if (Array.isArray(tagged) && tagged.length === 2 && tagged.every((n) => typeof n === 'number')) {
+      return LocalTimestamp.of(tagged[0], tagged[1]);
+    }
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of entries) out[k] = decodeStored(v);
+    return out;
+  }
+  return value;
 }
 
 /**
@@ -112,11 +191,12 @@ function compareSegments(sa: readonly string[], sb: readonly string[]): number {
   return sa.length - sb.length;
 }
 
-type TypeClass = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'map';
+type TypeClass = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'array' | 'map';
 
 function typeClass(v: unknown): TypeClass {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
+  if (v instanceof LocalTimestamp) return 'timestamp';
   switch (typeof v) {
     case 'boolean':
       return 'boolean';
@@ -144,6 +224,7 @@ function equalValues(a: unknown, b: unknown): boolean {
     return kx.length === Object.keys(y).length && kx.every((k) => k in y && equalValues(x[k], y[k]));
   }
   if (ta === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  if (ta === 'timestamp') return compareSameType(a, b) === 0;
   return a === b;
 }
 
@@ -156,12 +237,25 @@ function compareSameType(a: unknown, b: unknown): number {
       return (a as number) - (b as number);
     case 'boolean':
       return Number(a) - Number(b);
+    case 'timestamp': {
+      const x = a as LocalTimestamp;
+      const y = b as LocalTimestamp;
+      return x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
+    }
     default:
       return 0;
   }
 }
 
-const TYPE_RANK: Record<TypeClass, number> = { null: 0, boolean: 1, number: 2, string: 3, array: 4, map: 5 };
+const TYPE_RANK: Record<TypeClass, number> = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  timestamp: 3,
+  string: 4,
+  array: 5,
+  map: 6,
+};
 
 /** Orders any two values as Firestore orders a field: by type first, then by value. */
 function compareValues(a: unknown, b: unknown): number {
@@ -197,14 +291,31 @@ function compareValues(a: unknown, b: unknown): number {
   return compareSameType(a, b);
 }
 
+const RANGE_OPS: readonly FilterOp[] = ['<', '<=', '>', '>='];
+
+function isRange(op: FilterOp): boolean {
+  return RANGE_OPS.includes(op);
+}
+
 function matches(data: DocumentData, f: Filter): boolean {
   const v = data[f.field];
-  if (f.op === 'array-contains') return Array.isArray(v) && v.some((e) => equalValues(e, f.value));
-  // Inequalities only ever match values of the filter value's own type.
-  const t = typeClass(v);
-  if (v === undefined || t !== typeClass(f.value) || t === 'null' || t === 'array' || t === 'map') return false;
-  if (t === 'number' && (Number.isNaN(v) || Number.isNaN(f.value))) return false;
-  return compareSameType(v, f.value) > 0;
+  if (v === undefined) return false;
+  switch (f.op) {
+    case 'array-contains':
+      return Array.isArray(v) && v.some((e) => equalValues(e, f.value));
+    case '==':
+      return equalValues(v, f.value);
+    case 'in':
+      return (f.value as unknown[]).some((e) => equalValues(v, e));
+    default: {
+      // Ranges only ever match values of the filter value's own type.
+      const t = typeClass(v);
+      if (t !== typeClass(f.value) || t === 'null' || t === 'array' || t === 'map') return false;
+      if (t === 'number' && (Number.isNaN(v) || Number.isNaN(f.value))) return false;
+      const d = compareSameType(v, f.value);
+      return f.op === '<' ? d < 0 : f.op === '<=' ? d <= 0 : f.op === '>' ? d > 0 : d >= 0;
+    }
+  }
 }
 
 // ---------- snapshots ----------
@@ -231,15 +342,28 @@ interface QueryShape {
   scope: Scope;
   filters: readonly Filter[];
   /** The field named by orderBy, if any. */
-  order?: string;
+  order?: { field: string; direction: OrderDirection };
   limit?: number;
   startAfter?: DocumentSnapshot;
   endAt?: DocumentSnapshot;
 }
 
-/** The field a query orders by before the document path, if any. */
-function orderField(shape: QueryShape): string | undefined {
-  return shape.order ?? shape.filters.find((f) => f.op === '>')?.field;
+interface OrderKey {
+  field: string;
+  /** 1 ascending, -1 descending. */
+  sign: 1 | -1;
+}
+
+/**
+ * What a query orders by before the document path, as Firestore completes it: the orderBy
+ * field, then every range filter's field not named yet, by name, in the last direction given.
+ */
+function orderKeys(shape: QueryShape): { keys: OrderKey[]; sign: 1 | -1 } {
+  const sign = shape.order?.direction === 'desc' ? -1 : 1;
+  const keys: OrderKey[] = shape.order ? [{ field: shape.order.field, sign }] : [];
+  const ranged = [...new Set(shape.filters.filter((f) => isRange(f.op)).map((f) => f.field))].sort(compareText);
+  for (const field of ranged) if (!keys.some((k) => k.field === field)) keys.push({ field, sign });
+  return { keys, sign };
 }
 
 interface DocListener {
@@ -275,6 +399,13 @@ export interface LocalDatabaseOptions {
   persistence: DocumentPersistence;
   /** Called once, on a first run, with the empty store. */
   seed?: (db: LocalDatabase) => void;
+  /**
+   * Called at every load with the stored documents; the documents it returns replace those of
+   * their paths (and are saved), so documents of an older shape gain the fields of today's.
+   */
+  upgrade?: (documents: readonly [string, DocumentData][]) => [string, DocumentData][];
+  /** The clock of written server times (default the device's). */
+  now?: () => number;
 }
 
 export class LocalDatabase implements Database {
@@ -296,7 +427,14 @@ export class LocalDatabase implements Database {
     let firstRun = false;
     try {
       const { documents, seeded } = await p.loadAll();
-      for (const [path, data] of documents) this.docs.set(path, this.entry(path, data));
+      const decoded = documents.map(([path, raw]): [string, DocumentData] => [path, decodeStored(raw) as DocumentData]);
+      for (const [path, data] of decoded) this.docs.set(path, this.entry(path, data));
+      for (const [path, data] of this.options.upgrade?.(decoded) ?? []) {
+        checkData(data);
+        const stored = this.entry(path, data);
+        this.docs.set(path, stored);
+        this.persist(path, stored.data).catch((e: unknown) => console.error('Could not save the local database:', e));
+      }
       firstRun = !seeded;
     } catch (e) {
       console.error('The saved local database could not be read; starting with an empty one.', e);
@@ -318,6 +456,18 @@ export class LocalDatabase implements Database {
     return new LocalQuery(this, { scope: { kind: 'group', id }, filters: [] });
   }
 
+  serverTimestamp(): unknown {
+    return ServerTime.instance;
+  }
+
+  timestamp(millis: number): Timestamp {
+    return LocalTimestamp.fromMillis(millis);
+  }
+
+  private writeTime(): LocalTimestamp {
+    return LocalTimestamp.fromMillis((this.options.now ?? Date.now)());
+  }
+
   // ----- internal operations used by the references -----
 
   /**
@@ -334,7 +484,7 @@ export class LocalDatabase implements Database {
   }
 
   private persist(path: string, data: DocumentData): Promise<void> {
-    return this.options.persistence.put(path, data);
+    return this.options.persistence.put(path, encodeStored(data) as DocumentData);
   }
 
   /** @internal */
@@ -344,14 +494,15 @@ export class LocalDatabase implements Database {
 
   /** @internal */
   setDoc(path: string, data: DocumentData): Promise<void> {
-    let copy: DocumentData;
     try {
       checkData(data);
-      copy = clone(data);
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.enqueue(() => this.write(path, copy)).then((stored) => this.persist(path, stored));
+    const copy = clone(data);
+    return this.enqueue(() => this.write(path, clone(copy, this.writeTime()))).then((stored) =>
+      this.persist(path, stored),
+    );
   }
 
   /** @internal */
@@ -366,7 +517,7 @@ export class LocalDatabase implements Database {
     return this.enqueue(() => {
       const existing = this.docs.get(path);
       if (!existing) throw new BackendError('not-found', `No document to update: ${path}`);
-      return this.write(path, { ...existing.data, ...copy });
+      return this.write(path, { ...existing.data, ...clone(copy, this.writeTime()) });
     }).then((merged) => this.persist(path, merged));
   }
 
@@ -387,7 +538,7 @@ export class LocalDatabase implements Database {
       for (const [path, data] of entries) {
         validSegments(path, true);
         checkData(data);
-        const stored = this.entry(path, data);
+        const stored = this.entry(path, clone(data, this.writeTime()));
         this.docs.set(path, stored);
         out.push([path, stored.data]);
       }
@@ -406,11 +557,9 @@ export class LocalDatabase implements Database {
 
   seedDocument(path: string, data: DocumentData): void {
     validSegments(path, true);
-    const stored = this.entry(path, data);
+    const stored = this.entry(path, clone(data, this.writeTime()));
     this.docs.set(path, stored);
-    this.options.persistence
-      .put(path, data)
-      .catch((e: unknown) => console.error('Could not save the local database:', e));
+    this.persist(path, stored.data).catch((e: unknown) => console.error('Could not save the local database:', e));
   }
 
   private entry(path: string, data: DocumentData): Stored {
@@ -480,34 +629,44 @@ export class LocalDatabase implements Database {
 
   private run(shape: QueryShape): [string, Stored][] {
     const { scope, filters } = shape;
-    const field = orderField(shape);
+    const { keys, sign } = orderKeys(shape);
     const out: [string, Stored][] = [];
     for (const entry of this.docs) {
       const stored = entry[1];
       const segs = stored.segments;
       const inScope = scope.kind === 'collection' ? stored.parent === scope.path : segs[segs.length - 2] === scope.id;
       if (!inScope || !filters.every((f) => matches(stored.data, f))) continue;
-      if (field !== undefined && stored.data[field] === undefined) continue;
+      if (keys.some((k) => stored.data[k.field] === undefined)) continue;
       out.push(entry);
     }
-    const compare = (va: unknown, sa: readonly string[], vb: unknown, sb: readonly string[]) =>
-      (field === undefined ? 0 : compareValues(va, vb)) || compareSegments(sa, sb);
-    out.sort(([, a], [, b]) => compare(a.data[field ?? ''], a.segments, b.data[field ?? ''], b.segments));
-    const cursor = (s: DocumentSnapshot) => {
-      const value = field === undefined ? undefined : s.data()?.[field];
-      if (field !== undefined && value === undefined) {
-        throw new BackendError('invalid-argument', `The cursor document ${s.path} has no field "${field}" to order by`);
+    const compare = (va: readonly unknown[], sa: readonly string[], vb: readonly unknown[], sb: readonly string[]) => {
+      for (let i = 0; i < keys.length; i++) {
+        const d = compareValues(va[i], vb[i]);
+        if (d !== 0) return d * keys[i].sign;
       }
-      return { value, segments: s.path.split('/') };
+      return compareSegments(sa, sb) * sign;
+    };
+    const valuesOf = (data: DocumentData | undefined) => keys.map((k) => data?.[k.field]);
+    out.sort(([, a], [, b]) => compare(valuesOf(a.data), a.segments, valuesOf(b.data), b.segments));
+    const cursor = (s: DocumentSnapshot) => {
+      const values = valuesOf(s.data());
+      const missing = keys.find((_k, i) => values[i] === undefined);
+      if (missing) {
+        throw new BackendError(
+          'invalid-argument',
+          `The cursor document ${s.path} has no field "${missing.field}" to order by`,
+        );
+      }
+      return { values, segments: s.path.split('/') };
     };
     let result = out;
     if (shape.startAfter) {
       const c = cursor(shape.startAfter);
-      result = result.filter(([, s]) => compare(s.data[field ?? ''], s.segments, c.value, c.segments) > 0);
+      result = result.filter(([, s]) => compare(valuesOf(s.data), s.segments, c.values, c.segments) > 0);
     }
     if (shape.endAt) {
       const c = cursor(shape.endAt);
-      result = result.filter(([, s]) => compare(s.data[field ?? ''], s.segments, c.value, c.segments) <= 0);
+      result = result.filter(([, s]) => compare(valuesOf(s.data), s.segments, c.values, c.segments) <= 0);
     }
     return shape.limit === undefined ? result : result.slice(0, shape.limit);
   }
@@ -545,6 +704,10 @@ export class LocalDatabase implements Database {
   }
 }
 
+const FILTER_OPS: readonly FilterOp[] = ['==', 'in', '<', '<=', '>', '>=', 'array-contains'];
+/** Firestore's bound on the values of one "in". */
+const MAX_IN = 30;
+
 class LocalQuery implements Query {
   constructor(
     protected readonly db: LocalDatabase,
@@ -552,18 +715,24 @@ class LocalQuery implements Query {
   ) {}
 
   where(field: string, op: FilterOp, value: unknown): Query {
-    if (op !== '>' && op !== 'array-contains')
-      throw new BackendError('invalid-argument', `Unsupported operator ${String(op)}`);
+    if (!FILTER_OPS.includes(op)) throw new BackendError('invalid-argument', `Unsupported operator ${String(op)}`);
+    if (!field) throw new BackendError('invalid-argument', 'A filter needs a field');
+    if (op === 'in' && (!Array.isArray(value) || value.length === 0 || value.length > MAX_IN)) {
+      throw new BackendError('invalid-argument', `"in" takes a list of 1 to ${MAX_IN} values`);
+    }
     checkValue(value, field);
     return new LocalQuery(this.db, { ...this.shape, filters: [...this.shape.filters, { field, op, value }] });
   }
 
-  orderBy(field: string): Query {
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
     if (!field) throw new BackendError('invalid-argument', 'orderBy needs a field');
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw new BackendError('invalid-argument', `Invalid order direction ${String(direction)}`);
+    }
     if (this.shape.startAfter || this.shape.endAt) {
       throw new BackendError('invalid-argument', 'orderBy must come before startAfter and endAt');
     }
-    return new LocalQuery(this.db, { ...this.shape, order: field });
+    return new LocalQuery(this.db, { ...this.shape, order: { field, direction } });
   }
 
   limit(n: number): Query {

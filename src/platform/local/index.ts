@@ -10,7 +10,7 @@ import { defaultPersistence } from './defaultPersistence';
 import { LocalDatabase } from './documentStore';
 import { localFileName, localFileRoot, SAMPLE_SCHEME, type FileBlobStore } from './fileStore';
 import type { DocumentPersistence } from './persistence';
-import { SAMPLE_PHOTOS, seedSampleData } from './seed';
+import { SAMPLE_PHOTOS, seedSampleData, upgradeListings } from './seed';
 
 export interface LocalBackendOptions {
   persistence?: DocumentPersistence;
@@ -51,6 +51,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const db = new LocalDatabase({
     persistence: options.persistence ?? defaultPersistence(),
     seed: options.seed === false ? undefined : seedSampleData,
+    upgrade: (documents) => upgradeListings(documents),
   });
   const files = options.files ?? defaultBlobStore();
   const googleSignIn = new LocalGoogleSignIn(kv, () => Crypto.randomUUID());

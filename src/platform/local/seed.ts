@@ -1,8 +1,10 @@
+import { rentAmountOf } from '../../model/rentAmount';
 import type { ListingDocument, StoredListing } from '../../model/roomModel';
 import type { OwnerDocument } from '../../model/roomOwner';
 import { setSearchParam } from '../../model/searchTokens';
+import type { DocumentData } from '../backend';
 import { SAMPLE_ACCOUNTS } from './accounts';
-import type { LocalDatabase } from './documentStore';
+import { compareText, LocalTimestamp, type LocalDatabase } from './documentStore';
 import { SAMPLE_SCHEME } from './fileStore';
 
 /** The bundled sample photos, by the name in their address. */
@@ -127,18 +129,74 @@ const SAMPLES: Sample[] = [
   },
 ];
 
-export function sampleListings(): StoredListing[] {
-  return SAMPLES.map(({ photo, status, ...s }) => ({
-    ...s,
-    locationSearch: setSearchParam(s.location.toLowerCase()),
-    mediaUrl: SAMPLE_SCHEME + photo,
-    phoneNumber2: '014400000',
-    ...(status ? { status } : {}),
-  }));
+const DAY_MS = 86_400_000;
+
+/**
+ * The sample rooms as published: the first yesterday, each next one two days before it, so
+ * newest first keeps them in their listed order and the cards show how old each is.
+ */
+export function sampleListings(
+  now = Date.now(),
+): (StoredListing & { createdAt: LocalTimestamp; rentAmount?: number })[] {
+  return SAMPLES.map(({ photo, status, ...s }, i) => {
+    const rentAmount = rentAmountOf(s.rent);
+    return {
+      ...s,
+      locationSearch: setSearchParam(s.location.toLowerCase()),
+      mediaUrl: SAMPLE_SCHEME + photo,
+      phoneNumber2: '014400000',
+      ...(status ? { status } : {}),
+      createdAt: LocalTimestamp.fromMillis(now - (1 + 2 * i) * DAY_MS),
+      ...(rentAmount === undefined ? {} : { rentAmount }),
+    };
+  });
 }
 
 /** First run: the sample owner with six rooms in Kathmandu, Lalitpur, Pokhara and Bhaktapur, one booked. */
 export function seedSampleData(db: LocalDatabase): void {
   db.seedDocument(`roomOwner/${owner.id}`, { ...SAMPLE_OWNER });
   for (const room of sampleListings()) db.seedDocument(`rooms/${owner.id}/userRooms/${room.postId}`, { ...room });
+}
+
+function isListingPath(path: string): boolean {
+  const segs = path.split('/');
+  return segs.length === 4 && segs[0] === 'rooms' && segs[2] === 'userRooms';
+}
+
+function comparePaths(a: string, b: string): number {
+  const sa = a.split('/');
+  const sb = b.split('/');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const d = compareText(sa[i], sb[i]);
+    if (d !== 0) return d;
+  }
+  return sa.length - sb.length;
+}
+
+/**
+ * Listings kept on this device from before "createdAt" and "rentAmount" gain them at load, as
+ * the deployer's backfill gives them to the cloud's. The device never knew when they were
+ * published, so they count as published just before the oldest listing that has a time, a
+ * millisecond apart in document-path order: newest first then shows them in the order they
+ * always had, after every listing published since.
+ */
+export function upgradeListings(
+  documents: readonly [string, DocumentData][],
+  now = Date.now(),
+): [string, DocumentData][] {
+  const listings = documents.filter(([path]) => isListingPath(path)).sort(([a], [b]) => comparePaths(a, b));
+  let oldest = now;
+  for (const [, data] of listings) {
+    if (data.createdAt instanceof LocalTimestamp) oldest = Math.min(oldest, data.createdAt.toMillis());
+  }
+  const upgraded: [string, DocumentData][] = [];
+  let older = 0;
+  for (const [path, data] of listings) {
+    const added: DocumentData = {};
+    if (data.createdAt === undefined) added.createdAt = LocalTimestamp.fromMillis(oldest - ++older);
+    const rentAmount = typeof data.rent === 'string' ? rentAmountOf(data.rent) : undefined;
+    if (data.rentAmount === undefined && rentAmount !== undefined) added.rentAmount = rentAmount;
+    if (Object.keys(added).length) upgraded.push([path, { ...data, ...added }]);
+  }
+  return upgraded;
 }

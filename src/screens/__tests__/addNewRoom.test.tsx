@@ -4,7 +4,7 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { LISTING_KEYS } from '../../model/roomModel';
+import { LISTING_ADDED_KEYS, LISTING_KEYS } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import { resetSession, session } from '../../model/session';
 import type { RootStackParamList } from '../../navigation';
@@ -409,8 +409,9 @@ describe('"Save Room"', () => {
     expect(docs[0].phoneNumber).toBe('');
   });
 
-  test('publishes exactly the fifteen keys, the photo of slot 1 and closes without a message', async () => {
+  test('publishes exactly the fifteen keys with the publish time and the rent amount, the photo of slot 1 and closes without a message', async () => {
     const b = freshBackend();
+    const before = Date.now();
     await openWizardOverMenu();
     fireEvent.changeText(screen.getByTestId('location-field'), 'Lalitpur,  Jhamsikhel');
     fireEvent.press(screen.getByText('Whole Flat'));
@@ -434,8 +435,11 @@ describe('"Save Room"', () => {
     expect(postId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     const doc = docs[paths[0]];
-    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS].sort());
+    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS, ...LISTING_ADDED_KEYS].sort());
+    expect((doc.createdAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before);
     expect(doc).toEqual({
+      createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
+      rentAmount: 12000,
       postId,
       location: 'Lalitpur,  Jhamsikhel',
       locationSearch: expect.any(Array),

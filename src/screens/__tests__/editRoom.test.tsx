@@ -13,8 +13,17 @@ const OTHER = 'owner-2';
 const account = (id: string) => ({ id, displayName: id, email: `${id}@example.com`, photoUrl: null });
 const POST = listingId('room-1');
 const roomPath = (ownerId = OWNER) => storedPath(POST, ownerId);
+/**
+ * The listing as stored: the backend gives a listing of the older shape its publish time and
+ * rent amount as it loads, and the editor changes nothing else.
+ */
 const listing = (extra: DocumentData = {}) => storedListing(POST, extra);
-const room = Room.fromDocument(listing());
+const upgraded = (extra: DocumentData = {}) => ({
+  ...listing(extra),
+  createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
+  rentAmount: 9000,
+});
+const room = Room.fromDocument(storedListing(POST));
 
 /** A fresh backend holding the given documents, with `signedIn` (if any) signed in. */
 async function setUp(documents: Record<string, DocumentData>, signedIn: string | null = OWNER) {
@@ -60,7 +69,7 @@ test('the editor shows its heading and two answers, "No" selected, and adds no "
   expect(screen.getByText('No')).toBeTruthy();
   expect([checked('Yes'), checked('No')]).toEqual([false, true]);
   await settle();
-  expect(b.db.dump()[roomPath()]).toEqual(listing());
+  expect(b.db.dump()[roomPath()]).toEqual(upgraded());
 });
 
 type Tap = { tap: 'Yes' | 'No'; status: string | undefined; inFeed: boolean; writes: number };
@@ -98,7 +107,7 @@ test.each<{ name: string; stored?: string; taps: Tap[] }>([
     expect(checked(tap === 'Yes' ? 'No' : 'Yes')).toBe(false);
     await settle();
     expect(update).toHaveBeenCalledTimes(writes);
-    expect(b.db.dump()[roomPath()]).toEqual(listing(status === undefined ? {} : { status }));
+    expect(b.db.dump()[roomPath()]).toEqual(upgraded(status === undefined ? {} : { status }));
     expect((await feedIds(b)).filter((id) => id === POST)).toHaveLength(inFeed ? 2 : 1);
     expect(await gridIds(b)).toEqual([POST]);
   }
@@ -107,7 +116,7 @@ test.each<{ name: string; stored?: string; taps: Tap[] }>([
     expect(path).toBe(roomPath());
     expect(Object.keys(fields)).toEqual(['status']);
   }
-  expect(b.db.dump()[roomPath(OTHER)]).toEqual(listing());
+  expect(b.db.dump()[roomPath(OTHER)]).toEqual(upgraded());
 });
 
 test('only the buttons react: a tap on a label changes and writes nothing', async () => {
@@ -116,7 +125,7 @@ test('only the buttons react: a tap on a label changes and writes nothing', asyn
   fireEvent.press(screen.getByText('Yes'));
   await settle();
   expect([checked('Yes'), checked('No')]).toEqual([false, true]);
-  expect(b.db.dump()[roomPath()]).toEqual(listing());
+  expect(b.db.dump()[roomPath()]).toEqual(upgraded());
 });
 
 test('the room is addressed through the account signed in at the moment of the tap', async () => {
@@ -133,7 +142,7 @@ test('the room is addressed through the account signed in at the moment of the t
   fireEvent.press(screen.getByTestId('booked-Yes'));
   await settle();
   expect(b.db.dump()[roomPath(OTHER)].status).toBe('booked');
-  expect(b.db.dump()[roomPath()]).toEqual(listing());
+  expect(b.db.dump()[roomPath()]).toEqual(upgraded());
 });
 
 test.each([
@@ -177,7 +186,7 @@ test("the bar's back action closes the editor, writing nothing, and the owner's 
   fireEvent.press(screen.getByTestId('edit-room-back'));
   await waitFor(() => expect(screen.queryByText('Is Room Booked?')).toBeNull());
   expect(screen.getAllByTestId('room-tile')).toHaveLength(1);
-  expect(b.db.dump()[roomPath()]).toEqual(listing());
+  expect(b.db.dump()[roomPath()]).toEqual(upgraded());
 });
 
 describe('after a tap', () => {

@@ -90,9 +90,13 @@ test('the results follow the store live, each room once', async () => {
   submit('kath');
   await settle();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
-  await act(() => backend.db.importDocuments([[path('b'), listing('b', 'Kathmandu, Baneshwor')]]));
-  await settle();
-  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'KATHMANDU, BANESHWOR']);
+  // Newest first: a room published now comes before the one stored at the start.
+  await act(() =>
+    backend.db.importDocuments([
+      [path('b'), listing('b', 'Kathmandu, Baneshwor', { createdAt: backend.db.timestamp(Date.now()) })],
+    ]),
+  );
+  await waitFor(() => expect(cardLocations()).toEqual(['KATHMANDU, BANESHWOR', 'KATHMANDU, MAITIDEVI']));
 });
 
 test('suggestions: a spinner until the places arrive, then the distinct places beginning with the typed text', async () => {

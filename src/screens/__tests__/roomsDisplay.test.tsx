@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList, StyleSheet } from 'react-native';
 import type { Room } from '../../model/roomModel';
 import type { RootStackParamList } from '../../navigation';
-import type { DocumentData, QuerySnapshot } from '../../platform/backend';
+import type { DocumentData, QuerySnapshot, Timestamp } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, listingId, roomPath as path } from '../../testing/listing';
@@ -76,18 +76,24 @@ test('a room added, booked and freed while the feed is open appears, disappears 
   await settle();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
 
+  // Published as the wizard does, with the store's time: the newest room, on top.
   const doc = backend.db.collection('rooms/owner-1/userRooms').doc(listingId('b'));
-  await act(() => doc.set(listing('b', 'Pokhara, Lakeside')));
-  await settle();
-  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'POKHARA, LAKESIDE']);
+  await act(() => doc.set(listing('b', 'Pokhara, Lakeside', { createdAt: backend.db.serverTimestamp() })));
+  await waitFor(() => expect(cardLocations()).toEqual(['POKHARA, LAKESIDE', 'KATHMANDU, MAITIDEVI']));
 
   await act(() => doc.update({ status: 'booked' }));
-  await settle();
-  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+  await waitFor(() => expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']));
 
   await act(() => doc.update({ status: 'null' }));
-  await settle();
-  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'POKHARA, LAKESIDE']);
+  await waitFor(() => expect(cardLocations()).toEqual(['POKHARA, LAKESIDE', 'KATHMANDU, MAITIDEVI']));
+
+  // A listing written without a time (by an older app) still shows, after the timed ones.
+  await act(() =>
+    backend.db.collection('rooms/owner-1/userRooms').doc(listingId('c')).set(listing('c', 'Lalitpur, Pulchowk')),
+  );
+  await waitFor(() =>
+    expect(cardLocations()).toEqual(['POKHARA, LAKESIDE', 'KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']),
+  );
 });
 
 test('an undecodable listing is left out with one console line naming it and the key; the rest show', async () => {
@@ -183,13 +189,17 @@ test('a tap on a card opens its details; the close cross returns to the unchange
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'POKHARA, LAKESIDE']);
 });
 
-test('the magnifier opens the search and its back arrow returns; the filter button changes nothing', async () => {
+test('the magnifier opens the search and its back arrow returns; the filter button opens the filters only', async () => {
   freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi') } });
   renderFeed();
   await settle();
-  fireEvent.press(screen.getByTestId('feed-filter'));
+  fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
   await settle();
+  expect(screen.getByTestId('filter-sheet')).toBeTruthy();
   expect(screen.queryByTestId('room-search')).toBeNull();
+  fireEvent.press(screen.getByTestId('filters-close'));
+  await settle();
+  expect(screen.queryByTestId('filter-sheet')).toBeNull();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
 
   fireEvent.press(screen.getByTestId('feed-search'));
@@ -281,11 +291,20 @@ test('scrolling the feed loads the next page, with a spinner at its foot; one li
   await waitFor(() => expect(listed()).toEqual(places(0, 45)));
   expect(watch.open).toBe(3);
 
-  // The last page is short: the end of the rooms; scrolling on opens nothing more.
-  const opened = watch.opened;
+  // The last page is short: the end of the newest-first rooms. The listings stored without a
+  // time follow, looked for page by page in path order (none here); once those pages run out
+  // too, scrolling on opens nothing more.
+  let opened = -1;
+  for (let scrolls = 0; watch.opened !== opened; scrolls++) {
+    expect(scrolls).toBeLessThan(10);
+    opened = watch.opened;
+    scrollToEnd();
+    await settle();
+  }
   scrollToEnd();
   await settle();
   expect(watch.opened).toBe(opened);
+  expect(listed()).toEqual(places(0, 45));
   view.unmount();
   expect(watch.open).toBe(0);
 });
@@ -303,8 +322,13 @@ test('a room booked, freed or added inside a loaded page leaves or joins the lis
   await act(() => rooms.doc(listingId('r005')).update({ status: 'null' }));
   await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE)));
 
-  // Added between two rooms of the first page: it shows there, and no room of its page moves away.
-  await act(() => rooms.doc(listingId('r010a')).set(listing('r010a', 'Place 10a')));
+  // Published between two rooms of the first page: it shows there, and no room of its page moves away.
+  const publishedAt = async (id: string) =>
+    ((await rooms.doc(listingId(id)).get()).data()!.createdAt as Timestamp).toMillis();
+  const between = ((await publishedAt('r010')) + (await publishedAt('r011'))) / 2;
+  await act(() =>
+    rooms.doc(listingId('r010a')).set(listing('r010a', 'Place 10a', { createdAt: backend.db.timestamp(between) })),
+  );
   const withNew = [...places(0, 11), 'Place 10a', ...places(11, 2 * PAGE_SIZE)];
   await waitFor(() => expect(listed()).toEqual(withNew));
   scrollToEnd();
@@ -442,11 +466,16 @@ describe('without a link to the database', () => {
       },
     });
     return {
-      cut: (off: boolean) =>
+      // A page held anew between its cursors answers a moment after the one before it: let
+      // every open query answer first, so that each has a result to say again.
+      cut: async (off: boolean) => {
+        await settle(10);
         act(() => {
           offline = off;
           for (const l of open) if (l.last) l.next({ ...l.last, fromCache: off });
-        }),
+        });
+        await settle();
+      },
     };
   }
 

@@ -2,6 +2,7 @@
 // by Auth-emulator accounts through the app's own adapter.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
+import { serverTimestamp, Timestamp } from 'firebase/firestore';
 import { setSearchParam } from '../../../model/searchTokens';
 import { listing as storedListing } from '../../../testing/listing';
 import type { Database, DocumentData, Query } from '../../backend';
@@ -31,9 +32,25 @@ function photoAddress(postId: string, base = `http://127.0.0.1:9299/v0/b/${PROJE
   return `${base}/o/post_${postId}.jpg?alt=media&token=${TOKEN}`;
 }
 
-/** A listing as the wizard saves it, with its own photo's address. */
+/** A listing as the wizard saves it, with its own photo's address, publish time and rent amount. */
 const listing = (postId: string, over: DocumentData = {}) =>
-  storedListing(postId, { mediaUrl: photoAddress(postId), rent: '12000', ...over });
+  storedListing(postId, {
+    mediaUrl: photoAddress(postId),
+    rent: '12000',
+    rentAmount: 12000,
+    createdAt: serverTimestamp(),
+    ...over,
+  });
+
+/** A listing without the given keys. */
+function without(data: DocumentData, ...keys: string[]): DocumentData {
+  const out = { ...data };
+  for (const k of keys) delete out[k];
+  return out;
+}
+
+/** A listing stored before the app kept publish times and rent amounts. */
+const olderListing = (postId: string) => without(listing(postId), 'createdAt', 'rentAmount');
 
 function profile(id: string, over: DocumentData = {}): DocumentData {
   return {
@@ -89,6 +106,29 @@ const ownSaved = (o: string): [string, DocumentData][] => [
 ];
 const withoutUndefined = (data: DocumentData): DocumentData =>
   Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+const ownOlderRoom = (o: string): [string, DocumentData][] => [[`rooms/${o}/userRooms/${P1}`, olderListing(P1)]];
+
+/** A whole save of the seeded listing that keeps its stored publish time. */
+const saveAgain = (over: DocumentData) => async (db: Database, u: typeof uid) => {
+  const createdAt = (await room(db, u.owner).get()).data()?.createdAt;
+  return room(db, u.owner).set(listing(P1, { createdAt, ...over }));
+};
+
+/** Rents as typed and the amounts the app stores with them (absent: no "rentAmount"). */
+const rentAmounts: [string, string, number | undefined, boolean][] = [
+  ['a plain-digit rent with its own amount', '12000', 12000, true],
+  ['a rent in thousands with its amount', '12k', 12000, true],
+  ['a rent with a currency and commas with its amount', 'Rs. 12,000/-', 12000, true],
+  ['a rent that reads as no amount, without one', 'negotiable', undefined, true],
+  ['a rent of zero', '0', 0, true],
+  ['plain digits past the bound, without an amount', '20000000', undefined, true],
+  ['a plain-digit rent with another amount', '12000', 11000, false],
+  ['a plain-digit rent without its amount', '12000', undefined, false],
+  ['plain digits past the bound with the bound as amount', '20000000', 10000000, false],
+  ['an amount past the bound', '2 crore', 20000000, false],
+  ['a negative amount', 'negotiable', -1, false],
+  ['a fractional amount', '12.5k', 12500.5, false],
+];
 const ownProfile = (o: string): [string, DocumentData][] => [[`roomOwner/${o}`, profile(o)]];
 
 const create = (over: DocumentData) => (db: Database, u: typeof uid) => room(db, u.owner).set(listing(P1, over));
@@ -201,12 +241,19 @@ const cases: Case[] = [
   {
     name: "texts at the wizard's limits",
     as: 'owner',
-    run: create({
-      description: 'd'.repeat(5000),
-      rent: '1'.repeat(50),
-      phoneNumber: '9'.repeat(50),
-      phoneNumber2: '9'.repeat(50),
-    }),
+    // Fifty digits are past any rent the app reads as an amount: no "rentAmount".
+    run: (db, u) =>
+      room(db, u.owner).set(
+        without(
+          listing(P1, {
+            description: 'd'.repeat(5000),
+            rent: '1'.repeat(50),
+            phoneNumber: '9'.repeat(50),
+            phoneNumber2: '9'.repeat(50),
+          }),
+          'rentAmount',
+        ),
+      ),
     allowed: true,
   },
   {
@@ -270,10 +317,65 @@ const cases: Case[] = [
   // listings
   { name: "the owner's own create", as: 'owner', run: (db, u) => room(db, u.owner).set(listing(P1)), allowed: true },
   {
-    name: 'a second whole save',
+    name: 'a second whole save that keeps the first publish time',
     as: 'owner',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).set(listing(P1, { rent: '9000' })),
+    run: saveAgain({ rent: '9000', rentAmount: 9000 }),
+    allowed: true,
+  },
+  ...rentAmounts.map(([name, rent, rentAmount, allowed]): Case => ({
+    name,
+    as: 'owner',
+    run: (db, u) =>
+      room(db, u.owner).set(
+        rentAmount === undefined ? without(listing(P1, { rent }), 'rentAmount') : listing(P1, { rent, rentAmount }),
+      ),
+    allowed,
+  })),
+  {
+    name: 'a text under "rentAmount"',
+    as: 'owner',
+    run: create({ rentAmount: '12000' }),
+    allowed: false,
+  },
+  {
+    name: 'a listing without its publish time',
+    as: 'owner',
+    run: (db, u) => room(db, u.owner).set(without(listing(P1), 'createdAt')),
+    allowed: false,
+  },
+  {
+    name: "a publish time from the device's clock",
+    as: 'owner',
+    run: create({ createdAt: Timestamp.fromMillis(Date.now()) }),
+    allowed: false,
+  },
+  {
+    name: 'a second whole save with a new publish time',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).set(listing(P1)),
+    allowed: false,
+  },
+  {
+    name: 'the publish time changed alone',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).update({ createdAt: serverTimestamp() }),
+    allowed: false,
+  },
+  {
+    name: 'a status update of a listing stored before publish times',
+    as: 'owner',
+    seed: ownOlderRoom,
+    run: (db, u) => room(db, u.owner).update({ status: 'booked' }),
+    allowed: true,
+  },
+  {
+    name: "a whole save of a listing stored before publish times, with this write's time",
+    as: 'owner',
+    seed: ownOlderRoom,
+    run: (db, u) => room(db, u.owner).set(listing(P1)),
     allowed: true,
   },
   {
@@ -297,7 +399,7 @@ const cases: Case[] = [
     allowed: false,
   },
   {
-    name: 'a listing with a sixteenth key',
+    name: 'a listing with a key of its own',
     as: 'owner',
     run: (db, u) => room(db, u.owner).set(listing(P1, { ownerId: u.owner })),
     allowed: false,
@@ -376,6 +478,20 @@ const cases: Case[] = [
     as: 'other',
     seed: ownRoom,
     run: (db) => once(db.collectionGroup('userRooms')),
+    allowed: true,
+  },
+  {
+    name: 'a signed-in read of the feed newest first, with a type and a rent bound',
+    as: 'other',
+    seed: ownRoom,
+    run: async (db) => {
+      const q = db
+        .collectionGroup('userRooms')
+        .where('roomBHK', '==', 'Room')
+        .where('rentAmount', '<=', 12000)
+        .orderBy('createdAt', 'desc');
+      if ((await once(q)) !== 1) throw new Error('the listing is not found');
+    },
     allowed: true,
   },
   {

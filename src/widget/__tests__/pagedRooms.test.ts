@@ -1,0 +1,261 @@
+import { feedQuery, searchQuery } from '../../model/listings';
+import { DEFAULT_FILTERS, type RoomFilters } from '../../model/roomFilters';
+import type { DocumentData, Query, QuerySnapshot } from '../../platform/backend';
+import { LocalTimestamp } from '../../platform/local/documentStore';
+import { freshBackend } from '../../testing/backend';
+import { runOnFakeClock, settle } from '../../testing/clock';
+import { listing, listingId, roomPath } from '../../testing/listing';
+import { hookCollectionGroups } from '../../testing/queries';
+import { MAX_AUTO_READ, MAX_PAGE_SIZE, PAGE_SIZE, RoomPages, SCREENFUL, type PagedRoomsView } from '../pagedRooms';
+
+runOnFakeClock();
+afterEach(() => jest.restoreAllMocks());
+
+const NOW = Date.UTC(2026, 11, 20, 12);
+const minutesAgo = (m: number) => LocalTimestamp.fromMillis(NOW - m * 60_000);
+
+/** The tests' short names of the listings, by the listing ids the fixtures give them. */
+const nameOf = new Map<string, string>();
+
+/** A listing published `m` minutes ago (undefined: stored before publish times were kept). */
+function room(id: string, m: number | undefined, fields: DocumentData = {}): [string, DocumentData] {
+  nameOf.set(listingId(id), id);
+  const rent = typeof fields.rent === 'string' ? fields.rent : '9000';
+  const added = m === undefined ? {} : { createdAt: minutesAgo(m), rentAmount: Number(rent) };
+  return [roomPath(id), { ...listing(id, { location: `Place ${id}`, ...fields }), ...added }];
+}
+
+/** A backend holding exactly these documents (written after its load, so none is upgraded). */
+async function holding(docs: [string, DocumentData][]) {
+  const b = freshBackend();
+  await b.db.ready;
+  await b.db.importDocuments(docs, { persist: false });
+  return b;
+}
+
+/** Follows a list; `settled` moves the fake clock on until the list stops changing. */
+function follow(query: ConstructorParameters<typeof RoomPages>[0], skipBooked = true) {
+  const views: PagedRoomsView[] = [];
+  const pages = new RoomPages(query, { what: 'The list', skipBooked }, (v) => views.push(v));
+  const ids = () => views[views.length - 1]?.rooms?.map((r) => (r.postId && nameOf.get(r.postId)) ?? r.postId);
+  return {
+    pages,
+    views,
+    ids,
+    async settled() {
+      for (let i = 0, seen = -1; i < 50 && seen !== views.length; i++) {
+        seen = views.length;
+        await settle(10);
+      }
+    },
+  };
+}
+
+const filters = (f: Partial<RoomFilters>): RoomFilters => ({ ...DEFAULT_FILTERS, ...f });
+
+test('newest first, then the listings stored without a time in document-path order, each once', async () => {
+  await holding([
+    room('old-b', undefined),
+    room('new-1', 1),
+    room('old-a', undefined),
+    room('new-3', 3, { status: 'booked' }),
+    room('new-2', 2),
+    room('bad-time', undefined, { createdAt: 'yesterday' }),
+  ]);
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const list = follow(feedQuery());
+  await list.settled();
+  // A time of the wrong kind still orders (texts after times), and the room is shown without it.
+  expect(list.ids()).toEqual(['bad-time', 'new-1', 'new-2', 'old-a', 'old-b']);
+  expect(list.views[list.views.length - 1].rooms!.map((r) => r.createdAt)).toEqual([
+    undefined,
+    NOW - 60_000,
+    NOW - 120_000,
+    undefined,
+    undefined,
+  ]);
+  expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+    `Listing ${roomPath('bad-time')}: "createdAt" is a string, not a time; shown without it.`,
+  ]);
+  list.pages.close();
+});
+
+test('a room published while the list is open shows on top; an older one stored later joins the tail', async () => {
+  const b = await holding([room('new-1', 1), room('old-a', undefined)]);
+  const list = follow(feedQuery());
+  await list.settled();
+  expect(list.ids()).toEqual(['new-1', 'old-a']);
+  const rooms = b.db.collection('rooms/owner-1/userRooms');
+  nameOf.set(listingId('fresh'), 'fresh').set(listingId('old-b'), 'old-b');
+  await rooms.doc(listingId('fresh')).set({ ...listing('fresh'), createdAt: b.db.serverTimestamp() });
+  await rooms.doc(listingId('old-b')).set(listing('old-b'));
+  await list.settled();
+  expect(list.ids()).toEqual(['fresh', 'new-1', 'old-a', 'old-b']);
+  list.pages.close();
+});
+
+test('filters the server cannot take are checked on the device, page after page, until a screenful shows', async () => {
+  // One room in ten has a car; the newest page alone shows two.
+  const docs = Array.from({ length: 100 }, (_, i) =>
+    room(`r${String(i).padStart(3, '0')}`, i, { isParking: i % 10 === 9 ? 'Car' : 'No' }),
+  );
+  await holding(docs);
+  const list = follow(feedQuery(filters({ parking: 'Car' })));
+  await list.settled();
+  expect(list.ids()!.length).toBeGreaterThanOrEqual(SCREENFUL);
+  expect(list.ids()!.slice(0, SCREENFUL)).toEqual(['r009', 'r019', 'r029', 'r039']);
+  list.pages.close();
+});
+
+test('the type and the rent bound go to the server; a room without an amount stays out of them', async () => {
+  await holding([
+    room('cheap-room', 1, { rent: '8000' }),
+    room('cheap-flat', 2, { rent: '7000', roomBHK: 'Apartment' }),
+    room('dear-room', 3, { rent: '15000' }),
+    room('no-amount', 4, { rent: 'negotiable' }),
+    room('old-cheap', undefined, { rent: '5000' }),
+  ]);
+  const queries: string[] = [];
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      queries.push('live');
+      return q.onSnapshot(next, error);
+    },
+  });
+  const list = follow(feedQuery(filters({ maxRent: 10000, type: 'Room' })));
+  await list.settled();
+  expect(list.ids()).toEqual(['cheap-room']);
+  // One page: the rent bound leaves no tail to read.
+  expect(queries).toHaveLength(1);
+  list.pages.close();
+
+  const byRent = follow(feedQuery(filters({ order: 'Rent: low to high' })));
+  await byRent.settled();
+  expect(byRent.ids()).toEqual(['cheap-flat', 'cheap-room', 'dear-room']);
+  byRent.pages.close();
+});
+
+test('the search takes the same filters, booked rooms included', async () => {
+  await holding([
+    room('k1', 1, { location: 'Kathmandu, Thamel', rent: '9000', status: 'booked' }),
+    room('k2', 2, { location: 'Kathmandu, Baneshwor', rent: '20000' }),
+    room('p1', 3, { location: 'Pokhara, Lakeside', rent: '5000' }),
+  ]);
+  const list = follow(searchQuery('Kathmandu', filters({ maxRent: 10000 })), false);
+  await list.settled();
+  expect(list.ids()).toEqual(['k1']);
+  list.pages.close();
+});
+
+test('a sparse filter reads larger pages after the second, and pauses after reading its bound', async () => {
+  const docs = Array.from({ length: MAX_AUTO_READ + 200 }, (_, i) =>
+    room(`r${String(i).padStart(4, '0')}`, i, { floor: 'First' }),
+  );
+  docs.push(room('z-old', MAX_AUTO_READ + 500, { floor: 'Fourth' }));
+  await holding(docs);
+  // The size of each page as it first answers.
+  const sizes: number[] = [];
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      let first = true;
+      return q.onSnapshot((s: QuerySnapshot) => {
+        if (first && s.docs.length > 0) sizes.push(s.docs.length);
+        first = false;
+        next(s);
+      }, error);
+    },
+  });
+  const list = follow(feedQuery(filters({ floors: ['Fourth'] })));
+  await list.settled();
+  let last = list.views[list.views.length - 1];
+  expect(last).toEqual({ rooms: [], loadingMore: false, fromCache: false, paused: true });
+  // Pages held between cursors answer again with their own size, so each size shows twice.
+  expect([...new Set(sizes)]).toEqual([PAGE_SIZE, 2 * PAGE_SIZE, 4 * PAGE_SIZE, MAX_PAGE_SIZE]);
+  expect(sizes.filter((n) => n === PAGE_SIZE)).toHaveLength(4);
+  // The seeker asks on: the oldest room is found, and the listings without a time are looked
+  // through to the end (the device cannot tell them apart before it reads them).
+  for (let ask = 0; ask < 5 && list.views[list.views.length - 1].paused; ask++) {
+    list.pages.loadMore();
+    await list.settled();
+  }
+  last = list.views[list.views.length - 1];
+  expect(last).toEqual({
+    rooms: [expect.objectContaining({ postId: listingId('z-old') })],
+    loadingMore: false,
+    fromCache: false,
+    paused: false,
+  });
+  list.pages.close();
+});
+
+test("a page's cursor never comes from the cache's answer, which may skip far down the order", async () => {
+  // Parking for a car in one room of ten: the first pages alone do not fill a screen.
+  const docs = Array.from({ length: 200 }, (_, i) =>
+    room(`r${String(i).padStart(3, '0')}`, i, { isParking: i % 10 === 9 ? 'Car' : 'No' }),
+  );
+  const b = await holding(docs);
+  const all = (await b.db.collectionGroup('userRooms').orderBy('createdAt', 'desc').get()).docs;
+  const sizes: number[] = [];
+  let first = true;
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      if (first) {
+        // The cache holds every tenth listing (other lists left them there): twenty of them
+        // make a full page that ends far down the order.
+        first = false;
+        void Promise.resolve().then(() =>
+          next({ docs: all.filter((_d, i) => i % 10 === 0).slice(0, 20), fromCache: true }),
+        );
+      }
+      return q.onSnapshot((s: QuerySnapshot) => {
+        sizes.push(s.docs.length);
+        next(s);
+      }, error);
+    },
+  });
+  const list = follow(feedQuery(filters({ parking: 'Car' })));
+  // The seeker scrolls while only the cache has answered: the page waits for the server.
+  await Promise.resolve();
+  await Promise.resolve();
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.ids()!.slice(0, SCREENFUL)).toEqual(['r009', 'r019', 'r029', 'r039']);
+  expect(Math.max(...sizes)).toBeLessThanOrEqual(2 * PAGE_SIZE);
+  list.pages.close();
+});
+
+test('a query the database has no index for: one console line naming it and the index file', async () => {
+  await holding([room('a', 1)]);
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  hookCollectionGroups({
+    onSnapshot: (_q: Query, _next, error) => {
+      const e = Object.assign(new Error('The query requires an index. You can create it here: https://…'), {
+        code: 'failed-precondition',
+      });
+      void Promise.resolve().then(() => error?.(e));
+      return () => {};
+    },
+  });
+  const list = follow(feedQuery(filters({ maxRent: 10000, type: 'Apartment' })));
+  await list.settled();
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.views[list.views.length - 1].rooms).toEqual([]);
+  expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+    'The list (every listing, roomBHK == Apartment, rentAmount <= 10000, newest first) needs an index this ' +
+      'database lacks: deploy firestore.indexes.json (npx firebase deploy --only firestore:indexes). ' +
+      'The query requires an index. You can create it here: https://…',
+  ]);
+  list.pages.close();
+});
+
+test('a plain query still pages as before', async () => {
+  const b = await holding(Array.from({ length: PAGE_SIZE + 5 }, (_, i) => room(`r${String(i).padStart(2, '0')}`, i)));
+  const list = follow(b.db.collectionGroup('userRooms'));
+  await list.settled();
+  expect(list.ids()).toHaveLength(PAGE_SIZE);
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.ids()).toHaveLength(PAGE_SIZE + 5);
+  list.pages.close();
+});

@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from '../text';
+import { DEFAULT_FILTERS, filterChips, filtersToStored, type RoomFilters } from '../../model/roomFilters';
+import { chooseRoomFilters, FILTERS_KEY, resetRoomFilters, useRoomFilters } from '../roomFilterChoice';
+
+function Shown() {
+  const [filters] = useRoomFilters();
+  return (
+    <Text testID="shown">
+      {filters
+        ? filterChips(filters)
+            .map((c) => c.label)
+            .join('|') || 'none'
+        : 'reading'}
+    </Text>
+  );
+}
+
+const car: RoomFilters = { ...DEFAULT_FILTERS, parking: 'Car' };
+const kitchen: RoomFilters = { ...DEFAULT_FILTERS, kitchen: true };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetRoomFilters();
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('every reader waits for the remembered choice, then shows it', async () => {
+  await AsyncStorage.setItem(FILTERS_KEY, String(filtersToStored(car)));
+  render(
+    <>
+      <Shown />
+      <Shown />
+    </>,
+  );
+  expect(screen.getAllByTestId('shown').map((t) => t.props.children)).toEqual(['reading', 'reading']);
+  await act(async () => {});
+  expect(screen.getAllByTestId('shown').map((t) => t.props.children)).toEqual(['Parking: Car', 'Parking: Car']);
+});
+
+test('a choice made while the device is still answering is kept over the remembered one', async () => {
+  await AsyncStorage.setItem(FILTERS_KEY, String(filtersToStored(car)));
+  let answer: (text: string | null) => void = () => {};
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  render(<Shown />);
+  // The device has been asked and has not answered yet.
+  await act(async () => {});
+  expect(screen.getByTestId('shown').props.children).toBe('reading');
+  act(() => chooseRoomFilters(kitchen));
+  expect(screen.getByTestId('shown').props.children).toBe('Kitchen');
+  await act(async () => answer(String(filtersToStored(car))));
+  expect(screen.getByTestId('shown').props.children).toBe('Kitchen');
+  expect(await AsyncStorage.getItem(FILTERS_KEY)).toBe(String(filtersToStored(kitchen)));
+});
+
+test('choosing what is already in force writes nothing', async () => {
+  render(<Shown />);
+  await act(async () => {});
+  // The store's mock keeps the calls of earlier tests.
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  setItem.mockClear();
+  act(() => chooseRoomFilters({ ...DEFAULT_FILTERS }));
+  await act(async () => {});
+  expect(setItem).not.toHaveBeenCalled();
+  expect(screen.getByTestId('shown').props.children).toBe('none');
+});
