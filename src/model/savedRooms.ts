@@ -44,9 +44,9 @@ export function decodeSavedEntry(doc: DocumentSnapshot): SavedEntry | undefined 
   return { ...address, roomPath, savedAt };
 }
 
-/** The account's saved rooms, oldest first (the list shows them the other way round). */
+/** The account's saved rooms, newest saved first. */
 export function savedRoomsQuery(uid: string): Query {
-  return usersRef.doc(uid).collection(SAVED).orderBy('savedAt').limit(SAVED_LIMIT);
+  return usersRef.doc(uid).collection(SAVED).orderBy('savedAt', 'desc').limit(SAVED_LIMIT);
 }
 
 /** Keeps the room for the account. Rejects when the room has no owner or id of the app's forms. */

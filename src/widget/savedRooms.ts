@@ -58,7 +58,6 @@ class SavedRoomsStore {
           const entry = decodeSavedEntry(doc);
           if (entry) entries.push(entry);
         }
-        entries.sort((a, b) => b.savedAt - a.savedAt);
         this.set({ entries });
       },
       (e) => console.error('The saved rooms could not be loaded:', e),
