@@ -42,7 +42,8 @@ async function feedCards(page: Page): Promise<{ location: string; rent: string }
   for (;;) {
     const cards = await visible(page, 'room-card').evaluateAll((els) =>
       els.map((c) => ({
-        location: c.getAttribute('aria-label') ?? '',
+        // The photo is described by the room's type and place.
+        location: (c.querySelector('img')?.alt ?? '').replace(/^(Room|Apartment) in /, ''),
         rent: c.querySelector('[data-testid="room-card-rent"]')?.textContent ?? '',
       })),
     );
@@ -99,7 +100,10 @@ test('a seeker sets "Max rent" 10,000: only rooms at or under it, newest first, 
   await expect(sheet).toHaveCount(0);
 
   await expect(feed.getByRole('button', { name: 'Remove filter Up to Rs 10,000' })).toBeVisible();
-  await expect(visible(page, 'room-card').first()).toHaveAttribute('aria-label', NEW_ROOM);
+  await expect(visible(page, 'room-card').first().locator('img')).toHaveAttribute(
+    'alt',
+    new RegExp(` in ${NEW_ROOM}$`),
+  );
   const cards = await feedCards(page);
   expect(cards[0]).toEqual({ location: NEW_ROOM, rent: 'Rs. 8,500/month' });
   expect(
@@ -122,7 +126,10 @@ test('a seeker sets "Max rent" 10,000: only rooms at or under it, newest first, 
   await expect(visible(page, 'room-feed').getByRole('button', { name: 'Remove filter Up to Rs 10,000' })).toBeVisible({
     timeout: 20_000,
   });
-  await expect(visible(page, 'room-card').first()).toHaveAttribute('aria-label', NEW_ROOM);
+  await expect(visible(page, 'room-card').first().locator('img')).toHaveAttribute(
+    'alt',
+    new RegExp(` in ${NEW_ROOM}$`),
+  );
 
   // Taking the chip away brings back every free room, the booked one still left out.
   await visible(page, 'room-feed').getByRole('button', { name: 'Remove filter Up to Rs 10,000' }).click();
