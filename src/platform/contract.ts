@@ -22,10 +22,11 @@ export class SnapshotRecorder {
   readonly stop: () => void;
   subscribedSync = true;
 
-  constructor(query: Query) {
+  /** `keepCache`: record the cache's answers with the server's, for a test of going offline. */
+  constructor(query: Query, { keepCache = false }: { keepCache?: boolean } = {}) {
     this.stop = query.onSnapshot(
       (s) => {
-        if (s.fromCache) {
+        if (s.fromCache && !keepCache) {
           this.fromCache.push(s);
           return;
         }

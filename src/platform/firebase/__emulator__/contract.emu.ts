@@ -29,7 +29,7 @@ describe('the Firebase adapter offline', () => {
     try {
       const db = firestoreDatabase(c.firestore);
       await db.collection('contract').doc('a').set({ v: 'a' });
-      const r = new SnapshotRecorder(db.collection('contract'));
+      const r = new SnapshotRecorder(db.collection('contract'), { keepCache: true });
       await r.waitForServer();
       const online = r.snapshots.length;
 

@@ -71,8 +71,12 @@ describe('the photo upload on the Storage test server', () => {
     // Without its token the address shows nothing.
     expect((await fetch(address.replace(/&token=.*$/, ''))).status).toBe(403);
 
-    const room = firestoreDatabase(c.firestore).collection('rooms').doc(uid).collection('userRooms').doc(POST);
-    await assertSucceeds(room.set(listing(POST, { mediaUrl: address })));
+    const db = firestoreDatabase(c.firestore);
+    const room = db.collection('rooms').doc(uid).collection('userRooms').doc(POST);
+    // As the wizard publishes it: with the store's time and the rent's amount.
+    await assertSucceeds(
+      room.set(listing(POST, { mediaUrl: address, rent: '9000', rentAmount: 9000, createdAt: db.serverTimestamp() })),
+    );
   });
 
   it('a replacement by the owner keeps the address; its token reads the new bytes', async () => {
