@@ -273,17 +273,33 @@ export function RoomFeed() {
           <FeedRooms filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
         </>
       )}
-      {sheetOpen && filters ? (
-        <FilterSheet
-          filters={filters}
-          onClose={() => setSheetOpen(false)}
-          onShow={(chosen) => {
-            setSheetOpen(false);
-            setFilters(chosen);
-          }}
-        />
-      ) : null}
+      <OpenFilterSheet open={sheetOpen} filters={filters} onClose={() => setSheetOpen(false)} onChoose={setFilters} />
     </View>
+  );
+}
+
+/** The filter sheet of the feed or the search, while it is open: "Show Rooms" applies the choice. */
+function OpenFilterSheet({
+  open,
+  filters,
+  onClose,
+  onChoose,
+}: {
+  open: boolean;
+  filters: RoomFilters | undefined;
+  onClose: () => void;
+  onChoose: (filters: RoomFilters) => void;
+}) {
+  if (!open || !filters) return null;
+  return (
+    <FilterSheet
+      filters={filters}
+      onClose={onClose}
+      onShow={(chosen) => {
+        onClose();
+        onChoose(chosen);
+      }}
+    />
   );
 }
 
@@ -498,16 +514,7 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
           <SearchResults query={query} filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
         </>
       )}
-      {sheetOpen && filters ? (
-        <FilterSheet
-          filters={filters}
-          onClose={() => setSheetOpen(false)}
-          onShow={(chosen) => {
-            setSheetOpen(false);
-            setFilters(chosen);
-          }}
-        />
-      ) : null}
+      <OpenFilterSheet open={sheetOpen} filters={filters} onClose={() => setSheetOpen(false)} onChoose={setFilters} />
     </View>
   );
 }

@@ -1,28 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { RootStackParamList } from '../../navigation';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { freshBackend } from '../../testing/backend';
+import { renderFeed } from '../../testing/render';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listingAt as listing, listingId } from '../../testing/listing';
-import { RoomDetails } from '../room_details';
-import { RoomFeed, RoomSearch } from '../roomsDisplay';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const NOW = new Date(2026, 11, 20, 9, 30);
 const DAY = 86_400_000;
-
-function renderFeed() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LoginPage" component={RoomFeed} />
-        <Stack.Screen name="RoomDetails" component={RoomDetails} />
-        <Stack.Screen name="RoomSearch" component={RoomSearch} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 runOnFakeClock({ now: NOW });
 

@@ -1,33 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { DEFAULT_FILTERS, filtersToStored } from '../../model/roomFilters';
 import type { Room } from '../../model/roomModel';
-import type { RootStackParamList } from '../../navigation';
 import type { DocumentData } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
+import { renderFeed } from '../../testing/render';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
 import { MAX_AUTO_READ } from '../../widget/pagedRooms';
 import { FILTERS_KEY, resetRoomFilters } from '../../widget/roomFilterChoice';
-import { RoomDetails } from '../room_details';
-import { RoomFeed, RoomSearch } from '../roomsDisplay';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function renderFeed() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LoginPage" component={RoomFeed} />
-        <Stack.Screen name="RoomDetails" component={RoomDetails} />
-        <Stack.Screen name="RoomSearch" component={RoomSearch} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 /** The locations of every room a list holds, drawn or not. */
 const listed = (testID = 'feed-list') =>

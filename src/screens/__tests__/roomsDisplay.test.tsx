@@ -1,18 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import type { Room } from '../../model/roomModel';
-import type { RootStackParamList } from '../../navigation';
 import type { DocumentData, QuerySnapshot, Timestamp } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
+import { renderFeed } from '../../testing/render';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, listingId, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { PAGE_SIZE } from '../../widget/pagedRooms';
-import { RoomDetails } from '../room_details';
-import { CARD_HEIGHT, RoomFeed, RoomSearch } from '../roomsDisplay';
+import { CARD_HEIGHT } from '../roomsDisplay';
 import { RENT_FLOOR } from '../../widget/rentText';
 
 // The screen size, where a test sets it (otherwise the test renderer's own).
@@ -27,21 +24,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => {
     },
   };
 });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The feed as the first page of a stack that also holds the screens it opens. */
-function renderFeed() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LoginPage" component={RoomFeed} />
-        <Stack.Screen name="RoomDetails" component={RoomDetails} />
-        <Stack.Screen name="RoomSearch" component={RoomSearch} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
 
 /** The upper-cased locations of the cards on screen, in order. */
 const cardLocations = () =>
