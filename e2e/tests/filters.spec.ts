@@ -40,13 +40,20 @@ async function feedCards(page: Page): Promise<{ location: string; rent: string }
   const seen = new Map<string, string>();
   const order: string[] = [];
   for (;;) {
-    const cards = await visible(page, 'room-card').evaluateAll((els) =>
-      els.map((c) => ({
-        // The photo is described by the room's type and place.
-        location: (c.querySelector('img')?.alt ?? '').replace(/^(Room|Apartment) in /, ''),
-        rent: c.querySelector('[data-testid="room-card-rent"]')?.textContent ?? '',
-      })),
-    );
+    // A card's photo is described once it is drawn: read the cards on screen until each has one.
+    let cards: { location: string; rent: string }[] = [];
+    await expect
+      .poll(async () => {
+        cards = await visible(page, 'room-card').evaluateAll((els) =>
+          els.map((c) => ({
+            // The photo is described by the room's type and place.
+            location: (c.querySelector('img')?.alt ?? '').replace(/^(Room|Apartment) in /, ''),
+            rent: c.querySelector('[data-testid="room-card-rent"]')?.textContent ?? '',
+          })),
+        );
+        return cards.every((c) => c.location !== '');
+      })
+      .toBe(true);
     for (const c of cards) {
       if (!seen.has(c.location)) order.push(c.location);
       seen.set(c.location, c.rent);

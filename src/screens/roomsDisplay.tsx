@@ -34,7 +34,7 @@ import { usePagedRooms } from '../widget/pagedRooms';
 import { PLACES_WANTED, usePlacesWithRooms } from '../widget/placesWithRooms';
 import { RentText } from '../widget/rentText';
 import { useRoomFilters } from '../widget/roomFilterChoice';
-import { HEART_SIZE, SaveHeart } from '../widget/saveHeart';
+import { SaveHeart } from '../widget/saveHeart';
 import { scrollKeepingPlace } from '../widget/scrollKeepingPlace';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
@@ -42,7 +42,9 @@ import { BackAction } from '../widget/titleBar';
 /** Height of one room card, its 12 of margin on every side included. */
 export const CARD_HEIGHT = 250;
 const CARD_MARGIN = 12;
-/** The heart sits this far inside the photo's top left corner. */
+/** The information panel's share of the screen's width; it lies over the photo's left edge. */
+const INFO_WIDTH = 0.43;
+/** The heart sits this far inside the photo's visible top left corner, right of the panel. */
 const HEART_INSET = 8;
 /** The lists of rooms sit in a box this fraction of the screen height high. */
 const LIST_HEIGHT = 0.76;
@@ -74,7 +76,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
   const navigation = useNavigation<AppNavigation>();
   const { width: screenWidth } = useWindowDimensions();
   const open = () => navigation.push('RoomDetails', { room });
-  const infoWidth = screenWidth * 0.43;
+  const infoWidth = screenWidth * INFO_WIDTH;
   return (
     <Pressable
       onPress={open}
@@ -139,7 +141,7 @@ export function RoomCard({ room }: { room: Room }) {
       <BuildRoom room={room} />
       <SaveHeart
         room={room}
-        style={[styles.heartOnCard, { right: CARD_MARGIN + screenWidth / 2 - HEART_INSET - HEART_SIZE }]}
+        style={[styles.heartOnCard, { left: CARD_MARGIN + screenWidth * INFO_WIDTH + HEART_INSET }]}
       />
     </View>
   );

@@ -6,7 +6,7 @@ import { session } from '../model/session';
 import { black, themeRed } from '../style/theme';
 import { useSavedRooms } from './savedRooms';
 
-export const HEART_SIZE = 36;
+const HEART_SIZE = 36;
 
 /**
  * The heart that saves a room for the signed-in account, or unsaves it: it answers at once,
