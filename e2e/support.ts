@@ -98,3 +98,39 @@ export async function openWizard(page: Page): Promise<void> {
   await page.getByText('Add New Room', { exact: true }).click();
   await expect(page.getByText('Create Listing', { exact: true })).toBeVisible();
 }
+
+/** In the wizard: a tap on the tab with this title, until its page has slid in. */
+export async function wizardTab(page: Page, label: string): Promise<void> {
+  await page.getByTestId('wizard-tabs').getByText(label, { exact: true }).click();
+  // The pages slide for 500 ms.
+  await waitForStill(page);
+}
+
+export interface WizardRest {
+  /** The PNG picked for the first photo slot. */
+  photo: Buffer;
+  mobile: string;
+  home: string;
+  details: string;
+  rent: string;
+  /** How long the save may take (an upload to the emulators is slower). */
+  saveTimeout?: number;
+}
+
+/** In the wizard, after its first page: picks the photo, fills the description and saves the room. */
+export async function finishWizard(page: Page, rest: WizardRest): Promise<void> {
+  await wizardTab(page, 'Room Photos');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-slot-1').click();
+  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: rest.photo });
+  await expect(page.getByTestId('photo-slot-1-image')).toBeVisible();
+  await wizardTab(page, 'Description');
+  await page.getByTestId('mobile-number-field').fill(rest.mobile);
+  await page.getByTestId('home-number-field').fill(rest.home);
+  await page.getByTestId('room-details-field').fill(rest.details);
+  await page.getByTestId('rent-field').fill(rest.rent);
+  await page.getByTestId('rent-field').blur();
+  await wizardTab(page, 'Preview Listing');
+  await page.getByTestId('preview-listing').getByText('Save Room', { exact: true }).click();
+  await expect(page.getByText('Add New Room', { exact: true })).toBeVisible({ timeout: rest.saveTimeout });
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp, openWizard, stillShot, waitForStill } from '../support';
+import { collectConsole, enterApp, finishWizard, openWizard, stillShot, waitForStill } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 const NEW_ROOM = 'Kathmandu, Kalopul';
@@ -18,11 +18,6 @@ function roomPng(): Buffer {
     <rect x="40" y="40" width="90" height="80" fill="#9ad1f5"/>
   </svg>`;
   return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: 640 } }).render().asPng());
-}
-
-async function tab(page: Page, label: string) {
-  await page.getByTestId('wizard-tabs').getByText(label, { exact: true }).click();
-  await waitForStill(page);
 }
 
 /** Every card of the feed, top to bottom, as its location and its rent line, scrolling through the list. */
@@ -76,20 +71,13 @@ test('a seeker sets "Max rent" 10,000: only rooms at or under it, newest first, 
   await page.getByTestId('location-field').fill(NEW_ROOM);
   await page.getByTestId('tile-Private Room(s)').click();
   await page.getByTestId('tile-Bike Only').click();
-  await tab(page, 'Room Photos');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-slot-1').click();
-  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: roomPng() });
-  await expect(page.getByTestId('photo-slot-1-image')).toBeVisible();
-  await tab(page, 'Description');
-  await page.getByTestId('mobile-number-field').fill('9841234567');
-  await page.getByTestId('home-number-field').fill('015550124');
-  await page.getByTestId('room-details-field').fill('A sunny room near Kalopul with a bike space.');
-  await page.getByTestId('rent-field').fill('8,500');
-  await page.getByTestId('rent-field').blur();
-  await tab(page, 'Preview Listing');
-  await page.getByTestId('preview-listing').getByText('Save Room', { exact: true }).click();
-  await expect(page.getByText('Add New Room', { exact: true })).toBeVisible();
+  await finishWizard(page, {
+    photo: roomPng(),
+    mobile: '9841234567',
+    home: '015550124',
+    details: 'A sunny room near Kalopul with a bike space.',
+    rent: '8,500',
+  });
 
   // The seeker's feed, filtered from the filter button.
   await page.getByTestId('nav-browse').click();

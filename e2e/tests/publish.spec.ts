@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp, openWizard, stillShot, waitForStill } from '../support';
+import { collectConsole, enterApp, openWizard, stillShot, wizardTab } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 const LOCATION = 'Lalitpur, Jhamsikhel';
@@ -65,12 +65,6 @@ async function expectPhotoShown(page: Page, card: ReturnType<typeof feedCard>) {
     .toEqual({ src: 'blob:', width: 1600 });
 }
 
-async function tab(page: Page, label: string) {
-  await page.getByTestId('wizard-tabs').getByText(label, { exact: true }).click();
-  // The pages slide for 500 ms.
-  await waitForStill(page);
-}
-
 test('an owner publishes a room with a photo; the feed and the search show it, also after a reload', async ({
   page,
 }) => {
@@ -81,10 +75,10 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
 
   await openWizard(page);
   await shot(page, 'wizard-space-fresh');
-  await tab(page, 'Preview Listing');
+  await wizardTab(page, 'Preview Listing');
   await expect(page.getByTestId('preview-value-Room Type')).toHaveText('null');
   await shot(page, 'wizard-preview-fresh');
-  await tab(page, 'Space');
+  await wizardTab(page, 'Space');
 
   // Space: the location field stops at 200 characters.
   const location = page.getByTestId('location-field');
@@ -100,7 +94,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await shot(page, 'wizard-space');
 
   // Room Photos: slot 1 through the browser's file dialog.
-  await tab(page, 'Room Photos');
+  await wizardTab(page, 'Room Photos');
   await shot(page, 'wizard-photos-empty');
   // A file that is no image is refused with a message and stays out of the slot.
   const broken = page.waitForEvent('filechooser');
@@ -117,7 +111,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await shot(page, 'wizard-photos');
 
   // Description.
-  await tab(page, 'Description');
+  await wizardTab(page, 'Description');
   await page.getByTestId('mobile-number-field').fill('9841234567');
   await page.getByTestId('home-number-field').fill('015550123');
   await page
@@ -128,7 +122,7 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await stillShot(page, 'e2e/artifacts/wizard-description.png');
 
   // Preview.
-  await tab(page, 'Preview Listing');
+  await wizardTab(page, 'Preview Listing');
   const preview = page.getByTestId('preview-listing');
   await expect(preview.getByTestId('preview-value-No of Bedrooms')).toHaveText('2');
   await expect(preview.getByTestId('preview-value-Room Type')).toHaveText('Apartment');

@@ -2,15 +2,10 @@
 // does not lose what was typed. Then the search's list of places says how to find the rest.
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp, openWizard, stillShot, waitForStill } from '../support';
+import { collectConsole, enterApp, openWizard, stillShot, wizardTab } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 const DRAFT_KEY = 'nestora.listingDraft';
-
-async function tab(page: Page, label: string) {
-  await page.getByTestId('wizard-tabs').getByText(label, { exact: true }).click();
-  await waitForStill(page);
-}
 
 /** The draft the page keeps in its key-value store (localStorage on the web). */
 function storedDraft(page: Page) {
@@ -39,7 +34,7 @@ test('a paste past a bound is cut and told; a reload mid-wizard gives the draft 
   await expect(page.getByTestId('location-field-counter')).toHaveCount(0);
   await page.getByText('Private Room(s)', { exact: true }).click();
 
-  await tab(page, 'Description');
+  await wizardTab(page, 'Description');
   await page.getByTestId('room-details-field').fill('x'.repeat(6200));
   await expect(page.getByTestId('room-details-field-cut')).toHaveText(
     'Only the first 5000 characters were kept: 1200 characters left out.',
@@ -57,10 +52,10 @@ test('a paste past a bound is cut and told; a reload mid-wizard gives the draft 
   await expect(page.getByTestId('snack-bar')).toHaveText('Your unsaved room is back.');
   await expect(page.getByTestId('location-field')).toHaveValue('Bhaktapur, Suryabinayak');
   await stillShot(page, 'e2e/artifacts/wizard-draft-back.png');
-  await tab(page, 'Description');
+  await wizardTab(page, 'Description');
   await expect(page.getByTestId('rent-field')).toHaveValue('8500');
   await expect(page.getByTestId('room-details-field')).toHaveValue('Sunny room, shared kitchen');
-  await tab(page, 'Preview Listing');
+  await wizardTab(page, 'Preview Listing');
   await expect(page.getByTestId('preview-value-Room Type')).toHaveText('Room');
   await expect(page.getByTestId('preview-value-Location')).toHaveText('Bhaktapur, Suryabinayak');
   expect(log.pageErrors).toEqual([]);

@@ -6,7 +6,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { Resvg } from '@resvg/resvg-js';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
-import { collectConsole, enterApp, openWizard, stillShot, waitForStill } from '../support';
+import { collectConsole, enterApp, finishWizard, openWizard, stillShot } from '../support';
 import { GAPI_STUB, GAPI_URL } from './gapiStub';
 
 const PROJECT = 'demo-nestora';
@@ -67,11 +67,6 @@ async function signInOnAuthEmulator(page: Page): Promise<void> {
   await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 20_000 });
 }
 
-async function tab(page: Page, label: string) {
-  await page.getByTestId('wizard-tabs').getByText(label, { exact: true }).click();
-  await waitForStill(page);
-}
-
 /** The photo inside `box` has been drawn from `address`, at the size of the uploaded JPEG. */
 async function expectPhotoFrom(box: ReturnType<Page['getByTestId']>, address: string) {
   await expect
@@ -106,20 +101,14 @@ test('an owner publishes a room with a photo on Firebase; My Rooms and the feed 
   await page.getByTestId('drop-down-beds').click();
   await page.getByTestId('drop-down-beds-item-2').click();
   await page.getByTestId('tile-Bike Only').click();
-  await tab(page, 'Room Photos');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-slot-1').click();
-  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: roomPng() });
-  await expect(page.getByTestId('photo-slot-1-image')).toBeVisible();
-  await tab(page, 'Description');
-  await page.getByTestId('mobile-number-field').fill('9856012345');
-  await page.getByTestId('home-number-field').fill('061550123');
-  await page.getByTestId('room-details-field').fill('A bright flat by the lake, two bedrooms and a kitchen.');
-  await page.getByTestId('rent-field').fill('18000');
-  await page.getByTestId('rent-field').blur();
-  await tab(page, 'Preview Listing');
-  await page.getByTestId('preview-listing').getByText('Save Room', { exact: true }).click();
-  await expect(page.getByText('Add New Room', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await finishWizard(page, {
+    photo: roomPng(),
+    mobile: '9856012345',
+    home: '061550123',
+    details: 'A bright flat by the lake, two bedrooms and a kitchen.',
+    rent: '18000',
+    saveTimeout: 30_000,
+  });
 
   // The listing is on the Firestore emulator, its "mediaUrl" the address Storage gave its photo.
   await expect.poll(async () => (await storedListings()).length, { timeout: 20_000 }).toBe(1);
