@@ -2,7 +2,7 @@
 // document path and when it was saved. Only that account reads or writes them.
 import { usersRef } from '../platform';
 import type { DocumentReference, DocumentSnapshot, Query } from '../platform/backend';
-import { listingRef } from './listings';
+import { listingRef } from './listings/queries';
 import { addressOfRoom, type RoomAddress } from './roomLink';
 import type { Room } from './roomModel';
 

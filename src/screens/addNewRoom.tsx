@@ -15,7 +15,7 @@ import {
   takeRefusedListing,
   type KeptListing,
 } from '../model/listingDraft';
-import { publishListing, uploadImage } from '../model/listings';
+import { publishListing, uploadImage } from '../model/listings/queries';
 import type { RoomOwner } from '../model/roomOwner';
 import { setSearchParam } from '../model/searchTokens';
 import { session } from '../model/session';

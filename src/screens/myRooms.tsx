@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { listingsPath, ownerRoomsQuery } from '../model/listings';
+import { listingsPath, ownerRoomsQuery } from '../model/listings/queries';
 import type { Room } from '../model/roomModel';
 import type { RoomOwner } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
 import { themeRed } from '../style/theme';
-import { useLiveRooms } from '../widget/liveRooms';
+import { useLiveRooms } from '../model/listings/liveRooms';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 import { RoomTile } from './roomTile';

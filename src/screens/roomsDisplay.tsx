@@ -17,7 +17,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { feedQuery, searchQuery } from '../model/listings';
+import { feedQuery, searchQuery } from '../model/listings/queries';
 import { postedLabel } from '../model/postedDate';
 import { DEFAULT_FILTERS, filtersToStored, isFiltering, type RoomFilters } from '../model/roomFilters';
 import { roomPhotoDescription } from '../model/roomLabels';
@@ -30,8 +30,8 @@ import { ActiveFilterChips } from '../widget/filterChips';
 import { FilterSheet } from '../widget/filterSheet';
 import { NetImage } from '../widget/netImage';
 import { OfflineLine } from '../widget/offlineLine';
-import { usePagedRooms } from '../widget/pagedRooms';
-import { PLACES_WANTED, usePlacesWithRooms } from '../widget/placesWithRooms';
+import { usePagedRooms } from '../model/listings/pagedRooms';
+import { PLACES_WANTED, usePlacesWithRooms } from '../model/listings/placesWithRooms';
 import { RentText } from '../widget/rentText';
 import { useRoomFilters } from '../widget/roomFilterChoice';
 import { SaveHeart } from '../widget/saveHeart';

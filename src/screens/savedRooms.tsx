@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { savedListingRef, type SavedEntry } from '../model/savedRooms';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
-import { useLiveRoom } from '../widget/liveRooms';
+import { useLiveRoom } from '../model/listings/liveRooms';
 import { useSavedRooms } from '../widget/savedRooms';
 import { Text } from '../widget/text';
 import { CARD_HEIGHT, RoomCard } from './roomsDisplay';

@@ -3,7 +3,7 @@
 // that can be listed says so, with the way back to the feed.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { readListing, type ListingRead } from '../model/listings';
+import { readListing, type ListingRead } from '../model/listings/queries';
 import type { RoomLink } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
 import type { AppNavigation } from '../navigation';

@@ -2,7 +2,7 @@
 // app can build meets the index file that `firebase deploy` installs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { listingQueryShapes, type QueryShape } from '../listings';
+import { listingQueryShapes, type QueryShape } from '../listings/queries';
 import { freshBackend } from '../../testing/backend';
 
 interface IndexField {

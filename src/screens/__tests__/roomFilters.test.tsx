@@ -8,7 +8,7 @@ import { freshBackend } from '../../testing/backend';
 import { renderFeed } from '../../testing/render';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
-import { MAX_AUTO_READ } from '../../widget/pagedRooms';
+import { MAX_AUTO_READ } from '../../model/listings/pagedRooms';
 import { FILTERS_KEY, resetRoomFilters } from '../../widget/roomFilterChoice';
 
 /** The locations of every room a list holds, drawn or not. */

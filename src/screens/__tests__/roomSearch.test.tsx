@@ -5,7 +5,7 @@ import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, roomDocuments, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
 import { renderApp } from '../../testing/render';
-import { PLACE_STEP } from '../../widget/placesWithRooms';
+import { PLACE_STEP } from '../../model/listings/placesWithRooms';
 
 const store = (...rooms: DocumentData[]) => roomDocuments(rooms);
 

@@ -8,7 +8,7 @@ import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, listingId, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
-import { PAGE_SIZE } from '../../widget/pagedRooms';
+import { PAGE_SIZE } from '../../model/listings/pagedRooms';
 import { CARD_HEIGHT } from '../roomsDisplay';
 import { RENT_FLOOR } from '../../widget/rentText';
 

@@ -1,6 +1,6 @@
-import type { Query } from '../../platform/backend';
-import { LocalDatabase } from '../../platform/local/documentStore';
-import { memoryPersistence } from '../../platform/local/persistence';
+import type { Query } from '../../../platform/backend';
+import { LocalDatabase } from '../../../platform/local/documentStore';
+import { memoryPersistence } from '../../../platform/local/persistence';
 import { readPlaces, PLACE_STEP, PLACE_STEPS, PLACES_WANTED } from '../placesWithRooms';
 
 /** Rooms at `places` distinct places, `each` rooms a place, in path order unlike location order. */

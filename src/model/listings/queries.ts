@@ -1,11 +1,11 @@
 // The one home of listing data: where listing documents and their photos live, and every
 // query and write of them. Screens call these and never build paths themselves.
-import { backend, postRef, storageRef } from '../platform';
-import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../platform/backend';
-import { DecodeError } from './decode';
-import { contentTypeOf, photoObjectName } from './listing';
-import { isListingId } from './ids';
-import { rentAmountOf, MAX_RENT_AMOUNT } from './rentAmount';
+import { backend, postRef, storageRef } from '../../platform';
+import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../../platform/backend';
+import { DecodeError } from '../decode';
+import { contentTypeOf, photoObjectName } from '../listing';
+import { isListingId } from '../ids';
+import { rentAmountOf, MAX_RENT_AMOUNT } from '../rentAmount';
 import {
   DEFAULT_FILTERS,
   matchesFilters,
@@ -13,9 +13,9 @@ import {
   ROOM_ORDERS,
   ROOM_TYPES,
   type RoomFilters,
-} from './roomFilters';
-import { isOwnerId, type RoomAddress } from './roomLink';
-import { Room, type BookingStatus, type ListingDocument, type PublishedListing } from './roomModel';
+} from '../roomFilters';
+import { isOwnerId, type RoomAddress } from '../roomLink';
+import { Room, type BookingStatus, type ListingDocument, type PublishedListing } from '../roomModel';
 
 /** Each owner's sub-collection of listings under "rooms"; the collection group of them all. */
 const USER_ROOMS = 'userRooms';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { decodeRooms } from '../model/decodeRooms';
-import type { ListingsQuery } from '../model/listings';
-import type { Room } from '../model/roomModel';
-import type { DocumentSnapshot, Query, Unsubscribe } from '../platform/backend';
+import { decodeRooms } from '../decodeRooms';
+import type { ListingsQuery } from './queries';
+import type { Room } from '../roomModel';
+import type { DocumentSnapshot, Query, Unsubscribe } from '../../platform/backend';
 
 const NOTHING_YET: PagedRoomsView = { rooms: undefined, loadingMore: false, fromCache: false, paused: false };
 

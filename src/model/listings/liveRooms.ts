@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { decodeRooms } from '../model/decodeRooms';
-import type { Room } from '../model/roomModel';
-import type { DocumentReference, DocumentSnapshot, Query } from '../platform/backend';
+import { decodeRooms } from '../decodeRooms';
+import type { Room } from '../roomModel';
+import type { DocumentReference, DocumentSnapshot, Query } from '../../platform/backend';
 
 export interface LiveQueryOptions {
   /** Names the list in the console line of a failed query. */

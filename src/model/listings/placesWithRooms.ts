@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { placesQuery } from '../model/listings';
-import type { Query } from '../platform/backend';
+import { placesQuery } from './queries';
+import type { Query } from '../../platform/backend';
 
 /** Listings read a step, the most steps, and the places that are enough to offer. */
 export const PLACE_STEP = 4;

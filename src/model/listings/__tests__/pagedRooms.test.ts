@@ -1,11 +1,11 @@
-import { feedQuery, searchQuery } from '../../model/listings';
-import { DEFAULT_FILTERS, type RoomFilters } from '../../model/roomFilters';
-import type { DocumentData, Query, QuerySnapshot } from '../../platform/backend';
-import { LocalTimestamp } from '../../platform/local/documentStore';
-import { freshBackend } from '../../testing/backend';
-import { runOnFakeClock, settle } from '../../testing/clock';
-import { listing, listingId, roomPath } from '../../testing/listing';
-import { hookCollectionGroups } from '../../testing/queries';
+import { feedQuery, searchQuery } from '../queries';
+import { DEFAULT_FILTERS, type RoomFilters } from '../../roomFilters';
+import type { DocumentData, Query, QuerySnapshot } from '../../../platform/backend';
+import { LocalTimestamp } from '../../../platform/local/documentStore';
+import { freshBackend } from '../../../testing/backend';
+import { runOnFakeClock, settle } from '../../../testing/clock';
+import { listing, listingId, roomPath } from '../../../testing/listing';
+import { hookCollectionGroups } from '../../../testing/queries';
 import { MAX_AUTO_READ, MAX_PAGE_SIZE, PAGE_SIZE, RoomPages, SCREENFUL, type PagedRoomsView } from '../pagedRooms';
 
 runOnFakeClock();
