@@ -7,7 +7,7 @@
 import type { PickedFile } from '../platform/backend';
 import { obtainTextStore } from '../platform/keyValue';
 import { isListingId } from './ids';
-import { initialListingState, type ListingState } from './listing';
+import { initialListingState, type ListingState } from './listingForm';
 import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from './roomModel';
 
 export interface KeptListing {

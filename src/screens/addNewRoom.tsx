@@ -2,7 +2,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
+import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listingForm';
 import {
   forgetKeptListing,
   hasRefusedListing,

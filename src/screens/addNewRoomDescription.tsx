@@ -2,7 +2,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { FIELD_LIMITS, type ListingState } from '../model/listing';
+import { FIELD_LIMITS, type ListingState } from '../model/listingForm';
 import { BoundedTextInput } from '../widget/boundedTextInput';
 import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';

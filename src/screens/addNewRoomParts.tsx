@@ -1,7 +1,7 @@
 // Pieces shared by the listing wizard's pages.
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import type { ListingState } from '../model/listing';
+import type { ListingState } from '../model/listingForm';
 import { black, copyWith, kGeneralBlackStyling } from '../style/theme';
 import { Text } from '../widget/text';
 

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { PhotoField } from '../model/listing';
+import type { PhotoField } from '../model/listingForm';
 import { shrinkPhoto } from '../model/photoShrink';
 import type { PickedFile } from '../platform/backend';
 import { pickImage } from '../platform/photoPicker';

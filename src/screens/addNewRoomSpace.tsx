@@ -1,7 +1,7 @@
 // The wizard's Space page: location, listing type and the room's facts.
 import { useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listing';
+import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listingForm';
 import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
 import { MAX_LOCATION_LENGTH } from '../model/searchTokens';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';

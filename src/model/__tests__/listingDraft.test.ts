@@ -1,5 +1,5 @@
 import type { PickedFile } from '../../platform/backend';
-import { initialListingState } from '../listing';
+import { initialListingState } from '../listingForm';
 import {
   decodeKeptListing,
   encodeKeptListing,

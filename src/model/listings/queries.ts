@@ -3,7 +3,7 @@
 import { backend, postRef, storageRef } from '../../platform';
 import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../../platform/backend';
 import { DecodeError } from '../decode';
-import { contentTypeOf, photoObjectName } from '../listing';
+import { contentTypeOf, photoObjectName } from '../listingForm';
 import { isListingId } from '../ids';
 import { rentAmountOf, MAX_RENT_AMOUNT } from '../rentAmount';
 import {

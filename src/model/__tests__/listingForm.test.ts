@@ -7,7 +7,7 @@ import {
   isDataMissing,
   photoObjectName,
   type ListingState,
-} from '../listing';
+} from '../listingForm';
 import { LISTING_KEYS } from '../roomModel';
 
 const POST_ID = '3f2b8c1e-9d4a-4b7e-8f10-2a6c5d9e0b13';
