@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { bookingTap } from '../model/booking';
+import { bookingTap } from '../model/listings/booking';
 import { ownerRoomsQuery, setBookingStatus } from '../model/listings/queries';
 import { isBooked } from '../model/roomModel';
 import { hasParking } from '../model/roomOwner';

@@ -1,5 +1,5 @@
 import { bookingTap } from '../booking';
-import { hasParking } from '../roomOwner';
+import { hasParking } from '../../roomOwner';
 
 const { Yes, No } = hasParking;
 

@@ -1,6 +1,6 @@
 // What a tap in the booking status editor writes. Pure: the screen sends what this decides.
-import type { BookingStatus } from './roomModel';
-import { hasParking } from './roomOwner';
+import type { BookingStatus } from '../roomModel';
+import { hasParking } from '../roomOwner';
 
 /** The "status" text written for each answer: `Yes` is booked, `No` is free again. */
 export const STATUS_OF_ANSWER: Readonly<Record<hasParking, BookingStatus>> = Object.freeze({
