@@ -15,7 +15,7 @@ import { LoginPage } from './screens/login_page';
 import { MyRooms } from './screens/myRooms';
 import { OnBoardingPage } from './screens/on_boarding';
 import { RoomDetails } from './screens/room_details';
-import { RoomSearch } from './screens/roomsDisplay';
+import { RoomSearch } from './screens/roomSearch';
 import { SavedRooms } from './screens/savedRooms';
 import { SplashScreen } from './splash_screen';
 import { useAppFonts } from './style/fonts';

@@ -1,8 +1,7 @@
 // The rooms an account keeps: roomOwner/<uid>/saved/<postId>, each holding the listing's
 // document path and when it was saved. Only that account reads or writes them.
 import { usersRef } from '../platform';
-import type { DocumentReference, DocumentSnapshot, Query } from '../platform/backend';
-import { listingRef } from './listings/queries';
+import type { DocumentSnapshot, Query } from '../platform/backend';
 import { addressOfRoom, type RoomAddress } from './roomLink';
 import type { Room } from './roomModel';
 
@@ -62,9 +61,4 @@ export function saveRoom(uid: string, room: Room, now = Date.now()): Promise<voi
 
 export function unsaveRoom(uid: string, postId: string): Promise<void> {
   return usersRef.doc(uid).collection(SAVED).doc(postId).delete();
-}
-
-/** The listing a saved entry names. */
-export function savedListingRef(entry: SavedEntry): DocumentReference {
-  return listingRef(entry.ownerId, entry.postId);
 }

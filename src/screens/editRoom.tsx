@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+// The booking status editor: draws the question, the stored status and the two answers; the
+// write and its acknowledgement live in useBookingEditor beside the listing data.
 import { StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { bookingTap } from '../model/listings/booking';
-import { ownerRoomsQuery, setBookingStatus } from '../model/listings/queries';
-import { isBooked } from '../model/roomModel';
+import { useBookingEditor } from '../model/listings/booking';
+import type { BookingStatusNow } from '../model/listings/hooks';
 import { hasParking } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
-import type { DocumentSnapshot } from '../platform/backend';
-import { googleSignIn } from '../platform';
 import { black, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
-import { useLiveQuery } from '../model/listings/liveRooms';
 import { useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
@@ -20,28 +17,7 @@ const ANSWERS: readonly { value: hasParking; label: string }[] = [
   { value: hasParking.No, label: 'No' },
 ];
 
-export const MARKED = { [hasParking.Yes]: 'Marked booked', [hasParking.No]: 'Marked free' } as const;
-export const NOT_SENT_YET = 'Not sent yet: it goes out when you are online';
-/** A write not acknowledged within this time is waiting for the link. */
-export const ACK_WAIT_MS = 3000;
-const CONFIRMATION_MS = 2000;
-
-/** What is stored now: undefined until known, "missing" when the room's document is gone. */
-type Stored = 'booked' | 'free' | 'missing' | undefined;
-
-/** Follows the stored "status" of rooms/<ownerId>/userRooms/<postId>. */
-function useStoredStatus(ownerId: string | undefined, postId: string | undefined): Stored {
-  const read = (docs: readonly DocumentSnapshot[]): Stored => {
-    const data = docs.find((d) => d.id === postId)?.data();
-    if (!data) return 'missing';
-    return isBooked(data) ? 'booked' : 'free';
-  };
-  return useLiveQuery(ownerId && postId ? ownerRoomsQuery(ownerId) : undefined, `${ownerId}/${postId}`, read, {
-    what: `The booking status of room ${postId ?? ''}`,
-  });
-}
-
-const NOW_TEXT: Record<Exclude<Stored, undefined>, string> = {
+const NOW_TEXT: Record<Exclude<BookingStatusNow, undefined>, string> = {
   booked: 'Now: booked',
   free: 'Now: free',
   missing: 'Now: this room is no longer stored',
@@ -51,8 +27,6 @@ const NOW_TEXT: Record<Exclude<Stored, undefined>, string> = {
 export const unsentText = (tapped: hasParking) =>
   tapped === hasParking.Yes ? 'Now: booked, not sent yet' : 'Now: free, not sent yet';
 
-const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
-
 /**
  * Marks one of the owner's rooms booked or free again. Every opening starts at "No"; a line
  * under the heading says what is stored now, and each tap is confirmed once the write is
@@ -61,62 +35,9 @@ const offline = () => typeof navigator !== 'undefined' && navigator.onLine === f
  */
 export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
   const { room } = route.params;
-  const [answer, setAnswer] = useState<hasParking>(hasParking.No);
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
-  const stored = useStoredStatus(googleSignIn.currentUser?.id, room.postId);
-  // The answer whose write is waiting for the link. The database's own copy already shows it
-  // (so a later opening, offline, starts from it), but the server holds nothing yet.
-  const [unsent, setUnsent] = useState<hasParking | undefined>();
-  // Only the latest tap speaks; `alive` keeps a late answer off the screens that follow.
-  const lastTap = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const onAnswerTapped = (tapped: hasParking) => {
-    const tap = bookingTap(answer, tapped, googleSignIn.currentUser?.id, room.postId);
-    if (tap.kind === 'unchanged') return;
-    const n = ++lastTap.current;
-    const latest = () => alive.current && n === lastTap.current;
-    const say = (text: string, duration = CONFIRMATION_MS) => {
-      if (latest()) messages.show({ text, duration });
-    };
-    setUnsent(undefined);
-    if (tap.kind === 'unaddressed') {
-      console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
-      say(`Not saved: ${tap.reason}`, 4000);
-    } else {
-      let acknowledged = false;
-      const waiting = setTimeout(
-        () => {
-          if (acknowledged) return;
-          say(NOT_SENT_YET, 4000);
-          if (latest()) setUnsent(tapped);
-        },
-        offline() ? 0 : ACK_WAIT_MS,
-      );
-      // Sent without waiting; a failure leaves the selection as tapped.
-      setBookingStatus(tap.ownerId, tap.postId, tap.fields.status)
-        .then(
-          () => say(MARKED[tapped]),
-          (e: unknown) => {
-            console.error(`Booking status "${tap.fields.status}" of room ${tap.postId} could not be saved:`, e);
-            say(`Not saved: ${e instanceof Error ? e.message : String(e)}`, 4000);
-          },
-        )
-        .finally(() => {
-          acknowledged = true;
-          clearTimeout(waiting);
-          if (latest()) setUnsent(undefined);
-        });
-    }
-    setAnswer(tapped);
-  };
+  const { answer, stored, unsent, onAnswerTapped } = useBookingEditor(room, messages.show);
 
   return (
     <View style={styles.screen}>

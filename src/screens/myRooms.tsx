@@ -1,12 +1,9 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { listingsPath, ownerRoomsQuery } from '../model/listings/queries';
+import { useOwnerRooms } from '../model/listings/hooks';
 import type { Room } from '../model/roomModel';
-import type { RoomOwner } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
 import { themeRed } from '../style/theme';
-import { useLiveRooms } from '../model/listings/liveRooms';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 import { RoomTile } from './roomTile';
@@ -16,18 +13,6 @@ export const COLUMNS = 3;
 export const GRID_SPACING = 1.5;
 /** Width of a cell for 1 of height. */
 export const CELL_ASPECT = 0.875;
-
-/** Follows the owner's rooms live; undefined until the first result and after an error. */
-function useOwnerRooms(owner: RoomOwner): Room[] | undefined {
-  const ownerId = owner.id;
-  useEffect(() => {
-    if (!ownerId) console.error('My rooms: the owner record has no id, so there are no rooms to follow.');
-  }, [ownerId]);
-  return useLiveRooms(ownerId ? ownerRoomsQuery(ownerId) : undefined, ownerId ?? '', {
-    what: `My rooms: the live query of ${listingsPath(ownerId ?? '')}`,
-    clearOnError: true,
-  });
-}
 
 /** The owner's published rooms, booked ones included, as a live grid of cards. */
 export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {

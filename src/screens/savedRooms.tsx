@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { savedListingRef, type SavedEntry } from '../model/savedRooms';
+import { useRoom } from '../model/listings/hooks';
+import type { SavedEntry } from '../model/savedRooms';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
-import { useLiveRoom } from '../model/listings/liveRooms';
 import { useSavedRooms } from '../widget/savedRooms';
 import { Text } from '../widget/text';
-import { CARD_HEIGHT, RoomCard } from './roomsDisplay';
+import { CARD_HEIGHT, RoomCard } from '../widget/roomCard';
 
 export const NO_SAVED_ROOMS = 'No saved rooms yet';
 export const NO_LONGER_LISTED = 'This room is no longer listed';
@@ -46,7 +46,7 @@ export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
 
 /** One saved room as the feed shows it, or, once it is gone, a line that says so and a way to drop it. */
 function SavedRoom({ entry, onRemove }: { entry: SavedEntry; onRemove: (postId: string) => void }) {
-  const room = useLiveRoom(savedListingRef(entry), entry.roomPath);
+  const room = useRoom(entry);
   if (room === undefined) {
     return (
       <View style={styles.slot}>

@@ -4,7 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTree } from '../main';
 import type { RootStackParamList } from '../navigation';
 import { RoomDetails } from '../screens/room_details';
-import { RoomFeed, RoomSearch } from '../screens/roomsDisplay';
+import { RoomFeed } from '../screens/roomsDisplay';
+import { RoomSearch } from '../screens/roomSearch';
 
 /** Renders the whole app tree, starting on the given screen. */
 export function renderApp<K extends keyof RootStackParamList>(

@@ -1,9 +1,9 @@
-// A room's screen opened at its address: the listing is read once through the port, after
-// its ids were checked, and shown as the feed would show it; an address that names nothing
+// A room's screen opened at its address: the listing is read once (useListingAt, after its ids
+// were checked) and shown as the feed would show it; an address that names nothing
 // that can be listed says so, with the way back to the feed.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { readListing, type ListingRead } from '../model/listings/queries';
+import { useListingAt } from '../model/listings/hooks';
 import type { RoomLink } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
 import type { AppNavigation } from '../navigation';
@@ -14,12 +14,6 @@ export const NO_LONGER_LISTED = 'This room is no longer listed';
 export const NOT_LOADED = 'This room could not be loaded. Check your connection and try again.';
 export const TO_THE_FEED = 'See available rooms';
 export const TRY_AGAIN = 'Try again';
-
-type Shown = { kind: 'loading' } | ListingRead;
-
-function describe(link: RoomLink): string {
-  return link.kind === 'room' ? `/room/${link.ownerId}/${link.postId}` : link.path;
-}
 
 /** Back to the feed below, or a fresh home screen when there is none. */
 function openFeed(navigation: AppNavigation): void {
@@ -36,31 +30,7 @@ export function RoomAtAddress({
   navigation: AppNavigation;
   children: (room: Room) => ReactNode;
 }) {
-  // A malformed address reaches no read at all.
-  const [shown, setShown] = useState<Shown>(() => (link.kind === 'bad' ? { kind: 'gone' } : { kind: 'loading' }));
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (link.kind === 'bad') {
-      console.warn(`The room address ${describe(link)} is not one the app makes; nothing was read.`);
-      return;
-    }
-    let alive = true;
-    readListing(link).then(
-      (read) => {
-        if (!alive) return;
-        if (read.kind === 'failed') console.error(`The room at ${describe(link)} could not be read:`, read.error);
-        setShown(read);
-      },
-      (e: unknown) => {
-        console.error(`The room at ${describe(link)} could not be read:`, e);
-        if (alive) setShown({ kind: 'failed', error: e });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [link, attempt]);
+  const { shown, retry } = useListingAt(link);
 
   if (shown.kind === 'room') return children(shown.room);
   if (shown.kind === 'loading') {
@@ -79,10 +49,7 @@ export function RoomAtAddress({
       {failed ? (
         <Action
           label={TRY_AGAIN}
-          onPress={() => {
-            setShown({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }}
+          onPress={retry}
           filled
         />
       ) : null}

@@ -1,6 +1,11 @@
-// What a tap in the booking status editor writes. Pure: the screen sends what this decides.
-import type { BookingStatus } from '../roomModel';
+// The booking status editor's flow: what a tap writes (`bookingTap`, pure) and the write with
+// its acknowledgement (`useBookingEditor`), so that the screen only draws what they say.
+import { useEffect, useRef, useState } from 'react';
+import { googleSignIn } from '../../platform';
+import type { BookingStatus, Room } from '../roomModel';
 import { hasParking } from '../roomOwner';
+import { useBookingStatus, type BookingStatusNow } from './hooks';
+import { setBookingStatus } from './queries';
 
 /** The "status" text written for each answer: `Yes` is booked, `No` is free again. */
 export const STATUS_OF_ANSWER: Readonly<Record<hasParking, BookingStatus>> = Object.freeze({
@@ -30,4 +35,94 @@ export function bookingTap(
   if (!accountId) return { kind: 'unaddressed', reason: 'no account is signed in' };
   if (!postId) return { kind: 'unaddressed', reason: 'the room has no "postId"' };
   return { kind: 'update', ownerId: accountId, postId, fields: { status: STATUS_OF_ANSWER[tapped] } };
+}
+
+export const MARKED = { [hasParking.Yes]: 'Marked booked', [hasParking.No]: 'Marked free' } as const;
+export const NOT_SENT_YET = 'Not sent yet: it goes out when you are online';
+/** A write not acknowledged within this time is waiting for the link. */
+export const ACK_WAIT_MS = 3000;
+/** How long a confirmation shows; a message that something went wrong or waits stays longer. */
+export const CONFIRMATION_MS = 2000;
+export const PROBLEM_MS = 4000;
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+export interface BookingEditor {
+  /** The answer selected: "No" at every opening, then as last tapped. */
+  answer: hasParking;
+  /** What the listing's document says now. */
+  stored: BookingStatusNow;
+  /**
+   * The answer whose write is waiting for the link. The database's own copy already shows it
+   * (so a later opening, offline, starts from it), but the server holds nothing yet.
+   */
+  unsent: hasParking | undefined;
+  /** Selects the tapped answer at once and sends it, without waiting; `tell` reports how it went. */
+  onAnswerTapped: (tapped: hasParking) => void;
+}
+
+/**
+ * The booking status of one of the signed-in owner's rooms, and the taps that change it. Each
+ * tap is confirmed through `tell` once its write is acknowledged, or said to wait for the link
+ * when no acknowledgement comes within `ACK_WAIT_MS` (at once when the device knows it is
+ * offline); only the latest tap speaks, and nothing speaks once the screen is gone.
+ */
+export function useBookingEditor(
+  room: Room,
+  tell: (message: { text: string; duration: number }) => void,
+): BookingEditor {
+  const [answer, setAnswer] = useState<hasParking>(hasParking.No);
+  const stored = useBookingStatus(googleSignIn.currentUser?.id, room.postId);
+  const [unsent, setUnsent] = useState<hasParking | undefined>();
+  // Only the latest tap speaks; `alive` keeps a late answer off the screens that follow.
+  const lastTap = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onAnswerTapped = (tapped: hasParking) => {
+    const tap = bookingTap(answer, tapped, googleSignIn.currentUser?.id, room.postId);
+    if (tap.kind === 'unchanged') return;
+    const n = ++lastTap.current;
+    const latest = () => alive.current && n === lastTap.current;
+    const say = (text: string, duration = CONFIRMATION_MS) => {
+      if (latest()) tell({ text, duration });
+    };
+    setUnsent(undefined);
+    if (tap.kind === 'unaddressed') {
+      console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
+      say(`Not saved: ${tap.reason}`, PROBLEM_MS);
+    } else {
+      let acknowledged = false;
+      const waiting = setTimeout(
+        () => {
+          if (acknowledged) return;
+          say(NOT_SENT_YET, PROBLEM_MS);
+          if (latest()) setUnsent(tapped);
+        },
+        offline() ? 0 : ACK_WAIT_MS,
+      );
+      // Sent without waiting; a failure leaves the selection as tapped.
+      setBookingStatus(tap.ownerId, tap.postId, tap.fields.status)
+        .then(
+          () => say(MARKED[tapped]),
+          (e: unknown) => {
+            console.error(`Booking status "${tap.fields.status}" of room ${tap.postId} could not be saved:`, e);
+            say(`Not saved: ${e instanceof Error ? e.message : String(e)}`, PROBLEM_MS);
+          },
+        )
+        .finally(() => {
+          acknowledged = true;
+          clearTimeout(waiting);
+          if (latest()) setUnsent(undefined);
+        });
+    }
+    setAnswer(tapped);
+  };
+
+  return { answer, stored, unsent, onAnswerTapped };
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../decodeRooms';
+import { mark } from '../perfMark';
 import type { ListingsQuery } from './queries';
 import type { Room } from '../roomModel';
 import type { DocumentSnapshot, Query, Unsubscribe } from '../../platform/backend';
@@ -65,17 +66,6 @@ interface Page {
   rooms: { path: string; room: Room }[];
   failed: boolean;
   stop?: Unsubscribe;
-}
-
-/** A performance mark for the benchmarks (best effort: not every runtime has marks). */
-function mark(name: string, detail: unknown): void {
-  const perf = (globalThis as { performance?: Performance }).performance;
-  if (typeof perf?.mark !== 'function') return;
-  try {
-    perf.mark(name, { detail });
-  } catch {
-    // marks are best effort
-  }
 }
 
 /** Queries whose missing index was reported: one console line each is enough. */

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { placesQuery } from './queries';
 import type { Query } from '../../platform/backend';
 
 /** Listings read a step, the most steps, and the places that are enough to offer. */
@@ -46,34 +44,4 @@ export function readPlaces(
   return () => {
     stopped = true;
   };
-}
-
-export interface PlacesWithRooms {
-  places: string[];
-  /** The reading stopped short: more places (beginning with the typed text) may have rooms. */
-  more: boolean;
-}
-
-/**
- * The places with rooms whose location begins with `typed`, read anew for each typed text (in
- * lower case). The places of the last text stay until the new text's first step answers;
- * undefined until the first answer. A failure prints one console line and leaves the places
- * found so far.
- */
-export function usePlacesWithRooms(typed: string): PlacesWithRooms | undefined {
-  const [found, setFound] = useState<PlacesWithRooms | undefined>();
-  const wanted = typed.toLowerCase();
-  useEffect(
-    () =>
-      readPlaces(
-        (after) => placesQuery(wanted, after),
-        (places, _finished, more) => setFound({ places, more }),
-        (e) => {
-          console.error(`The places with rooms could not be loaded: ${e.message}`);
-          setFound((shown) => shown ?? { places: [], more: false });
-        },
-      ),
-    [wanted],
-  );
-  return found;
 }

@@ -9,7 +9,7 @@ import { listingAt as listing, listingId, roomPath as path } from '../../testing
 import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { PAGE_SIZE } from '../../model/listings/pagedRooms';
-import { CARD_HEIGHT } from '../roomsDisplay';
+import { CARD_HEIGHT } from '../../widget/roomCard';
 import { RENT_FLOOR } from '../../widget/rentText';
 
 // The screen size, where a test sets it (otherwise the test renderer's own).

@@ -1,0 +1,165 @@
+// What the screens read of listings, and the one place they read it from: each hook holds one
+// read (mostly live) that starts with the part of the screen that shows it and ends with it.
+import { useCallback, useEffect, useState } from 'react';
+import { mark } from '../perfMark';
+import type { RoomFilters } from '../roomFilters';
+import type { RoomLink } from '../roomLink';
+import { isBooked, type Room } from '../roomModel';
+import type { RoomOwner } from '../roomOwner';
+import { listingKeys } from './keys';
+import { useLiveRoom, useLiveRooms } from './liveRooms';
+import { usePagedRooms, type PagedRoomsView } from './pagedRooms';
+import { readPlaces } from './placesWithRooms';
+import {
+  feedQuery,
+  listingRef,
+  listingsPath,
+  ownerRoomsQuery,
+  placesQuery,
+  readListing,
+  searchQuery,
+  type ListingRead,
+} from './queries';
+
+export { PLACES_WANTED } from './placesWithRooms';
+
+/** A list of rooms read page by page: the rooms so far, how the reading stands, and the way on. */
+export type PagedRooms = PagedRoomsView & { loadMore: () => void };
+
+/** The feed for one choice of filters: every room that is not booked, live, page by page. */
+export function useFeed(filters: RoomFilters): PagedRooms {
+  return usePagedRooms(feedQuery(filters), listingKeys.feed(filters), {
+    skipBooked: true,
+    what: 'The room feed',
+    onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
+  });
+}
+
+/**
+ * The rooms whose search tokens hold the lower-cased `text` and that meet the filters, booked
+ * ones included; nothing is read while the filters are still undefined (being read).
+ */
+export function useSearch(text: string, filters: RoomFilters | undefined): PagedRooms {
+  return usePagedRooms(filters && searchQuery(text, filters), filters ? listingKeys.search(text, filters) : '', {
+    what: `The search for "${text}"`,
+  });
+}
+
+export interface PlacesWithRooms {
+  places: string[];
+  /** The reading stopped short: more places (beginning with the typed text) may have rooms. */
+  more: boolean;
+}
+
+/**
+ * The places with rooms whose location begins with `typed`, read anew for each typed text (in
+ * lower case). The places of the last text stay until the new text's first step answers;
+ * undefined until the first answer. A failure prints one console line and leaves the places
+ * found so far.
+ */
+export function usePlaces(typed: string): PlacesWithRooms | undefined {
+  const [found, setFound] = useState<PlacesWithRooms | undefined>();
+  const wanted = typed.toLowerCase();
+  useEffect(
+    () =>
+      readPlaces(
+        (after) => placesQuery(wanted, after),
+        (places, _finished, more) => setFound({ places, more }),
+        (e) => {
+          console.error(`The places with rooms could not be loaded: ${e.message}`);
+          setFound((shown) => shown ?? { places: [], more: false });
+        },
+      ),
+    [wanted],
+  );
+  return found;
+}
+
+/** Follows the owner's rooms live, booked ones included; undefined until the first result and after an error. */
+export function useOwnerRooms(owner: RoomOwner): Room[] | undefined {
+  const ownerId = owner.id;
+  useEffect(() => {
+    if (!ownerId) console.error('My rooms: the owner record has no id, so there are no rooms to follow.');
+  }, [ownerId]);
+  return useLiveRooms(ownerId ? ownerRoomsQuery(ownerId) : undefined, listingKeys.ownerRooms(ownerId ?? ''), {
+    what: `My rooms: the live query of ${listingsPath(ownerId ?? '')}`,
+    clearOnError: true,
+  });
+}
+
+/**
+ * Follows one listing live: undefined until its first snapshot, null while there is no such
+ * listing or it cannot be decoded (one console line says which), else the room.
+ */
+export function useRoom({ ownerId, postId }: { ownerId: string; postId: string }): Room | null | undefined {
+  return useLiveRoom(listingRef(ownerId, postId), listingKeys.room(ownerId, postId));
+}
+
+/** What one listing's "status" says now: undefined until known, "missing" once the document is gone. */
+export type BookingStatusNow = 'booked' | 'free' | 'missing' | undefined;
+
+/**
+ * Follows the stored booking status of rooms/<ownerId>/userRooms/<postId> through that one
+ * document's listener. A failing listener prints a console line and leaves the last status.
+ */
+export function useBookingStatus(ownerId: string | undefined, postId: string | undefined): BookingStatusNow {
+  const [state, setState] = useState<{ key: string; status: Exclude<BookingStatusNow, undefined> } | undefined>();
+  const key = ownerId && postId ? listingKeys.room(ownerId, postId) : '';
+  useEffect(() => {
+    if (!ownerId || !postId) return;
+    return listingRef(ownerId, postId).onSnapshot(
+      (snapshot) => {
+        const data = snapshot.exists ? snapshot.data() : undefined;
+        setState({ key, status: !data ? 'missing' : isBooked(data) ? 'booked' : 'free' });
+      },
+      (e) => console.error(`The booking status of room ${postId} could not be loaded:`, e),
+    );
+  }, [key, ownerId, postId]);
+  return key && state?.key === key ? state.status : undefined;
+}
+
+/** A listing read once at the address it was opened at: still loading, or what the read found. */
+export type ListingAtAddress = { kind: 'loading' } | ListingRead;
+
+function describe(link: RoomLink): string {
+  return link.kind === 'room' ? `/room/${link.ownerId}/${link.postId}` : link.path;
+}
+
+/**
+ * Reads, once (and again on `retry`), the listing a room address names. A malformed address
+ * reaches no read at all and is gone at once; failures get a console line each.
+ */
+export function useListingAt(link: RoomLink): { shown: ListingAtAddress; retry: () => void } {
+  const [shown, setShown] = useState<ListingAtAddress>(() =>
+    link.kind === 'bad' ? { kind: 'gone' } : { kind: 'loading' },
+  );
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (link.kind === 'bad') {
+      console.warn(`The room address ${describe(link)} is not one the app makes; nothing was read.`);
+      return;
+    }
+    let alive = true;
+    readListing(link).then(
+      (read) => {
+        if (!alive) return;
+        if (read.kind === 'failed') console.error(`The room at ${describe(link)} could not be read:`, read.error);
+        setShown(read);
+      },
+      (e: unknown) => {
+        console.error(`The room at ${describe(link)} could not be read:`, e);
+        if (alive) setShown({ kind: 'failed', error: e });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [link, attempt]);
+
+  const retry = useCallback(() => {
+    setShown({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { shown, retry };
+}
