@@ -46,13 +46,7 @@ export function RoomAtAddress({
       <Text style={styles.title} accessibilityRole="header">
         {failed ? NOT_LOADED : NO_LONGER_LISTED}
       </Text>
-      {failed ? (
-        <Action
-          label={TRY_AGAIN}
-          onPress={retry}
-          filled
-        />
-      ) : null}
+      {failed ? <Action label={TRY_AGAIN} onPress={retry} filled /> : null}
       <Action label={TO_THE_FEED} onPress={() => openFeed(navigation)} filled={!failed} />
     </View>
   );
