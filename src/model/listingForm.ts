@@ -1,6 +1,10 @@
-// The listing wizard's values and the listing document it writes; no screen or backend here.
+// The listing wizard's form: its values, their bounds and tiles, the listing document they make,
+// and the photo's stored name and content type. Pure; no screen or backend here.
 import type { PickedFile } from '../platform/backend';
 import type { Beds, Floor, ListingDocument, Parking, RoomBHK, WaterSupply, YesNo } from './roomModel';
+
+/** A photo as the picker gives it, held by one of the wizard's slots. */
+export type { PickedFile };
 
 /** The wizard's state. `undefined` is a value never entered, which differs from the empty text. */
 export interface ListingState {

@@ -2,9 +2,8 @@
 import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { PhotoField } from '../model/listingForm';
+import type { PhotoField, PickedFile } from '../model/listingForm';
 import { shrinkPhoto } from '../model/photoShrink';
-import type { PickedFile } from '../platform/backend';
 import { pickImage } from '../platform/photoPicker';
 import type { Wizard } from './addNewRoomParts';
 

@@ -1,3 +1,4 @@
+// The owner's grid of rooms: draws the live result of useOwnerRooms, three cards a row.
 import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useOwnerRooms } from '../model/listings/hooks';

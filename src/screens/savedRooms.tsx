@@ -1,3 +1,5 @@
+// The account's saved rooms: each entry followed live (useRoom) and drawn as the feed's card,
+// or as a line that says it is gone.
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';

@@ -1,3 +1,5 @@
+// Live reads of listings that need no paging: a whole query's result (an owner's rooms) and one
+// listing (a saved room). The hooks in hooks.ts build on these.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../decodeRooms';
 import type { Room } from '../roomModel';

@@ -1,3 +1,5 @@
+// The paged live read behind the feed and the search (`usePagedRooms`, `RoomPages`): each page
+// its own live query, so that a long list never reads every listing at once.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decodeRooms } from '../decodeRooms';
 import { mark } from '../perfMark';

@@ -1,3 +1,5 @@
+// The places with rooms that the search suggests, read a few listings a step in location
+// order, so that finding a dozen places never reads every room of each.
 import type { Query } from '../../platform/backend';
 
 /** Listings read a step, the most steps, and the places that are enough to offer. */

@@ -1,5 +1,5 @@
-// The one home of listing data: where listing documents and their photos live, and every
-// query and write of them. Screens call these and never build paths themselves.
+// Where listing documents and their photos live, and every query and write of them. Screens
+// read through hooks.ts and never build a path or a query themselves.
 import { backend, postRef, storageRef } from '../../platform';
 import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../../platform/backend';
 import { DecodeError } from '../decode';
