@@ -2,10 +2,10 @@
 // profile form of a first sign-in. The screen draws what this hands it.
 import { useEffect, useState } from 'react';
 import { diagnostic } from '../diagnostic';
-import { RegistrationGuard, ownerDocument } from '../model/registration';
-import { RoomOwner } from '../model/roomOwner';
-import { signInFailureMessage } from '../model/signInFailure';
-import { session } from '../model/session';
+import { RegistrationGuard, ownerDocument } from './registration';
+import { RoomOwner } from './roomOwner';
+import { signInFailureMessage } from './signInFailure';
+import { session } from './session';
 import type { AppNavigation } from '../navigation';
 import { googleSignIn, usersRef } from '../platform';
 import type { GoogleAccount } from '../platform/backend';
