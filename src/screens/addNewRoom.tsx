@@ -1,6 +1,6 @@
 // The listing wizard: four pages behind a strip of five tabs, and the publish of a new room.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../model/listing';
 import {
@@ -24,7 +24,7 @@ import { randomUUID } from '../platform/uuid';
 import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
 import { showSnackBar, useScreenSnackBar } from '../widget/snackBar';
-import { Text } from '../widget/text';
+import { TabController, TabStrip } from '../widget/tabStrip';
 import { appBarTitle, BackAction } from '../widget/titleBar';
 import { descriptionInput } from './addNewRoomDescription';
 import type { Wizard } from './addNewRoomParts';
@@ -34,31 +34,11 @@ import { roomContainsInput } from './addNewRoomSpace';
 
 export const TABS = ['Space', 'Room Photos', 'Description', 'Preview Listing', 'Publish Room'] as const;
 const TAB_ANIMATION = { duration: 500, easing: ease };
-const TAB_INDICATOR_MS = 300;
 /** Typing pauses this long before the draft goes to the device (memory has it at once). */
 export const DRAFT_SAVE_MS = 500;
 export const DRAFT_BACK = 'Your unsaved room is back.';
 export const DRAFT_BACK_WITHOUT_PHOTOS = 'Your unsaved room is back. Please pick its photos again.';
 const DRAFT_BACK_MS = 8000;
-
-/** The selection of a tab strip, shared with whoever drives it. */
-export class TabController {
-  private readonly listeners = new Set<(index: number) => void>();
-  index = 0;
-
-  constructor(readonly length: number) {}
-
-  animateTo(index: number): void {
-    if (index === this.index || index < 0 || index >= this.length) return;
-    this.index = index;
-    for (const l of this.listeners) l(index);
-  }
-
-  addListener(l: (index: number) => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-}
 
 let inputPage: PagerController | undefined;
 /** The tab controller of the wizard on screen; each opening makes a new one. */
@@ -328,7 +308,13 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
           <BackAction color="#FFFFFF" style={styles.back} onPress={() => navigation.goBack()} testID="wizard-back" />
           {appBarTitle('Create Listing', styles.title)}
         </Appbar.Header>
-        <TabStrip controller={tabs} onTabPress={onTabPress} />
+        <TabStrip
+          labels={TABS}
+          controller={tabs}
+          onTabPress={onTabPress}
+          testID="wizard-tabs"
+          tabTestID={(i) => `wizard-tab-${i}`}
+        />
       </View>
       <Pager
         controller={pager}
@@ -349,63 +335,6 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   );
 }
 
-/** A horizontally scrollable strip of tabs with an underline that slides to the selected one. */
-function TabStrip({ controller, onTabPress }: { controller: TabController; onTabPress: (i: number) => void }) {
-  const [selected, setSelected] = useState(controller.index);
-  const layouts = useRef<(LayoutRectangle | undefined)[]>([]);
-  const [measured, setMeasured] = useState(false);
-  const [left] = useState(() => new Animated.Value(0));
-  const [width] = useState(() => new Animated.Value(0));
-  const scroll = useRef<ScrollView>(null);
-
-  useEffect(() => controller.addListener(setSelected), [controller]);
-
-  useEffect(() => {
-    const l = layouts.current[selected];
-    if (!l) return;
-    Animated.parallel([
-      Animated.timing(left, { toValue: l.x, duration: TAB_INDICATOR_MS, easing: ease, useNativeDriver: false }),
-      Animated.timing(width, { toValue: l.width, duration: TAB_INDICATOR_MS, easing: ease, useNativeDriver: false }),
-    ]).start();
-    scroll.current?.scrollTo({ x: Math.max(0, l.x - 48), animated: true });
-  }, [selected, measured, left, width]);
-
-  return (
-    <ScrollView
-      ref={scroll}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      accessibilityRole="tablist"
-      testID="wizard-tabs"
-    >
-      {TABS.map((label, i) => (
-        <Pressable
-          key={label}
-          onPress={() => onTabPress(i)}
-          onLayout={(e) => {
-            layouts.current[i] = e.nativeEvent.layout;
-            if (i === controller.index && !measured) {
-              left.setValue(e.nativeEvent.layout.x);
-              width.setValue(e.nativeEvent.layout.width);
-            }
-            if (layouts.current.filter(Boolean).length === TABS.length) setMeasured(true);
-          }}
-          style={styles.tab}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: i === selected }}
-          // The browser reads the selection from the aria prop alone.
-          aria-selected={i === selected}
-          testID={`wizard-tab-${i}`}
-        >
-          <Text style={[styles.tabLabel, i !== selected && styles.tabLabelIdle]}>{label}</Text>
-        </Pressable>
-      ))}
-      <Animated.View style={[styles.indicator, { left, width }]} />
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFA' },
   appBar: {
@@ -417,10 +346,5 @@ const styles = StyleSheet.create({
   // A 56 square at the bar's left edge, over the bar's own padding.
   back: { width: 56, height: 56, borderRadius: 28, margin: 0, marginLeft: -4 },
   title: { color: '#FFFFFF', fontSize: 20, marginLeft: 4 },
-  strip: { flexGrow: 0 },
-  tab: { height: 46, paddingHorizontal: 16, justifyContent: 'center' },
-  tabLabel: { color: '#FFFFFF', fontSize: 14 },
-  tabLabelIdle: { color: 'rgba(255, 255, 255, 0.7)' },
-  indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
 });
