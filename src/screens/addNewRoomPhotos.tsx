@@ -1,5 +1,4 @@
 // The wizard's Room Photos page.
-import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { PhotoField } from '../model/listing';
@@ -53,11 +52,7 @@ export function photoHandlers(update: Wizard['update'], tell: (message: string) 
 }
 
 /** The Room Photos page: slots 1 and 4 on top, 2 and 3 below. */
-export function photosInput(wizard: Wizard, handlers: PhotoHandlers): ReactElement {
-  return <PhotosPage wizard={wizard} handlers={handlers} />;
-}
-
-function PhotosPage({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandlers }) {
+export function PhotosInput({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandlers }) {
   const { width, height } = useWindowDimensions();
   const { state } = wizard;
   const slot = (n: number, file: PickedFile | undefined, onPress: () => void) => (

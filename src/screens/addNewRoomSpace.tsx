@@ -1,5 +1,4 @@
 // The wizard's Space page: location, listing type and the room's facts.
-import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { PARKING_TILES, ROOM_TYPE_TILES, chooseParking, chooseRoomType, type ListingState } from '../model/listing';
 import { BEDS, FLOORS, WATER_SUPPLIES, YES_NO } from '../model/roomModel';
@@ -36,11 +35,7 @@ const DROP_DOWN_ROWS: readonly (readonly { label: string; field: ChoiceField; it
 ];
 
 /** The Space page of the wizard. */
-export function roomContainsInput(wizard: Wizard): ReactElement {
-  return <SpacePage wizard={wizard} />;
-}
-
-function SpacePage({ wizard }: { wizard: Wizard }) {
+export function RoomContainsInput({ wizard }: { wizard: Wizard }) {
   const { state, update } = wizard;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
