@@ -9,7 +9,8 @@ import { Pager, PagerController, ease } from '../widget/pager';
 import { TabController, TabStrip } from '../widget/tabStrip';
 import { appBarTitle, BackAction } from '../widget/titleBar';
 import { DescriptionInput } from './addNewRoomDescription';
-import { photoHandlers, PhotosInput } from './addNewRoomPhotos';
+import { photoHandlers } from '../model/listings/photoSlots';
+import { PhotosInput } from './addNewRoomPhotos';
 import { PreviewListing } from './addNewRoomPreview';
 import { RoomContainsInput } from './addNewRoomSpace';
 

@@ -22,7 +22,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DRAFT_KEY, forgetRunMemory } from '../../model/listingDraft';
 import { DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS } from '../../model/listings/publish';
 import { AddNewRoom, wizardPager } from '../addNewRoom';
-import { UNREADABLE_PHOTO } from '../addNewRoomPhotos';
+import { UNREADABLE_PHOTO } from '../../model/listings/photoSlots';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/imageManipulator', () => ({
