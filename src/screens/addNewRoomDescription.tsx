@@ -1,19 +1,11 @@
 // The wizard's Description page: contact numbers, room details and rent.
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { FIELD_LIMITS, type ListingState } from '../model/listingForm';
+import { FIELD_LIMITS } from '../model/listingForm';
 import { BoundedTextInput } from '../widget/boundedTextInput';
 import { Text } from '../widget/text';
 import { Heading, LABEL_THEME, type Wizard } from './addNewRoomParts';
-
-/**
- * The Description page: the fields start empty whenever the page is built anew, except when
- * the wizard corrects a refused listing, whose values they start with.
- */
-export function descriptionInput(wizard: Wizard): ReactElement {
-  return <DescriptionPage update={wizard.update} initial={wizard.restored ? wizard.state : undefined} />;
-}
 
 const LINE_HEIGHT = 24;
 const MIN_LINES = 2;
@@ -27,13 +19,13 @@ export function detailsLines(textHeight: number): number {
   return Math.max(MIN_LINES, Math.min(MAX_LINES, Math.round(textHeight / LINE_HEIGHT)));
 }
 
-function DescriptionPage({
-  update,
-  initial,
-}: {
-  update: (changes: Partial<ListingState>) => void;
-  initial: ListingState | undefined;
-}) {
+/**
+ * The Description page: the fields start empty whenever the page is built anew, except when
+ * the wizard corrects a refused listing, whose values they start with.
+ */
+export function DescriptionInput({ wizard }: { wizard: Wizard }) {
+  const { update } = wizard;
+  const initial = wizard.restored ? wizard.state : undefined;
   const homeRef = useRef<NativeTextInput>(null);
   const detailsRef = useRef<NativeTextInput>(null);
   const rentRef = useRef<NativeTextInput>(null);

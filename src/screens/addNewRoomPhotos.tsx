@@ -1,65 +1,17 @@
 // The wizard's Room Photos page.
-import type { ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { PhotoField, PickedFile } from '../model/listingForm';
-import { shrinkPhoto } from '../model/photoShrink';
-import { pickImage } from '../platform/photoPicker';
+import type { ListingState } from '../model/listingForm';
+import type { PhotoHandlers } from '../model/listings/photoSlots';
 import type { Wizard } from './addNewRoomParts';
 
 const UPLOAD_PLACEHOLDER = require('../../assets/images/upload.png') as number;
 
-export interface PhotoHandlers {
-  handleChoosePhoto(): Promise<void>;
-  handleChoosePhoto1(): Promise<void>;
-  handleChoosePhoto2(): Promise<void>;
-  handleChoosePhoto3(): Promise<void>;
-}
-
-export const UNREADABLE_PHOTO = 'This photo could not be read or converted. Please choose another one.';
-
-/**
- * One handler per slot: the gallery's answer, made small for upload, goes into the slot; a
- * cancel empties it. A photo that cannot be converted leaves the slot as it was, and `tell`
- * shows the owner why.
- */
-export function photoHandlers(update: Wizard['update'], tell: (message: string) => void): PhotoHandlers {
-  const choose = (field: PhotoField) => async () => {
-    let picked: PickedFile | undefined;
-    try {
-      picked = await pickImage();
-    } catch (e) {
-      console.error('The photo gallery could not be opened:', e);
-      return;
-    }
-    if (!picked) {
-      update({ [field]: undefined });
-      return;
-    }
-    try {
-      update({ [field]: await shrinkPhoto(picked) });
-    } catch (e) {
-      console.error(e instanceof Error ? e.message : e);
-      tell(UNREADABLE_PHOTO);
-    }
-  };
-  return {
-    handleChoosePhoto: choose('photo'),
-    handleChoosePhoto1: choose('photo1'),
-    handleChoosePhoto2: choose('photo2'),
-    handleChoosePhoto3: choose('photo3'),
-  };
-}
-
 /** The Room Photos page: slots 1 and 4 on top, 2 and 3 below. */
-export function photosInput(wizard: Wizard, handlers: PhotoHandlers): ReactElement {
-  return <PhotosPage wizard={wizard} handlers={handlers} />;
-}
-
-function PhotosPage({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandlers }) {
+export function PhotosInput({ wizard, handlers }: { wizard: Wizard; handlers: PhotoHandlers }) {
   const { width, height } = useWindowDimensions();
   const { state } = wizard;
-  const slot = (n: number, file: PickedFile | undefined, onPress: () => void) => (
+  const slot = (n: number, file: ListingState['photo'], onPress: () => void) => (
     <Pressable
       onPress={onPress}
       style={{ width: width * 0.4, height: height * 0.3, padding: 20 }}

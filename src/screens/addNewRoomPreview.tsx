@@ -1,5 +1,5 @@
 // The wizard's Preview Listing page: what will be published, and "Save Room".
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
@@ -18,11 +18,7 @@ const DARK_GREY_54 = 'rgba(117, 117, 117, 0.54)';
 const NULL_NOTE = "You can't save with null value";
 
 /** The Preview Listing page; only a spinner while a submit runs. */
-export function previewListing(wizard: Wizard, props: PreviewProps): ReactElement {
-  return <PreviewPage wizard={wizard} {...props} />;
-}
-
-function PreviewPage({ wizard, onSave, progress }: { wizard: Wizard } & PreviewProps) {
+export function PreviewListing({ wizard, onSave, progress }: { wizard: Wizard } & PreviewProps) {
   const { state, searchAdr } = wizard;
   if (state.isUploading) {
     return (

@@ -15,7 +15,7 @@ import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';
 import { RoomFeed } from './roomsDisplay';
-import { useOwnerSignIn } from './useOwnerSignIn';
+import { useOwnerSignIn } from '../model/ownerSignIn';
 
 export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';

@@ -1,18 +1,6 @@
 import Icon, { type IconName } from '../widget/icon';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { roomPhotoDescription } from '../model/roomLabels';
 import { postedLabel } from '../model/postedDate';
 import type { Room } from '../model/roomModel';
@@ -21,13 +9,11 @@ import {
   afterCall,
   callStarted,
   initialSlide,
-  KNOB_SIZE,
   onDrag,
   onDragEnd,
   onTouchStart,
   onTrackLayout,
   shouldCall,
-  shownFillWidth,
   telAddress,
   type SlideState,
 } from '../model/slideToCall';
@@ -47,17 +33,15 @@ import {
 } from '../style/theme';
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
-import { linear, Pager, usePagerController } from '../widget/pager';
+import { FactsSheet } from '../widget/factsSheet';
+import { Pager, usePagerController } from '../widget/pager';
 import { RentText } from '../widget/rentText';
 import { RoomAtAddress } from '../widget/roomAtAddress';
 import { SaveHeart } from '../widget/saveHeart';
 import { ShareRoomButton } from '../widget/shareRoom';
+import { SlideToCall, TRACK_HEIGHT } from '../widget/slideToCallBar';
 import { Text } from '../widget/text';
 
-/** The facts sheet rests at this fraction of the body's height and grows up to the next. */
-const SHEET_MIN = 0.5;
-const SHEET_MAX = 0.8;
-const TRACK_HEIGHT = 60;
 const BAR_TOP = 12.9;
 const BAR_BOTTOM = 12;
 const CLOSE_SCRIM_PADDING = 6;
@@ -66,13 +50,6 @@ const CLOSE_BOX = 24 + 2 * CLOSE_SCRIM_PADDING;
 const CLOSE_RIGHT = 24 - CLOSE_SCRIM_PADDING;
 /** "Share Room" sits left of the cross, 12 apart. */
 const SHARE_RIGHT = CLOSE_RIGHT + CLOSE_BOX + 12;
-
-/**
- * On the web what a finger drags here must claim the touch, or the browser pans (and may go
- * back in its history) and the last moves never reach the app.
- */
-const claimTouches = (claim: boolean): ViewStyle | undefined =>
-  Platform.OS === 'web' ? ({ touchAction: claim ? 'none' : 'pan-y' } as ViewStyle) : undefined;
 
 /**
  * Asks the launcher whether the address can be opened, then opens it. Once the dialler has it
@@ -295,110 +272,6 @@ function FactLine({ label, value }: { label: string; value: string | undefined }
   );
 }
 
-/**
- * A sheet over the bottom of the body: rests at half its height, can be pulled up to 80 %.
- * A drag first grows or shrinks the sheet within these limits, then scrolls its content.
- */
-function FactsSheet({ bodyHeight, children }: { bodyHeight: number; children: ReactNode }) {
-  const [extent] = useState(() => new Animated.Value(SHEET_MIN));
-  const current = useRef(SHEET_MIN);
-  const start = useRef(SHEET_MIN);
-  const scrollY = useRef(0);
-  const heightRef = useRef(bodyHeight);
-  useLayoutEffect(() => {
-    heightRef.current = bodyHeight;
-  });
-  // Below its full height the sheet takes every vertical drag; once full its content scrolls.
-  const [full, setFull] = useState(false);
-  // PanResponder.create only keeps the handlers; they read the refs during a gesture.
-  // eslint-disable-next-line react-hooks/refs
-  const [pan] = useState(() => {
-    const clamp = (v: number) => Math.max(SHEET_MIN, Math.min(SHEET_MAX, v));
-    const wants = (dx: number, dy: number) => {
-      if (Math.abs(dy) < 4 || Math.abs(dy) < Math.abs(dx)) return false;
-      return dy < 0 ? current.current < SHEET_MAX : scrollY.current <= 0 && current.current > SHEET_MIN;
-    };
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
-      onPanResponderGrant: () => {
-        start.current = current.current;
-      },
-      onPanResponderMove: (_e, g) => {
-        const next = clamp(start.current - g.dy / (heightRef.current || 1));
-        current.current = next;
-        extent.setValue(next);
-        setFull(next >= SHEET_MAX);
-      },
-      onPanResponderTerminationRequest: () => false,
-    });
-  });
-  return (
-    <Animated.View
-      style={[styles.sheet, { height: Animated.multiply(extent, bodyHeight) }]}
-      testID="facts-sheet"
-      {...pan.panHandlers}
-    >
-      <ScrollView
-        style={styles.sheetScroll}
-        contentContainerStyle={[styles.sheetContent, claimTouches(!full)]}
-        onScroll={(e) => {
-          scrollY.current = e.nativeEvent.contentOffset.y;
-        }}
-        scrollEventThrottle={16}
-        showsVerticalScrollIndicator={false}
-      >
-        {children}
-      </ScrollView>
-    </Animated.View>
-  );
-}
-
-interface SlideToCallProps {
-  slide: SlideState;
-  onLayoutWidth: (width: number) => void;
-  onTouchStart: () => void;
-  onDrag: (pageX: number) => void;
-  onDragEnd: () => void;
-}
-
-/** A red pill with a white knob; sliding the knob to the end hands the number to the dialler. */
-function SlideToCall({ slide, onLayoutWidth, onTouchStart, onDrag, onDragEnd }: SlideToCallProps) {
-  const target = shownFillWidth(slide);
-  const [fill] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const animation = Animated.timing(fill, { toValue: target, duration: 100, easing: linear, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [fill, target]);
-  const colour = slide.slideCompleted ? green : themeRed;
-  return (
-    <View
-      style={[styles.track, { backgroundColor: colour, borderColor: colour }]}
-      onLayout={(e: LayoutChangeEvent) => onLayoutWidth(e.nativeEvent.layout.width)}
-      testID="slide-to-call"
-      accessibilityLabel="Slide to Call"
-    >
-      <View style={styles.centredLayer} pointerEvents="none">
-        <Text style={slideLabelStyle}>Slide to Call</Text>
-      </View>
-      <Animated.View style={[styles.fill, { width: fill }]} testID="slide-fill" pointerEvents="box-none">
-        <View
-          style={[styles.knob, claimTouches(true)]}
-          testID="slide-knob"
-          onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponder={() => true}
-          onResponderTerminationRequest={() => false}
-          onResponderGrant={() => onTouchStart()}
-          onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
-          onResponderRelease={() => onDragEnd()}
-        >
-          <Icon name="chevron-right" size={32} color={themeRed} />
-        </View>
-      </Animated.View>
-    </View>
-  );
-}
-
 const titleStyle = copyWith(kGeneralBlackStyling, {
   fontSize: 24,
   textAlign: 'center',
@@ -412,7 +285,6 @@ const factValueStyle = copyWith(kGeneralStyling, { flexShrink: 1, marginLeft: 12
 const descriptionStyle = copyWith(kGeneralStyling, { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 24 });
 const priceStyle = copyWith(kGeneralBlackStyling, { color: '#FFFFFF' });
 const perMonthStyle = copyWith(kGeneralStyling, { color: '#FFFFFF' });
-const slideLabelStyle = copyWith(kGeneralBlackStyling, { fontSize: 18, color: '#FFFFFF' });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -445,9 +317,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  sheetScroll: { flex: 1 },
-  sheetContent: { flexGrow: 1, paddingTop: 25 },
   card: {
     flexGrow: 1,
     backgroundColor: '#FFFFFF',
@@ -467,28 +336,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   bottomBar: { marginTop: BAR_TOP, marginBottom: BAR_BOTTOM },
-  track: {
-    height: TRACK_HEIGHT,
-    borderRadius: 50,
-    borderWidth: 3,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  fill: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  knob: {
-    width: KNOB_SIZE,
-    height: KNOB_SIZE,
-    borderRadius: KNOB_SIZE / 2,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -20,8 +20,9 @@ import { Text } from '../../widget/text';
 import { shrunkUri } from '../../testing/photoCodec';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DRAFT_KEY, forgetRunMemory } from '../../model/listingDraft';
-import { AddNewRoom, DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS, wizardPager } from '../addNewRoom';
-import { UNREADABLE_PHOTO } from '../addNewRoomPhotos';
+import { DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS } from '../../model/listings/publish';
+import { AddNewRoom, wizardPager } from '../addNewRoom';
+import { UNREADABLE_PHOTO } from '../../model/listings/photoSlots';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/imageManipulator', () => ({

@@ -9,7 +9,7 @@ import { layOutBottomBar, renderApp } from '../../testing/render';
 import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 import { hideSnackBar, showSnackBar } from '../../widget/snackBar';
 import { SIGN_IN_OFFLINE } from '../../model/signInFailure';
-import { SIGN_IN_FAILED_SNACK_BAR_MS, profileRefusedMessage } from '../useOwnerSignIn';
+import { SIGN_IN_FAILED_SNACK_BAR_MS, profileRefusedMessage } from '../../model/ownerSignIn';
 
 // The hardware back button, which the navigation container listens to on phones.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {

@@ -2,12 +2,13 @@
 // profile form of a first sign-in. The screen draws what this hands it.
 import { useEffect, useState } from 'react';
 import { diagnostic } from '../diagnostic';
-import { RegistrationGuard, ownerDocument } from '../model/registration';
-import { RoomOwner } from '../model/roomOwner';
-import { signInFailureMessage } from '../model/signInFailure';
-import { session } from '../model/session';
+import { createOwner, ownerRecordPath, readOwner } from './owners';
+import { RegistrationGuard } from './registration';
+import type { RoomOwner } from './roomOwner';
+import { signInFailureMessage } from './signInFailure';
+import { session } from './session';
 import type { AppNavigation } from '../navigation';
-import { googleSignIn, usersRef } from '../platform';
+import { googleSignIn } from '../platform';
 import type { GoogleAccount } from '../platform/backend';
 import { lockPortrait } from '../platform/orientation';
 import { awaitResult } from '../widget/result';
@@ -70,17 +71,16 @@ function signInFlow(
   };
 
   /**
-   * Reads the signed-in account's owner document, or on the first sign-in asks for the
-   * owner profile and writes it; then sets `currentUser`. False when the registration
-   * stopped without an owner (the form was left, or nobody is signed in any more).
+   * Reads the owner record of the account the sign-in reported, or on the first sign-in asks for
+   * the owner profile and creates it; then sets `currentUser`. The account is the one handed in,
+   * not the client's current one, which may have moved on since the report. False when the
+   * registration stopped without an owner (the form was left).
    */
-  async function createUserInFirestore(): Promise<boolean> {
-    const account = googleSignIn.currentUser;
-    if (!account) return false;
-    const ownerRef = usersRef.doc(account.id);
+  async function createUserInFirestore(account: GoogleAccount): Promise<boolean> {
+    const path = ownerRecordPath(account.id);
     show({ dialogOpen: true });
-    let snapshot = await ownerRef.get();
-    if (!snapshot.exists) {
+    let owner = await readOwner(account.id);
+    if (!owner) {
       show({ dialogOpen: false });
       if (!alive) return false;
       const { id, result } = awaitResult<string[]>();
@@ -88,18 +88,13 @@ function signInFlow(
       const answers = await result;
       if (!answers) return false;
       show({ dialogOpen: true });
-      // Issued without waiting for its confirmation, so that an owner who is offline still
-      // gets in; the read-back sees the pending write. A refusal, whenever it comes, undoes
-      // the sign-in (see profileRefused).
+      // A refusal, whenever it comes, undoes the sign-in (see profileRefused).
       const before = session.currentUser;
-      ownerRef
-        .set({ ...ownerDocument(account, answers) })
-        .catch((e: unknown) => profileRefused(account.id, ownerRef.path, before, e));
-      snapshot = await ownerRef.get();
-      if (refusedWhileRunning.has(account.id)) throw new Error(`the owner document ${ownerRef.path} was refused`);
-      if (!snapshot.exists) throw new Error(`the owner document ${ownerRef.path} is missing after it was written`);
+      owner = await createOwner(account, answers, (e) => profileRefused(account.id, path, before, e));
+      if (refusedWhileRunning.has(account.id)) throw new Error(`the owner document ${path} was refused`);
+      if (!owner) throw new Error(`the owner document ${path} is missing after it was written`);
     }
-    session.currentUser = RoomOwner.fromDocument(snapshot.data() ?? {});
+    session.currentUser = owner;
     return true;
   }
 
@@ -132,7 +127,7 @@ function signInFlow(
     refusedWhileRunning.delete(account.id);
     let completed = false;
     try {
-      completed = await createUserInFirestore();
+      completed = await createUserInFirestore(account);
     } catch (e) {
       console.error(`Signing in ${account.email} stopped: the owner document could not be read or written.`, e);
     } finally {

@@ -1,0 +1,287 @@
+// The publish of a new room: the listing as the wizard fills it, its draft kept on the device,
+// the upload of its photo and the write of its document. The wizard screen draws what this hands it.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { showSnackBar, useScreenSnackBar, type SnackBarRequest } from '../../widget/snackBar';
+import { randomUUID } from '../../platform/uuid';
+import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../listingForm';
+import {
+  forgetKeptListing,
+  hasRefusedListing,
+  holdListing,
+  keepListing,
+  keepRefusedListing,
+  loadKeptListing,
+  restoredState,
+  storedPhotoAddress,
+  takeRefusedListing,
+  type KeptListing,
+} from '../listingDraft';
+import { publishListing, uploadImage } from './queries';
+import type { RoomOwner } from '../roomOwner';
+import { setSearchParam } from '../searchTokens';
+import { session } from '../session';
+
+/** Typing pauses this long before the draft goes to the device (memory has it at once). */
+export const DRAFT_SAVE_MS = 500;
+export const DRAFT_BACK = 'Your unsaved room is back.';
+export const DRAFT_BACK_WITHOUT_PHOTOS = 'Your unsaved room is back. Please pick its photos again.';
+const DRAFT_BACK_MS = 8000;
+
+/** The listing as the wizard's pages see it. */
+export interface ListingWizard {
+  readonly state: ListingState;
+  /** Changes some values and redraws the wizard. */
+  update(changes: Partial<ListingState>): void;
+  /** The location text of this run, shown by the preview and written on publish. */
+  readonly searchAdr: string;
+  setSearchAdr(text: string): void;
+  /** The wizard reopened a refused listing: its fields start with its values, not empty. */
+  readonly restored: boolean;
+}
+
+/** Where the wizard goes once a publish is under way, or when a refused listing is to be corrected. */
+export interface PublishRoutes {
+  /** The photo is stored and the document's write issued: the wizard closes. */
+  close(): void;
+  /** "Edit" on the refusal's snack bar: a new wizard opens the kept listing. */
+  reopen(): void;
+}
+
+export interface PublishListing {
+  wizard: ListingWizard;
+  /** Counts the kept listings that arrived and the "Start anew"s: the pages' fields are built anew at each. */
+  generation: number;
+  /** Fraction of the photo sent, while the file store reports it. */
+  progress: number | undefined;
+  /** "Save Room": checks the listing, then uploads its photo and writes it. */
+  onSave(): void;
+  /** Shows one of the wizard's own messages (they go when it closes or a publish starts). */
+  tell(request: SnackBarRequest | string): void;
+}
+
+function reasonOf(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.trim() || 'unknown error';
+}
+
+/**
+ * Writes the listing document under the owner's branch of "rooms". The write is not waited for
+ * (made offline, it lands when the link returns); when it is refused the owner hears of it on
+ * whatever screen is showing, and the listing is kept: "Edit" (or the next "Add New Room")
+ * opens it again, photo and all, to be corrected and saved.
+ */
+function createPostInFireStore(
+  state: ListingState,
+  owner: RoomOwner,
+  location: string,
+  locationSearch: string[],
+  mediaUrl: string,
+  reopen: () => void,
+): void {
+  const ownerId = owner.id ?? '';
+  const fail = (e: unknown) => {
+    console.error(`The room ${state.postId} could not be saved:`, e);
+    const reason = reasonOf(e);
+    if (state.photo)
+      keepRefusedListing({ ownerId, state, location, uploaded: { photo: state.photo, mediaUrl }, reason });
+    showSnackBar({
+      text: `The room was not saved: ${reason}`,
+      duration: 8000,
+      action: {
+        label: 'Edit',
+        onPress: () => {
+          if (hasRefusedListing(ownerId)) reopen();
+        },
+      },
+    });
+  };
+  try {
+    const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
+    publishListing(ownerId, document).catch(fail);
+  } catch (e) {
+    fail(e);
+  }
+}
+
+/**
+ * The listing one opening of the wizard fills for `owner`, and its publish. A kept listing (a
+ * draft, or one the database refused) comes back; otherwise a new one starts.
+ */
+export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): PublishListing {
+  // The wizard's own messages go when it closes or a publish starts.
+  const messages = useScreenSnackBar();
+  const showToast = () => messages.show('Some Data Missing..');
+
+  const ownerId = owner.id ?? '';
+  // After a reload the draft is on the device only and arrives a moment later.
+  const [opening, setOpening] = useState(() => {
+    const listing = takeRefusedListing(ownerId);
+    return { restored: listing, generation: 0 };
+  });
+  const { restored } = opening;
+  const [state, setState] = useState(() => (restored ? restoredState(restored) : initialListingState(randomUUID())));
+  // The state of the last drawing, so a submit reads the values current after its upload.
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+  const [searchAdr, setSearchAdrState] = useState(restored?.location ?? session.searchAdr);
+  // A save writes the kept listing's location unless the owner types another.
+  useEffect(() => {
+    if (restored) session.searchAdr = restored.location;
+  }, [restored]);
+  // The owner has changed something (or a kept listing came back): from then on the draft is kept.
+  const [touched, setTouched] = useState(restored !== undefined);
+  const touchedRef = useRef(touched);
+  useLayoutEffect(() => {
+    touchedRef.current = touched;
+  });
+  const published = useRef(false);
+
+  // The draft typed since the device last got it (see below).
+  const unsaved = useRef<KeptListing | undefined>(undefined);
+  const startAnew = useCallback(() => {
+    unsaved.current = undefined;
+    forgetKeptListing();
+    setTouched(false);
+    setState(initialListingState(randomUUID()));
+    setOpening((o) => ({ restored: undefined, generation: o.generation + 1 }));
+  }, []);
+  const announce = useCallback(
+    (listing: KeptListing) =>
+      messages.show({
+        text: listing.photosLeftBehind ? DRAFT_BACK_WITHOUT_PHOTOS : DRAFT_BACK,
+        duration: DRAFT_BACK_MS,
+        action: { label: 'Start anew', onPress: startAnew },
+      }),
+    [messages, startAnew],
+  );
+  useEffect(() => {
+    if (restored && opening.generation === 0) announce(restored);
+    // Only at the opening: a later restore announces itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (opening.restored || opening.generation > 0) return;
+    let live = true;
+    void loadKeptListing().then(() => {
+      // Typing before the device answered wins: that is the newer draft.
+      if (!live || touchedRef.current) return;
+      const listing = takeRefusedListing(ownerId);
+      if (!listing) return;
+      setTouched(true);
+      session.searchAdr = listing.location;
+      setSearchAdrState(listing.location);
+      setState(restoredState(listing));
+      setOpening((o) => ({ restored: listing, generation: o.generation + 1 }));
+      announce(listing);
+    });
+    return () => {
+      live = false;
+    };
+    // Once, at the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The draft as it is typed: in memory at once, on the device once typing pauses, and at the
+  // latest when the wizard closes. A publish forgets it.
+  useEffect(() => {
+    if (!touched || published.current) return;
+    const listing: KeptListing = {
+      ownerId,
+      state,
+      location: searchAdr,
+      uploaded: restored?.uploaded,
+      reason: restored?.reason,
+    };
+    holdListing(listing);
+    unsaved.current = listing;
+    const timer = setTimeout(() => {
+      unsaved.current = undefined;
+      keepListing(listing);
+    }, DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [touched, ownerId, state, searchAdr, restored]);
+  useEffect(
+    () => () => {
+      if (unsaved.current && !published.current) keepListing(unsaved.current);
+    },
+    [],
+  );
+  const [progress, setProgress] = useState<number | undefined>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback((changes: Partial<ListingState>) => {
+    setTouched(true);
+    setState((s) => ({ ...s, ...changes }));
+  }, []);
+
+  const setSearchAdr = useCallback((text: string) => {
+    setTouched(true);
+    session.searchAdr = text;
+    setSearchAdrState(text);
+  }, []);
+
+  const handleSubmit = async (): Promise<void> => {
+    messages.hide();
+    update({ isUploading: true });
+    setProgress(undefined);
+    const photo = stateRef.current.photo!;
+    let mediaUrl: string;
+    try {
+      // A corrected listing keeps the photo it already stored, unless the owner chose another.
+      mediaUrl =
+        storedPhotoAddress(restored, photo) ??
+        (await uploadImage(photo, {
+          postId: stateRef.current.postId,
+          ownerId: owner.id ?? '',
+          onProgress: (f) => mounted.current && setProgress(f),
+        }));
+    } catch (e) {
+      console.error('The photo could not be uploaded:', e);
+      if (mounted.current) update({ isUploading: false });
+      showSnackBar({
+        text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
+        duration: 8000,
+      });
+      return;
+    }
+    // Closed with back during the upload: the owner gave up this listing.
+    if (!mounted.current) return;
+    const current = stateRef.current;
+    const location = session.searchAdr;
+    // Published: the draft is done with (a refusal keeps the listing again).
+    published.current = true;
+    forgetKeptListing();
+    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl, routes.reopen);
+    routes.close();
+    update({ isUploading: false });
+  };
+
+  const onSave = () => {
+    if (isDataMissing(state)) {
+      showToast();
+      return;
+    }
+    // The upload needs slot 1's photo.
+    if (!state.photo) {
+      messages.show('Please Add Some Photos to Save');
+      return;
+    }
+    void handleSubmit();
+  };
+
+  return {
+    wizard: { state, update, searchAdr, setSearchAdr, restored: restored !== undefined },
+    generation: opening.generation,
+    progress,
+    onSave,
+    tell: messages.show,
+  };
+}
