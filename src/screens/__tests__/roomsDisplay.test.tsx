@@ -9,11 +9,11 @@ import { listingAt as listing, listingId, roomPath as path } from '../../testing
 import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { FIRST_PAGE_SIZE, PAGE_SIZE } from '../../widget/pagedRooms';
+import { CARD_HEIGHT } from '../roomsDisplay';
+import { RENT_FLOOR } from '../../widget/rentText';
 
 /** The rooms the first two pages hold. */
 const TWO_PAGES = FIRST_PAGE_SIZE + PAGE_SIZE;
-import { CARD_HEIGHT } from '../roomsDisplay';
-import { RENT_FLOOR } from '../../widget/rentText';
 
 // The screen size, where a test sets it (otherwise the test renderer's own).
 let mockScreenWidth: number | undefined;
