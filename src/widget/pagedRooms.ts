@@ -128,7 +128,7 @@ export class RoomPages {
   /** Listings delivered when the seeker last asked; those read since count against the bound. */
   private readAtAsk = 0;
   private view: PagedRoomsView = NOTHING_YET;
-  /** Every listing any page delivered, for the count of listings read. */
+  /** Every listing the server sent for any page, for the count of listings read. */
   private readonly delivered = new Set<string>();
 
   constructor(
@@ -252,8 +252,9 @@ export class RoomPages {
           return;
         }
         this.options.onSnapshot?.(snapshot.docs.length);
+        // Read counts what the server sent: the device's own copy costs nothing to read.
         const before = this.delivered.size;
-        for (const d of snapshot.docs) this.delivered.add(d.path);
+        if (!snapshot.fromCache) for (const d of snapshot.docs) this.delivered.add(d.path);
         if (this.delivered.size !== before) {
           mark('nestora:listings-read', { what: this.options.what, count: this.delivered.size });
         }
