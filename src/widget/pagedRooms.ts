@@ -125,6 +125,8 @@ export class RoomPages {
   private autoPages = 0;
   /** The seeker asked for more while the last page had only the cache's answer. */
   private asked = false;
+  /** The rooms shown at that ask. */
+  private shownAtAsk = 0;
   /** Listings delivered when the seeker last asked; those read since count against the bound. */
   private readAtAsk = 0;
   private view: PagedRoomsView = NOTHING_YET;
@@ -178,6 +180,7 @@ export class RoomPages {
     // next page waits for the server's answer (and the seeker's ask is kept until then).
     if (last.fromCache) {
       this.asked = true;
+      this.shownAtAsk = this.shown();
       return false;
     }
     this.asked = false;
@@ -273,6 +276,10 @@ export class RoomPages {
         // looks empty (or stops short) while rooms that meet the filters exist. A page the
         // seeker asked for while only the cache had answered follows now too.
         if (isLast && !page.fromCache) {
+          // A list asks for more whenever its end is in sight, a short one as soon as it is
+          // drawn; once the server's answer changes what shows, the list asks again if its
+          // end is still in sight, so the ask made over the cache's answer has done its work.
+          if (this.asked && this.shown() !== this.shownAtAsk) this.asked = false;
           const short = this.shown() < SCREENFUL && this.hasMore() && this.autoRead() < MAX_AUTO_READ;
           if (this.asked || short) {
             if (!this.asked) this.autoPages++;

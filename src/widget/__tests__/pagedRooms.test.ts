@@ -223,9 +223,9 @@ test('a sparse filter reads larger pages after the second, and pauses after read
 });
 
 test("a page's cursor never comes from the cache's answer, which may skip far down the order", async () => {
-  // Parking for a car in one room of ten: the first pages alone do not fill a screen.
+  // An own toilet in one room of ten: the first pages alone do not fill a screen.
   const docs = Array.from({ length: 200 }, (_, i) =>
-    room(`r${String(i).padStart(3, '0')}`, i, { isParking: i % 10 === 9 ? 'Car' : 'No' }),
+    room(`r${String(i).padStart(3, '0')}`, i, { isToilet: i % 10 === 9 ? 'Yes' : 'No' }),
   );
   const b = await holding(docs);
   const all = (await b.db.collectionGroup('userRooms').orderBy('createdAt', 'desc').get()).docs;
@@ -247,7 +247,7 @@ test("a page's cursor never comes from the cache's answer, which may skip far do
       }, error);
     },
   });
-  const list = follow(feedQuery(filters({ parking: 'Car' })));
+  const list = follow(feedQuery(filters({ ownToilet: true })));
   // The seeker scrolls while only the cache has answered: the page waits for the server.
   await Promise.resolve();
   await Promise.resolve();
@@ -255,6 +255,34 @@ test("a page's cursor never comes from the cache's answer, which may skip far do
   await list.settled();
   expect(list.ids()!.slice(0, SCREENFUL)).toEqual(['r009', 'r019', 'r029', 'r039']);
   expect(Math.max(...sizes)).toBeLessThanOrEqual(2 * PAGE_SIZE);
+  list.pages.close();
+});
+
+test.each([
+  { name: 'fewer rooms than the server then sends', cached: 1, pages: 1 },
+  { name: 'the rooms the server then sends', cached: FIRST_PAGE_SIZE, pages: 2 },
+])('an ask while the cache shows $name: the next page follows only an unchanged list', async (c) => {
+  // A list too short to scroll asks for more as soon as it is drawn. When the server's answer
+  // adds rooms the list asks again if its end is still in sight, so the early ask lapses; when
+  // the answer changes nothing, nothing would ask again, so the ask stands.
+  const docs = Array.from({ length: 60 }, (_, i) => room(`r${String(i).padStart(2, '0')}`, i));
+  const b = await holding(docs);
+  const all = (await b.db.collectionGroup('userRooms').orderBy('createdAt', 'desc').get()).docs;
+  let opened = 0;
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      if (opened++ === 0) void Promise.resolve().then(() => next({ docs: all.slice(0, c.cached), fromCache: true }));
+      return q.onSnapshot(next, error);
+    },
+  });
+  const list = follow(feedQuery());
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(list.ids()).toHaveLength(c.cached);
+  list.pages.loadMore();
+  await list.settled();
+  expect(opened).toBe(c.pages);
+  expect(list.ids()).toHaveLength(c.pages === 1 ? FIRST_PAGE_SIZE : FIRST_PAGE_SIZE + PAGE_SIZE);
   list.pages.close();
 });
 
