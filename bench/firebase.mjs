@@ -50,6 +50,9 @@ const LARGE_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 1);
 /** Seeding beyond this long is too long for one run; the larger sizes are then left out. */
 const SEED_BUDGET_MS = Number(process.env.BENCH_SEED_BUDGET_MS ?? 10 * 60_000);
 const SEARCH = 'kathmandu';
+/** The app's first page of a list, and the rooms that fill a phone's screen. */
+const FIRST_PAGE = 8;
+const SCREENFUL = 4;
 const PLACES = [
   'Kathmandu, Maitidevi',
   'Kathmandu, Baneshwor',
@@ -265,6 +268,10 @@ const rentUpTo = (n) => ({
   fieldFilter: { field: { fieldPath: 'rentAmount' }, op: 'LESS_THAN_OR_EQUAL', value: { integerValue: String(n) } },
 });
 const typeIs = (t) => ({ fieldFilter: { field: { fieldPath: 'roomBHK' }, op: 'EQUAL', value: text(t) } });
+const waterIs = (w) => ({ fieldFilter: { field: { fieldPath: 'waterSupply' }, op: 'EQUAL', value: text(w) } });
+const parkingIn = (values) => ({
+  fieldFilter: { field: { fieldPath: 'isParking' }, op: 'IN', value: { arrayValue: { values: values.map(text) } } },
+});
 const tokenIs = (t) => ({
   fieldFilter: { field: { fieldPath: 'locationSearch' }, op: 'ARRAY_CONTAINS', value: text(t) },
 });
@@ -276,7 +283,7 @@ const newestFirst = (filters) => ({
     { field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' },
     { field: { fieldPath: 'rentAmount' }, direction: 'DESCENDING' },
   ],
-  limit: 20,
+  limit: FIRST_PAGE,
 });
 
 /** Milliseconds the emulator takes to answer a query through its REST interface. */
@@ -397,6 +404,7 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
   await start();
   const ms = await paintedAfter(page, `${card}:not([data-bench-old])`, since);
   await traffic.settled(before, quietMs);
+  const cards = await page.locator(card).count();
   if (process.env.BENCH_DEBUG_LISTS) {
     const seen = await page.evaluate(
       ({ card, since }) => ({
@@ -412,6 +420,7 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
   }
   return {
     ms,
+    cards,
     bytes: traffic.bytes - before,
     read: await listingsRead(page, what, since),
     heap: await heapMB(cdp),
@@ -605,14 +614,14 @@ try {
         await emulatorAnswerMs({
           from: GROUP,
           orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
-          limit: 20,
+          limit: FIRST_PAGE,
         }),
         await emulatorAnswerMs({
           from: GROUP,
           where: {
             fieldFilter: { field: { fieldPath: 'locationSearch' }, op: 'ARRAY_CONTAINS', value: text(SEARCH) },
           },
-          limit: 20,
+          limit: FIRST_PAGE,
         }),
         await emulatorAnswerMs({
           from: GROUP,
@@ -623,8 +632,8 @@ try {
       await answers();
       const [emulatorFeedMs, emulatorSearchMs, emulatorPlacesMs] = await answers();
       const filteredAnswers = async () => ({
-        filtered: await emulatorAnswerMs(newestFirst([rentUpTo(10000)])),
-        rare: await emulatorAnswerMs(newestFirst([typeIs('Apartment'), rentUpTo(5000)])),
+        filtered: await emulatorAnswerMs(newestFirst([waterIs('24/7'), parkingIn(['Bike', 'Car']), rentUpTo(10000)])),
+        rare: await emulatorAnswerMs(newestFirst([typeIs('Apartment'), waterIs('24/7'), rentUpTo(5000)])),
         search: await emulatorAnswerMs(newestFirst([tokenIs(SEARCH), rentUpTo(10000)])),
       });
       await filteredAnswers();
@@ -678,6 +687,7 @@ try {
             ms: median(runs.map((m) => m.filtered[key].ms)),
             bytes: median(runs.map((m) => m.filtered[key].bytes)),
             read: median(runs.map((m) => m.filtered[key].read)),
+            cards: Math.min(...runs.map((m) => m.filtered[key].cards)),
             heap: median(runs.map((m) => m.filtered[key].heap)),
             emulatorMs: median(runs.map((m) => m.emulator[key])),
           },
@@ -728,16 +738,33 @@ function target(row, key, label, emulatorKey) {
   return ' ✗';
 }
 
+/**
+ * The row a list's bytes and reads at `n` are held to: the one at 100 listings, unless the list
+ * there holds fewer rooms than a screenful (a filter that matches 1 room in 100 finds one or two
+ * there), for then any list that fills a screen at a larger size reads more than all of them.
+ * That list is held to the smallest size at which it filled a screen instead, and says so.
+ */
+function baseOf(key, field) {
+  if (!base || (field !== 'bytes' && field !== 'read')) return base;
+  if (key === 'feed' || listValues(base, key).cards >= SCREENFUL) return base;
+  return rows.find((r) => r.n > base.n && listValues(r, key).cards >= SCREENFUL) ?? base;
+}
+
 /** As `target`, for one list of the filter rows: `value` and `emulatorMs` of its row at `n` and at 100. */
 function filterTarget(n, key, field, label, withEmulator) {
   const row = rows.find((r) => r.n === n);
-  if (!base || row === base || !row) return '';
+  const from = baseOf(key, field);
+  if (!from || row === base || !row || row.n <= from.n) return '';
   const factor = n >= 100_000 ? 2 : n >= 10_000 ? 1.5 : undefined;
   if (!factor) return '';
   const now = listValues(row, key);
-  const then = listValues(base, key);
+  const then = listValues(from, key);
   const ratio = now[field] / Math.max(1e-9, then[field]);
-  const where = `${label} at ${n.toLocaleString('en')}: ${ratio.toFixed(2)}x of 100 (target <= ${factor}x)`;
+  const of =
+    from === base
+      ? '100'
+      : `${from.n.toLocaleString('en')} (at 100 it holds ${listValues(base, key).cards} rooms, fewer than a screenful)`;
+  const where = `${label} at ${n.toLocaleString('en')}: ${ratio.toFixed(2)}x of ${of} (target <= ${factor}x)`;
   if (ratio <= factor) {
     checks.push({ ok: true, text: where });
     return '';
@@ -796,7 +823,16 @@ const LISTS = [
   ['rare', SCENARIOS.rare.label],
   ['search', SCENARIOS.search.label],
 ];
-const filterHeader = ['listings', 'list', 'first card', 'bytes', 'listings read', 'JS heap', 'emulator answer'];
+const filterHeader = [
+  'listings',
+  'list',
+  'first card',
+  'rooms shown',
+  'bytes',
+  'listings read',
+  'JS heap',
+  'emulator answer',
+];
 const filterLines = [];
 for (const [key, label] of LISTS) {
   for (const r of rows) {
@@ -829,6 +865,7 @@ for (const [key, label] of LISTS) {
       r.n.toLocaleString('en'),
       `${label}${share}`,
       card,
+      v.cards === undefined ? '' : String(v.cards),
       bytes,
       `${v.read}${filterTarget(r.n, key, 'read', `${label}: listings read`)}`,
       `${v.heap.toFixed(1)} MB${filterTarget(r.n, key, 'heap', `${label}: JS heap`)}`,

@@ -13,8 +13,8 @@ const backendFlag = process.argv.indexOf('--backend');
 if (backendFlag !== -1 && process.argv[backendFlag + 1] === 'firebase') await import('./firebase.mjs');
 
 const SIZES = [100, 1000, 10000];
-/** Rooms the app asks for a page (src/model/listings/pagedRooms.ts): the feed and the search show one page. */
-const PAGE_SIZE = 20;
+/** Rooms the app asks for its first page (src/model/listings/pagedRooms.ts): the feed and the search show that page. */
+const PAGE_SIZE = 8;
 const ROUNDS = 3;
 const SEARCH = 'kathmandu';
 const PLACES = [

@@ -9,7 +9,12 @@ import type { DocumentSnapshot, Query, Unsubscribe } from '../../platform/backen
 
 const NOTHING_YET: PagedRoomsView = { rooms: undefined, loadingMore: false, fromCache: false, paused: false };
 
-/** Rooms a page asks for: a few screenfuls of cards. */
+/**
+ * Rooms the first page asks for: a couple of screenfuls, so that on a slow link the first card
+ * waits for a few listings' bytes rather than a whole page's.
+ */
+export const FIRST_PAGE_SIZE = 8;
+/** Rooms each later page asks for: a few screenfuls of cards. */
 export const PAGE_SIZE = 20;
 /** Rooms that fill a phone's screen and start a scroll; fewer shown, the next page follows by itself. */
 export const SCREENFUL = 4;
@@ -27,6 +32,8 @@ export interface PagedRoomsOptions {
   /** Names the list in the console line of a failed page. */
   what: string;
   pageSize?: number;
+  /** The first page's size (`FIRST_PAGE_SIZE` unless given). */
+  firstPageSize?: number;
   /** Called with the number of documents of each page snapshot, before it is decoded. */
   onSnapshot?: (count: number) => void;
 }
@@ -55,9 +62,19 @@ interface Page {
   segment: number;
   /** The page starts after this document (none for the first page of its segment). */
   after?: DocumentSnapshot;
-  /** Once a later page exists, this page ends at this document and has no limit. */
+  /** Once a later page exists, this page ends at this document. */
   end?: DocumentSnapshot;
-  /** The last page of a segment that later segments follow: open at its end, with no limit. */
+  /**
+   * The page is listened to between its two cursors rather than by its limit. A page keeps its
+   * first query (whose documents the server has already sent) for as long as that still ends at
+   * `end`; only a change that pushes `end` out of it moves it to the cursors, which costs the
+   * server sending the page again.
+   */
+  held?: boolean;
+  /**
+   * The last page of a segment that later segments follow: open at its end. Its first query
+   * serves while it holds fewer documents than its limit; once full it is opened with no limit.
+   */
   unbounded?: boolean;
   size: number;
   /** The documents of its latest snapshot; undefined until the first one. */
@@ -100,10 +117,12 @@ export class RoomPages {
   private autoPages = 0;
   /** The seeker asked for more while the last page had only the cache's answer. */
   private asked = false;
+  /** The rooms shown at that ask. */
+  private shownAtAsk = 0;
   /** Listings delivered when the seeker last asked; those read since count against the bound. */
   private readAtAsk = 0;
   private view: PagedRoomsView = NOTHING_YET;
-  /** Every listing any page delivered, for the count of listings read. */
+  /** Every listing the server sent for any page, for the count of listings read. */
   private readonly delivered = new Set<string>();
 
   constructor(
@@ -122,7 +141,7 @@ export class RoomPages {
       this.keep = () => true;
       this.description = undefined;
     }
-    this.pages.push({ segment: 0, size: this.pageSize, rooms: [], failed: false });
+    this.pages.push({ segment: 0, size: options.firstPageSize ?? FIRST_PAGE_SIZE, rooms: [], failed: false });
     this.open(this.pages[0]);
   }
 
@@ -153,21 +172,20 @@ export class RoomPages {
     // next page waits for the server's answer (and the seeker's ask is kept until then).
     if (last.fromCache) {
       this.asked = true;
+      this.shownAtAsk = this.shown();
       return false;
     }
     this.asked = false;
-    const size = this.autoPages >= 2 ? Math.min(MAX_PAGE_SIZE, last.size * 2) : last.size;
+    const size = this.autoPages >= 2 ? Math.min(MAX_PAGE_SIZE, last.size * 2) : Math.max(last.size, this.pageSize);
     if (!last.unbounded && last.docs.length >= last.size) {
       const cursor = last.docs[last.docs.length - 1];
-      // The page so far open at its end is from now on held up to its last document.
+      // The page so far open at its end ends at its last document from now on (see `held`).
       last.end = cursor;
-      this.open(last);
       this.push({ segment: last.segment, after: cursor, size, rooms: [], failed: false });
       return true;
     }
     if (last.segment + 1 >= this.segments.length) return false; // the end of the list
     last.unbounded = true;
-    this.open(last);
     this.push({ segment: last.segment + 1, size: this.pageSize, rooms: [], failed: false });
     return true;
   }
@@ -199,19 +217,39 @@ export class RoomPages {
     return this.pages.reduce((n, p) => n + p.rooms.length, 0);
   }
 
+  /**
+   * Whether a page's first query has stopped covering it: a document came in above its end and
+   * pushed that out of the limit, or the open last page of a segment filled its limit.
+   */
+  private outgrown(page: Page, docs: readonly DocumentSnapshot[]): boolean {
+    if (page.end) {
+      const end = page.end.path;
+      return !docs.some((d) => d.path === end) && docs.length >= page.size;
+    }
+    return page.unbounded === true && docs.length >= page.size;
+  }
+
   private open(page: Page): void {
     page.stop?.();
     page.failed = false;
     const segment = this.segments[page.segment];
     let q = segment.query;
     if (page.after) q = q.startAfter(page.after);
-    if (page.end) q = q.endAt(page.end);
-    else if (!page.unbounded) q = q.limit(page.size);
+    if (page.end && page.held) q = q.endAt(page.end);
+    else if (!(page.unbounded && page.held)) q = q.limit(page.size);
     page.stop = q.onSnapshot(
       (snapshot) => {
+        if (!page.held && this.outgrown(page, snapshot.docs)) {
+          // Its first query no longer covers the page: listen between the cursors from now
+          // on; until that answers, the page shows what it had.
+          page.held = true;
+          this.open(page);
+          return;
+        }
         this.options.onSnapshot?.(snapshot.docs.length);
+        // Read counts what the server sent: the device's own copy costs nothing to read.
         const before = this.delivered.size;
-        for (const d of snapshot.docs) this.delivered.add(d.path);
+        if (!snapshot.fromCache) for (const d of snapshot.docs) this.delivered.add(d.path);
         if (this.delivered.size !== before) {
           mark('nestora:listings-read', { what: this.options.what, count: this.delivered.size });
         }
@@ -230,6 +268,10 @@ export class RoomPages {
         // looks empty (or stops short) while rooms that meet the filters exist. A page the
         // seeker asked for while only the cache had answered follows now too.
         if (isLast && !page.fromCache) {
+          // A list asks for more whenever its end is in sight, a short one as soon as it is
+          // drawn; once the server's answer changes what shows, the list asks again if its
+          // end is still in sight, so the ask made over the cache's answer has done its work.
+          if (this.asked && this.shown() !== this.shownAtAsk) this.asked = false;
           const short = this.shown() < SCREENFUL && this.hasMore() && this.autoRead() < MAX_AUTO_READ;
           if (this.asked || short) {
             if (!this.asked) this.autoPages++;

@@ -10,8 +10,12 @@ import {
   DEFAULT_FILTERS,
   matchesFilters,
   needsRentAmount,
+  PARKING_FILTERS,
+  parkingValues,
   ROOM_ORDERS,
   ROOM_TYPES,
+  WATER_FILTERS,
+  waterValues,
   type RoomFilters,
 } from '../roomFilters';
 import { isOwnerId, type RoomAddress } from '../roomLink';
@@ -87,15 +91,19 @@ export interface ListingsQuery {
 
 /** Rooms of a list that are not already settled by the server. */
 function listingsQuery(base: Built, filters: RoomFilters, what: string): ListingsQuery {
-  // The server takes the type (an equality any index can lead with) and the rent bound and the
-  // order (each one index); beds, parking, water, kitchen, toilet and floor are checked on the
-  // device, page by page, which keeps the indexes to a handful instead of one per combination.
+  // The server takes the type, the water and the parking (the choices that leave out most
+  // rooms, as equalities an index can lead with), the rent bound and the order; beds, kitchen,
+  // toilet and floor are checked on the device, page by page, which keeps the indexes to the
+  // combinations of three fields instead of one per combination of all seven.
   let server = base;
   const said = [what];
-  if (filters.type !== null) {
-    server = server.equal('roomBHK', filters.type);
-    said.push(`roomBHK == ${filters.type}`);
-  }
+  const pin = (field: string, values: readonly string[]) => {
+    server = server.equal(field, values.length === 1 ? values[0] : [...values]);
+    said.push(values.length === 1 ? `${field} == ${values[0]}` : `${field} in [${values.join(', ')}]`);
+  };
+  if (filters.type !== null) pin('roomBHK', [filters.type]);
+  if (filters.water !== null) pin('waterSupply', waterValues(filters.water));
+  if (filters.parking !== null) pin('isParking', parkingValues(filters.parking));
   const byRent = filters.order === 'Rent: low to high';
   // A rent filter or the rent order leaves out the listings without an amount; a range on the
   // amount keeps out, on the server, an amount stored as anything but a number.
@@ -157,12 +165,16 @@ export function listingQueryShapes(): QueryShape[] {
   const shapes: QueryShape[] = [places('', '').shape, places('k', '').shape];
   for (const search of [false, true]) {
     for (const type of [null, ...ROOM_TYPES]) {
-      for (const maxRent of [null, 10000]) {
-        for (const order of ROOM_ORDERS) {
-          const filters: RoomFilters = { ...DEFAULT_FILTERS, type, maxRent, order };
-          const q = search ? searchQuery('k', filters) : feedQuery(filters);
-          shapes.push(q.orderedShape);
-          if (q.tail) shapes.push(q.tail.shape);
+      for (const water of [null, ...WATER_FILTERS]) {
+        for (const parking of [null, ...PARKING_FILTERS]) {
+          for (const maxRent of [null, 10000]) {
+            for (const order of ROOM_ORDERS) {
+              const filters: RoomFilters = { ...DEFAULT_FILTERS, type, water, parking, maxRent, order };
+              const q = search ? searchQuery('k', filters) : feedQuery(filters);
+              shapes.push(q.orderedShape);
+              if (q.tail) shapes.push(q.tail.shape);
+            }
+          }
         }
       }
     }

@@ -8,9 +8,12 @@ import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, listingId, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
-import { PAGE_SIZE } from '../../model/listings/pagedRooms';
+import { FIRST_PAGE_SIZE, PAGE_SIZE } from '../../model/listings/pagedRooms';
 import { CARD_HEIGHT } from '../../widget/roomCard';
 import { RENT_FLOOR } from '../../widget/rentText';
+
+/** The rooms the first two pages hold. */
+const TWO_PAGES = FIRST_PAGE_SIZE + PAGE_SIZE;
 
 // The screen size, where a test sets it (otherwise the test renderer's own).
 let mockScreenWidth: number | undefined;
@@ -262,12 +265,12 @@ test('scrolling the feed loads the next page, with a spinner at its foot; one li
   freshBackend({ documents: manyListings(45) });
   const watch = watchRooms();
   const view = renderFeed();
-  await waitFor(() => expect(listed()).toEqual(places(0, PAGE_SIZE)));
+  await waitFor(() => expect(listed()).toEqual(places(0, FIRST_PAGE_SIZE)));
   expect(watch.open).toBe(1);
 
   scrollToEnd();
   expect(screen.getByTestId('feed-list-more')).toBeTruthy();
-  await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE)));
+  await waitFor(() => expect(listed()).toEqual(places(0, TWO_PAGES)));
   expect(screen.queryByTestId('feed-list-more')).toBeNull();
   scrollToEnd();
   await waitFor(() => expect(listed()).toEqual(places(0, 45)));
@@ -294,34 +297,34 @@ test('scrolling the feed loads the next page, with a spinner at its foot; one li
 test('a room booked, freed or added inside a loaded page leaves or joins the list live, each listed once', async () => {
   const backend = freshBackend({ documents: manyListings(45) });
   renderFeed();
-  await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZE));
+  await waitFor(() => expect(listed()).toHaveLength(FIRST_PAGE_SIZE));
   scrollToEnd();
-  await waitFor(() => expect(listed()).toHaveLength(2 * PAGE_SIZE));
+  await waitFor(() => expect(listed()).toHaveLength(TWO_PAGES));
 
   const rooms = backend.db.collection('rooms/owner-1/userRooms');
   await act(() => rooms.doc(listingId('r005')).update({ status: 'booked' }));
-  await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE, (i) => i === 5)));
+  await waitFor(() => expect(listed()).toEqual(places(0, TWO_PAGES, (i) => i === 5)));
   await act(() => rooms.doc(listingId('r005')).update({ status: 'null' }));
-  await waitFor(() => expect(listed()).toEqual(places(0, 2 * PAGE_SIZE)));
+  await waitFor(() => expect(listed()).toEqual(places(0, TWO_PAGES)));
 
   // Published between two rooms of the first page: it shows there, and no room of its page moves away.
   const publishedAt = async (id: string) =>
     ((await rooms.doc(listingId(id)).get()).data()!.createdAt as Timestamp).toMillis();
-  const between = ((await publishedAt('r010')) + (await publishedAt('r011'))) / 2;
+  const between = ((await publishedAt('r004')) + (await publishedAt('r005'))) / 2;
   await act(() =>
-    rooms.doc(listingId('r010a')).set(listing('r010a', 'Place 10a', { createdAt: backend.db.timestamp(between) })),
+    rooms.doc(listingId('r004a')).set(listing('r004a', 'Place 4a', { createdAt: backend.db.timestamp(between) })),
   );
-  const withNew = [...places(0, 11), 'Place 10a', ...places(11, 2 * PAGE_SIZE)];
+  const withNew = [...places(0, 5), 'Place 4a', ...places(5, TWO_PAGES)];
   await waitFor(() => expect(listed()).toEqual(withNew));
   scrollToEnd();
-  await waitFor(() => expect(listed()).toEqual([...withNew, ...places(2 * PAGE_SIZE, 45)]));
+  await waitFor(() => expect(listed()).toEqual([...withNew, ...places(TWO_PAGES, 45)]));
 });
 
 test('a first page of booked rooms only is followed by the next at once', async () => {
   const booked = (i: number) => i < 30;
   freshBackend({ documents: manyListings(45, booked) });
   renderFeed();
-  await waitFor(() => expect(listed()).toEqual(places(30, 40)));
+  await waitFor(() => expect(listed()).toEqual(places(30, 45)));
   expect(screen.queryByTestId('feed-loading')).toBeNull();
 });
 
@@ -331,7 +334,9 @@ test('an undecodable listing inside a page is left out with its console line and
   docs[path('r019')] = listing('r019', 'Place 19', { rent: 19 });
   freshBackend({ documents: docs });
   renderFeed();
-  await waitFor(() => expect(listed()).toEqual(places(0, 19)));
+  await waitFor(() => expect(listed()).toEqual(places(0, FIRST_PAGE_SIZE)));
+  scrollToEnd();
+  await waitFor(() => expect(listed()).toEqual(places(0, TWO_PAGES, (i) => i === 19)));
   scrollToEnd();
   await waitFor(() => expect(listed()).toEqual(places(0, 30, (i) => i === 19)));
   expect(errors.mock.calls.map((c) => String(c[0])).filter((line) => line.includes(path('r019')))).toHaveLength(
@@ -344,21 +349,21 @@ test('a page that fails keeps the rooms shown, prints one line, and the next scr
   freshBackend({ documents: manyListings(30) });
   const watch = watchRooms();
   renderFeed();
-  await waitFor(() => expect(listed()).toHaveLength(PAGE_SIZE));
+  await waitFor(() => expect(listed()).toHaveLength(FIRST_PAGE_SIZE));
 
-  // Asking for the second page reopens the first between its cursors (1), then opens the second (2).
-  watch.failNext = 2;
+  // Asking for the second page opens it alone: the first keeps its query.
+  watch.failNext = 1;
   scrollToEnd();
-  await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
-  expect(String(errors.mock.calls[1][0])).toBe(
+  await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+  expect(String(errors.mock.calls[0][0])).toBe(
     'The room feed could not load page 2 (scrolling on tries again): unavailable',
   );
-  expect(listed()).toEqual(places(0, PAGE_SIZE));
+  expect(listed()).toEqual(places(0, FIRST_PAGE_SIZE));
   expect(screen.queryByTestId('feed-list-more')).toBeNull();
 
   scrollToEnd();
-  await waitFor(() => expect(listed()).toEqual(places(0, 30)));
-  expect(errors).toHaveBeenCalledTimes(2);
+  await waitFor(() => expect(listed()).toEqual(places(0, TWO_PAGES)));
+  expect(errors).toHaveBeenCalledTimes(1);
 });
 
 test('search results page the same way', async () => {
@@ -367,7 +372,7 @@ test('search results page the same way', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('feed-search'));
   fireEvent(await screen.findByTestId('search-field'), 'submitEditing', { nativeEvent: { text: 'place' } });
-  await waitFor(() => expect(listed('search-results')).toEqual(places(0, PAGE_SIZE)));
+  await waitFor(() => expect(listed('search-results')).toEqual(places(0, FIRST_PAGE_SIZE)));
   scrollToEnd('search-results');
   await waitFor(() => expect(listed('search-results')).toEqual(places(0, 25)));
 });

@@ -6,7 +6,15 @@ import { freshBackend } from '../../../testing/backend';
 import { runOnFakeClock, settle } from '../../../testing/clock';
 import { listing, listingId, roomPath } from '../../../testing/listing';
 import { hookCollectionGroups } from '../../../testing/queries';
-import { MAX_AUTO_READ, MAX_PAGE_SIZE, PAGE_SIZE, RoomPages, SCREENFUL, type PagedRoomsView } from '../pagedRooms';
+import {
+  FIRST_PAGE_SIZE,
+  MAX_AUTO_READ,
+  MAX_PAGE_SIZE,
+  PAGE_SIZE,
+  RoomPages,
+  SCREENFUL,
+  type PagedRoomsView,
+} from '../pagedRooms';
 
 runOnFakeClock();
 afterEach(() => jest.restoreAllMocks());
@@ -95,15 +103,41 @@ test('a room published while the list is open shows on top; an older one stored 
 });
 
 test('filters the server cannot take are checked on the device, page after page, until a screenful shows', async () => {
-  // One room in ten has a car; the newest page alone shows two.
+  // One room in ten has its own toilet; the first page alone shows none.
   const docs = Array.from({ length: 100 }, (_, i) =>
-    room(`r${String(i).padStart(3, '0')}`, i, { isParking: i % 10 === 9 ? 'Car' : 'No' }),
+    room(`r${String(i).padStart(3, '0')}`, i, { isToilet: i % 10 === 9 ? 'Yes' : 'No' }),
   );
   await holding(docs);
-  const list = follow(feedQuery(filters({ parking: 'Car' })));
+  const list = follow(feedQuery(filters({ ownToilet: true })));
   await list.settled();
   expect(list.ids()!.length).toBeGreaterThanOrEqual(SCREENFUL);
   expect(list.ids()!.slice(0, SCREENFUL)).toEqual(['r009', 'r019', 'r029', 'r039']);
+  list.pages.close();
+});
+
+test('the water and the parking go to the server: every listing it sends meets them', async () => {
+  const water = ['Few', 'Enough', '24/7'];
+  const parking = ['No', 'Bike', 'Car'];
+  await holding(
+    Array.from({ length: 90 }, (_, i) =>
+      room(`r${String(i).padStart(2, '0')}`, i, {
+        waterSupply: water[i % 3],
+        isParking: parking[Math.floor(i / 3) % 3],
+      }),
+    ),
+  );
+  const sent: string[] = [];
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) =>
+      q.onSnapshot((s: QuerySnapshot) => {
+        for (const d of s.docs) sent.push(`${d.data()!.waterSupply} ${d.data()!.isParking}`);
+        next(s);
+      }, error),
+  });
+  const list = follow(feedQuery(filters({ water: 'Enough or more', parking: 'Car' })));
+  await list.settled();
+  expect(list.ids()!.slice(0, 3)).toEqual(['r07', 'r08', 'r16']);
+  expect(new Set(sent)).toEqual(new Set(['Enough Car', '24/7 Car']));
   list.pages.close();
 });
 
@@ -169,9 +203,9 @@ test('a sparse filter reads larger pages after the second, and pauses after read
   await list.settled();
   let last = list.views[list.views.length - 1];
   expect(last).toEqual({ rooms: [], loadingMore: false, fromCache: false, paused: true });
-  // Pages held between cursors answer again with their own size, so each size shows twice.
-  expect([...new Set(sizes)]).toEqual([PAGE_SIZE, 2 * PAGE_SIZE, 4 * PAGE_SIZE, MAX_PAGE_SIZE]);
-  expect(sizes.filter((n) => n === PAGE_SIZE)).toHaveLength(4);
+  // Each page is sent once: a page keeps its first query while nothing pushes its end out of it.
+  expect(sizes.slice(0, 5)).toEqual([FIRST_PAGE_SIZE, PAGE_SIZE, 2 * PAGE_SIZE, 4 * PAGE_SIZE, MAX_PAGE_SIZE]);
+  expect(new Set(sizes.slice(5))).toEqual(new Set([MAX_PAGE_SIZE]));
   // The seeker asks on: the oldest room is found, and the listings without a time are looked
   // through to the end (the device cannot tell them apart before it reads them).
   for (let ask = 0; ask < 5 && list.views[list.views.length - 1].paused; ask++) {
@@ -189,9 +223,9 @@ test('a sparse filter reads larger pages after the second, and pauses after read
 });
 
 test("a page's cursor never comes from the cache's answer, which may skip far down the order", async () => {
-  // Parking for a car in one room of ten: the first pages alone do not fill a screen.
+  // An own toilet in one room of ten: the first pages alone do not fill a screen.
   const docs = Array.from({ length: 200 }, (_, i) =>
-    room(`r${String(i).padStart(3, '0')}`, i, { isParking: i % 10 === 9 ? 'Car' : 'No' }),
+    room(`r${String(i).padStart(3, '0')}`, i, { isToilet: i % 10 === 9 ? 'Yes' : 'No' }),
   );
   const b = await holding(docs);
   const all = (await b.db.collectionGroup('userRooms').orderBy('createdAt', 'desc').get()).docs;
@@ -213,7 +247,7 @@ test("a page's cursor never comes from the cache's answer, which may skip far do
       }, error);
     },
   });
-  const list = follow(feedQuery(filters({ parking: 'Car' })));
+  const list = follow(feedQuery(filters({ ownToilet: true })));
   // The seeker scrolls while only the cache has answered: the page waits for the server.
   await Promise.resolve();
   await Promise.resolve();
@@ -221,6 +255,34 @@ test("a page's cursor never comes from the cache's answer, which may skip far do
   await list.settled();
   expect(list.ids()!.slice(0, SCREENFUL)).toEqual(['r009', 'r019', 'r029', 'r039']);
   expect(Math.max(...sizes)).toBeLessThanOrEqual(2 * PAGE_SIZE);
+  list.pages.close();
+});
+
+test.each([
+  { name: 'fewer rooms than the server then sends', cached: 1, pages: 1 },
+  { name: 'the rooms the server then sends', cached: FIRST_PAGE_SIZE, pages: 2 },
+])('an ask while the cache shows $name: the next page follows only an unchanged list', async (c) => {
+  // A list too short to scroll asks for more as soon as it is drawn. When the server's answer
+  // adds rooms the list asks again if its end is still in sight, so the early ask lapses; when
+  // the answer changes nothing, nothing would ask again, so the ask stands.
+  const docs = Array.from({ length: 60 }, (_, i) => room(`r${String(i).padStart(2, '0')}`, i));
+  const b = await holding(docs);
+  const all = (await b.db.collectionGroup('userRooms').orderBy('createdAt', 'desc').get()).docs;
+  let opened = 0;
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) => {
+      if (opened++ === 0) void Promise.resolve().then(() => next({ docs: all.slice(0, c.cached), fromCache: true }));
+      return q.onSnapshot(next, error);
+    },
+  });
+  const list = follow(feedQuery());
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(list.ids()).toHaveLength(c.cached);
+  list.pages.loadMore();
+  await list.settled();
+  expect(opened).toBe(c.pages);
+  expect(list.ids()).toHaveLength(c.pages === 1 ? FIRST_PAGE_SIZE : FIRST_PAGE_SIZE + PAGE_SIZE);
   list.pages.close();
 });
 
@@ -250,12 +312,14 @@ test('a query the database has no index for: one console line naming it and the 
 });
 
 test('a plain query still pages as before', async () => {
-  const b = await holding(Array.from({ length: PAGE_SIZE + 5 }, (_, i) => room(`r${String(i).padStart(2, '0')}`, i)));
+  const b = await holding(
+    Array.from({ length: FIRST_PAGE_SIZE + 5 }, (_, i) => room(`r${String(i).padStart(2, '0')}`, i)),
+  );
   const list = follow(b.db.collectionGroup('userRooms'));
   await list.settled();
-  expect(list.ids()).toHaveLength(PAGE_SIZE);
+  expect(list.ids()).toHaveLength(FIRST_PAGE_SIZE);
   list.pages.loadMore();
   await list.settled();
-  expect(list.ids()).toHaveLength(PAGE_SIZE + 5);
+  expect(list.ids()).toHaveLength(FIRST_PAGE_SIZE + 5);
   list.pages.close();
 });
