@@ -11,7 +11,7 @@ export function renderApp<K extends keyof RootStackParamList>(
   initialRouteName: K,
   ...params: RootStackParamList[K] extends undefined ? [] : [RootStackParamList[K]]
 ) {
-  return render(<AppTree initialRouteName={initialRouteName} initialParams={params[0] as object | undefined} />);
+  return render(<AppTree initialRouteName={initialRouteName} initialParams={params[0]} />);
 }
 
 /** Lays out the home screen's bottom bar as a phone does: the bar takes taps once it has a size. */
