@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +51,7 @@ function guarded<K extends keyof RootStackParamList>(
 }
 
 /** Every screen by its route name, in the stack's order, each taking the props of its own route. */
-const SCREENS: Screens = {
+export const SCREENS: Screens = {
   SplashScreen: guarded('SplashScreen', SplashScreen),
   OnBoardingPage: guarded('OnBoardingPage', OnBoardingPage),
   LoginPage: guarded('LoginPage', LoginPage),
@@ -80,33 +80,39 @@ export type AppTreeProps<K extends keyof RootStackParamList = keyof RootStackPar
   initialParams?: RootStackParamList[K];
 };
 
-/** Providers, navigation stack and the root overlays, shared by the app and the screen tests. */
-export function AppTree<K extends keyof RootStackParamList>({ initialRouteName, initialParams }: AppTreeProps<K>) {
+/** The app's providers and root overlays around what they hold (the stack, or a test's own tree). */
+export function AppProviders({ children }: { children: ReactNode }) {
   const Host = backend.Host;
-  const first: FirstParams = {};
-  if (initialRouteName) first[initialRouteName] = initialParams;
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <NavigationContainer
-            theme={navTheme}
-            documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
-            linking={linking}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator
-              initialRouteName={initialRouteName ?? 'SplashScreen'}
-              screenOptions={{ headerShown: false }}
-            >
-              {SCREEN_NAMES.map((name) => stackScreen(name, first))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {children}
           <SnackBarHost />
           {Host ? <Host /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </View>
+  );
+}
+
+/** Providers, navigation stack and the root overlays, shared by the app and the screen tests. */
+export function AppTree<K extends keyof RootStackParamList>({ initialRouteName, initialParams }: AppTreeProps<K>) {
+  const first: FirstParams = {};
+  if (initialRouteName) first[initialRouteName] = initialParams;
+  return (
+    <AppProviders>
+      <NavigationContainer
+        theme={navTheme}
+        documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
+        linking={linking}
+      >
+        <StatusBar style="dark" />
+        <Stack.Navigator initialRouteName={initialRouteName ?? 'SplashScreen'} screenOptions={{ headerShown: false }}>
+          {SCREEN_NAMES.map((name) => stackScreen(name, first))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

@@ -1,26 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { LISTING_ADDED_KEYS, LISTING_KEYS } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import { resetSession, session } from '../../model/session';
-import type { RootStackParamList } from '../../navigation';
 import type { FileReference, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
-import { paperTheme } from '../../style/paperTheme';
 import { themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { renderApp } from '../../testing/render';
-import { SnackBarHost, hideSnackBar } from '../../widget/snackBar';
+import { hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
 import { shrunkUri } from '../../testing/photoCodec';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DRAFT_KEY, forgetRunMemory } from '../../model/listingDraft';
-import { AddNewRoom, DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS, wizardPager } from '../addNewRoom';
+import { DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS, wizardPager } from '../addNewRoom';
 import { UNREADABLE_PHOTO } from '../addNewRoomPhotos';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
@@ -58,27 +52,11 @@ async function openWizard() {
   return view;
 }
 
-function BelowWizard({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
-  useEffect(() => {
-    navigation.push('AddNewRoom', { owner });
-  }, [navigation]);
-  return <Text>Profile menu</Text>;
-}
+const ProfileMenu = () => <Text>Profile menu</Text>;
 
 /** The wizard pushed over another screen, as the profile menu does. */
 async function openWizardOverMenu() {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <PaperProvider theme={paperTheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={BelowWizard} />
-          <Stack.Screen name="AddNewRoom" component={AddNewRoom} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </PaperProvider>,
-  );
+  renderApp('AddNewRoom', { owner }, { below: ProfileMenu });
   await screen.findByText('Create Listing');
   await settle();
 }

@@ -1,11 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ADDRESS_MESSAGE, BIRTHDAY_MESSAGE, NAME_MESSAGE, PHONE_MESSAGE } from '../../model/registration';
 import { session } from '../../model/session';
 import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
+import { renderApp } from '../../testing/render';
 import { awaitResult } from '../../widget/result';
-import { CreateAccount } from '../createAccount';
 
 const MESSAGES = [NAME_MESSAGE, PHONE_MESSAGE, ADDRESS_MESSAGE, BIRTHDAY_MESSAGE];
 const TODAY = new Date(2026, 11, 19, 10, 0);
@@ -15,14 +14,7 @@ runOnFakeClock({ now: TODAY });
 /** The form on its own, with a navigation that records closing. */
 function renderForm(resultId: string) {
   const navigation = { goBack: jest.fn() };
-  render(
-    <PaperProvider>
-      <CreateAccount
-        navigation={navigation as never}
-        route={{ key: 'form', name: 'CreateAccount', params: { resultId } } as never}
-      />
-    </PaperProvider>,
-  );
+  renderApp('CreateAccount', { resultId }, { navigation });
   return navigation;
 }
 

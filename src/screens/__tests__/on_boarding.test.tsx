@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { OnBoardingPage, slidePictureSize } from '../on_boarding';
+import { renderApp } from '../../testing/render';
+import { slidePictureSize } from '../on_boarding';
 
 let error: jest.SpyInstance;
 
@@ -21,11 +21,7 @@ afterEach(() => {
 /** Renders the onboarding screen on its own, with a navigation that records replacements. */
 async function renderOnBoarding() {
   const navigation = { replace: jest.fn() };
-  render(
-    <PaperProvider>
-      <OnBoardingPage navigation={navigation as never} route={{ key: 'onboarding', name: 'OnBoardingPage' } as never} />
-    </PaperProvider>,
-  );
+  renderApp('OnBoardingPage', undefined, { navigation });
   // Lets the counter be read.
   await act(async () => {});
   return navigation;
