@@ -2,22 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { freshBackend } from '../testing/backend';
+import { runOnFakeClock, settle } from '../testing/clock';
 import { renderApp } from '../testing/render';
 import { Text } from '../widget/text';
 
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;
 
+runOnFakeClock();
+
 beforeEach(async () => {
   // A first launch each time, so onboarding stays on its slides.
   await AsyncStorage.clear();
-  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   log.mockRestore();
   error.mockRestore();
 });
@@ -27,12 +28,6 @@ function withToken(getToken: () => Promise<string>) {
   const b = freshBackend();
   jest.spyOn(b.messaging, 'getToken').mockImplementation(getToken);
   return b;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const never = () => new Promise<string>(() => {});
@@ -47,11 +42,11 @@ describe('SplashScreen', () => {
     renderApp('SplashScreen');
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
 
-    await advance(3999);
+    await settle(3999);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
 
-    await advance(1);
+    await settle(1);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     // Replaced, not covered: nothing of the splash screen is left to go back to.
     expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -63,7 +58,7 @@ describe('SplashScreen', () => {
   test('a failing token request is reported on the console', async () => {
     withToken(() => Promise.reject(new Error('offline')));
     renderApp('SplashScreen');
-    await advance(0);
+    await settle(0);
     expect(error).toHaveBeenCalledWith(
       expect.stringContaining('token'),
       expect.objectContaining({ message: 'offline' }),
@@ -74,7 +69,7 @@ describe('SplashScreen', () => {
     let deliver!: (token: string) => void;
     withToken(() => new Promise((resolve) => (deliver = resolve)));
     renderApp('SplashScreen');
-    await advance(4000);
+    await settle(4000);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     expect(log).not.toHaveBeenCalled();
 
@@ -91,7 +86,7 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('logo'), 'missing asset');
 
-    await advance(4000);
+    await settle(4000);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
   });
 
