@@ -24,7 +24,9 @@ export const MARKED = { [hasParking.Yes]: 'Marked booked', [hasParking.No]: 'Mar
 export const NOT_SENT_YET = 'Not sent yet: it goes out when you are online';
 /** A write not acknowledged within this time is waiting for the link. */
 export const ACK_WAIT_MS = 3000;
-const CONFIRMATION_MS = 2000;
+export const CONFIRMATION_MS = 2000;
+/** A refusal or a write not sent yet stays up longer than a confirmation. */
+export const NOTICE_MS = 4000;
 
 /** What is stored now: undefined until known, "missing" when the room's document is gone. */
 type Stored = 'booked' | 'free' | 'missing' | undefined;
@@ -89,13 +91,13 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
     setUnsent(undefined);
     if (tap.kind === 'unaddressed') {
       console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
-      say(`Not saved: ${tap.reason}`, 4000);
+      say(`Not saved: ${tap.reason}`, NOTICE_MS);
     } else {
       let acknowledged = false;
       const waiting = setTimeout(
         () => {
           if (acknowledged) return;
-          say(NOT_SENT_YET, 4000);
+          say(NOT_SENT_YET, NOTICE_MS);
           if (latest()) setUnsent(tapped);
         },
         offline() ? 0 : ACK_WAIT_MS,
@@ -106,7 +108,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
           () => say(MARKED[tapped]),
           (e: unknown) => {
             console.error(`Booking status "${tap.fields.status}" of room ${tap.postId} could not be saved:`, e);
-            say(`Not saved: ${e instanceof Error ? e.message : String(e)}`, 4000);
+            say(`Not saved: ${e instanceof Error ? e.message : String(e)}`, NOTICE_MS);
           },
         )
         .finally(() => {

@@ -23,3 +23,6 @@ export async function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** How long Paper's snack bar takes at most to slide away once its time is up (100 ms as drawn). */
+export const SNACK_BAR_HIDE_MS = 500;
