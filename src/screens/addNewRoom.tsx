@@ -33,7 +33,9 @@ import { previewListing } from './addNewRoomPreview';
 import { roomContainsInput } from './addNewRoomSpace';
 
 export const TABS = ['Space', 'Room Photos', 'Description', 'Preview Listing', 'Publish Room'] as const;
-const TAB_ANIMATION = { duration: 500, easing: ease };
+/** How long the pages take to slide to a tapped tab. */
+export const TAB_ANIMATION_MS = 500;
+const TAB_ANIMATION = { duration: TAB_ANIMATION_MS, easing: ease };
 const TAB_INDICATOR_MS = 300;
 /** Typing pauses this long before the draft goes to the device (memory has it at once). */
 export const DRAFT_SAVE_MS = 500;
