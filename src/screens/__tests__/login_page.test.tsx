@@ -4,9 +4,9 @@ import { OWNER_KEYS } from '../../model/roomOwner';
 import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
-import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
+import { QUIET_MS, settle, runOnFakeClock, SNACK_BAR_HIDE_MS } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
-import { FACEBOOK_MESSAGE, PAGE_SLIDE_MS, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
+import { FACEBOOK_MESSAGE, FACEBOOK_SNACK_BAR_MS, PAGE_SLIDE_MS, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 import { hideSnackBar, showSnackBar } from '../../widget/snackBar';
 import { SIGN_IN_OFFLINE } from '../../model/signInFailure';
 import { SIGN_IN_FAILED_SNACK_BAR_MS, profileRefusedMessage } from '../useOwnerSignIn';
@@ -352,20 +352,15 @@ test('three Facebook taps within a second leave one snack bar, gone 3 seconds af
   freshBackend();
   renderApp('LoginPage');
   const facebook = await screen.findByTestId('facebook-sign-in');
-  for (const gap of [0, 400, 400]) {
-    await act(async () => {
-      jest.advanceTimersByTime(gap);
-    });
+  const TAP_GAP_MS = 400;
+  for (const gap of [0, TAP_GAP_MS, TAP_GAP_MS]) {
+    await settle(gap);
     fireEvent.press(facebook);
   }
   expect(screen.getAllByText(FACEBOOK_MESSAGE)).toHaveLength(1);
-  await act(async () => {
-    jest.advanceTimersByTime(2900);
-  });
+  await settle(FACEBOOK_SNACK_BAR_MS - 1);
   expect(screen.getAllByText(FACEBOOK_MESSAGE)).toHaveLength(1);
-  await act(async () => {
-    jest.advanceTimersByTime(800);
-  });
+  await settle(1 + SNACK_BAR_HIDE_MS);
   expect(screen.queryByText(FACEBOOK_MESSAGE)).toBeNull();
 });
 
@@ -459,9 +454,7 @@ describe('the bottom navigation bar', () => {
     await settle();
     layOutBottomBar();
     fireEvent.press(screen.getByTestId('nav-browse'));
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await settle(PAGE_SLIDE_MS);
     expect(selected('nav-browse')).toBe(true);
     expect(selected('nav-profile')).toBe(false);
   });
