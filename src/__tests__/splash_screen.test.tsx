@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SPLASH_DURATION_MS } from '../splash_screen';
 import { freshBackend } from '../testing/backend';
 import { runOnFakeClock, settle } from '../testing/clock';
 import { renderApp } from '../testing/render';
@@ -42,7 +43,7 @@ describe('SplashScreen', () => {
     renderApp('SplashScreen');
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
 
-    await settle(3999);
+    await settle(SPLASH_DURATION_MS - 1);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
 
@@ -58,7 +59,7 @@ describe('SplashScreen', () => {
   test('a failing token request is reported on the console', async () => {
     withToken(() => Promise.reject(new Error('offline')));
     renderApp('SplashScreen');
-    await settle(0);
+    await settle();
     expect(error).toHaveBeenCalledWith(
       expect.stringContaining('token'),
       expect.objectContaining({ message: 'offline' }),
@@ -69,7 +70,7 @@ describe('SplashScreen', () => {
     let deliver!: (token: string) => void;
     withToken(() => new Promise((resolve) => (deliver = resolve)));
     renderApp('SplashScreen');
-    await settle(4000);
+    await settle(SPLASH_DURATION_MS);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     expect(log).not.toHaveBeenCalled();
 
@@ -86,7 +87,7 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('logo'), 'missing asset');
 
-    await settle(4000);
+    await settle(SPLASH_DURATION_MS);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
   });
 
