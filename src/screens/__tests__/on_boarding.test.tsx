@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { runOnFakeClock, settle } from '../../testing/clock';
+import { QUIET_MS, runOnFakeClock, settle } from '../../testing/clock';
 import { renderApp } from '../../testing/render';
-import { slidePictureSize } from '../on_boarding';
+import { PAGE_ANIMATION_MS, slidePictureSize } from '../on_boarding';
 
 let error: jest.SpyInstance;
 
@@ -85,7 +85,7 @@ describe('launch counter', () => {
       expectStepBar();
       fireEvent.press(screen.getByText('NEXT>>'));
       fireEvent.press(screen.getByText('SKIP'));
-      await settle(1000);
+      await settle(QUIET_MS);
       expectStepBar();
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(await AsyncStorage.getItem('counter')).toBe(stored);
@@ -109,7 +109,7 @@ describe('launch counter', () => {
     expect(currentDot()).toBeUndefined();
     expectStepBar();
     fireEvent.press(screen.getByText('SKIP'));
-    await settle(1000);
+    await settle(QUIET_MS);
     expectStepBar();
     await act(async () => release(null));
     expect(currentDot()).toBe(0);
@@ -122,16 +122,17 @@ describe('slides', () => {
     await renderOnBoarding();
     fireEvent.press(screen.getByText('NEXT>>'));
     // Constant speed: the view is half-way, and the next slide becomes current, at 200 ms.
-    await settle(180);
+    const half = PAGE_ANIMATION_MS / 2;
+    await settle(half - 20);
     expect(currentDot()).toBe(0);
     await settle(40);
     expect(currentDot()).toBe(1);
-    await settle(200);
+    await settle(half);
     expect(currentDot()).toBe(1);
     expectStepBar();
 
     fireEvent.press(screen.getByText('NEXT>>'));
-    await settle(400);
+    await settle(PAGE_ANIMATION_MS);
     expect(screen.queryByText('SKIP')).toBeNull();
     expect(screen.getByText('Let me In!')).toBeTruthy();
   });
@@ -150,7 +151,7 @@ describe('slides', () => {
   test('on the last slide only "Let me In!", which goes on to the home screen', async () => {
     const navigation = await renderOnBoarding();
     fireEvent.press(screen.getByText('SKIP'));
-    await settle(400);
+    await settle(PAGE_ANIMATION_MS);
     expect(screen.queryByText('SKIP')).toBeNull();
     expect(screen.queryByText('NEXT>>')).toBeNull();
     expect(screen.queryAllByTestId(/^dot-\d+$/)).toHaveLength(0);
