@@ -45,7 +45,8 @@ const EMULATOR_SUITES = {
   patterns: [
     {
       group: [...folder('widget'), ...folder('screens'), ...folder('testing')],
-      message: 'The emulator suites run under Node without the screen-test harness: keep their fixtures beside them.',
+      message:
+        'The emulator suites run under Node without the screen-test harness: shared test data lives in src/fixtures.',
     },
   ],
 };
