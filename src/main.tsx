@@ -2,11 +2,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { backend } from './platform';
 import { AddNewRoom } from './screens/addNewRoom';
 import { CreateAccount } from './screens/createAccount';
@@ -39,59 +39,80 @@ const navTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: themeRed, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
-const SCREENS: readonly [keyof RootStackParamList, React.ComponentType<never>][] = (
-  [
-    ['SplashScreen', SplashScreen],
-    ['OnBoardingPage', OnBoardingPage],
-    ['LoginPage', LoginPage],
-    ['CreateAccount', CreateAccount],
-    ['AddNewRoom', AddNewRoom],
-    ['MyRooms', MyRooms],
-    ['SavedRooms', SavedRooms],
-    ['EditRoom', EditRoom],
-    ['RoomDetails', RoomDetails],
-    ['RoomSearch', RoomSearch],
-  ] as [keyof RootStackParamList, React.ComponentType<never>][]
-).map(([name, component]) => {
-  const hasRecords = RECORDS_NEEDED[name];
-  return [name, hasRecords ? needsRecords(component as React.ComponentType<never>, hasRecords) : component];
-});
+type Screens = { [K in keyof RootStackParamList]: ComponentType<ScreenProps<K>> };
 
-export interface AppTreeProps {
-  initialRouteName?: keyof RootStackParamList;
-  /** Params of the first screen (tests start the app on any screen). */
-  initialParams?: object;
+/** A screen guarded by the records it needs, where it needs any. */
+function guarded<K extends keyof RootStackParamList>(
+  name: K,
+  Screen: ComponentType<ScreenProps<K>>,
+): ComponentType<ScreenProps<K>> {
+  const hasRecords = RECORDS_NEEDED[name];
+  return hasRecords ? needsRecords(Screen, hasRecords) : Screen;
 }
 
-/** Providers, navigation stack and the root overlays, shared by the app and the screen tests. */
-export function AppTree({ initialRouteName = 'SplashScreen', initialParams }: AppTreeProps) {
+/** Every screen by its route name, in the stack's order, each taking the props of its own route. */
+export const SCREENS: Screens = {
+  SplashScreen: guarded('SplashScreen', SplashScreen),
+  OnBoardingPage: guarded('OnBoardingPage', OnBoardingPage),
+  LoginPage: guarded('LoginPage', LoginPage),
+  CreateAccount: guarded('CreateAccount', CreateAccount),
+  AddNewRoom: guarded('AddNewRoom', AddNewRoom),
+  MyRooms: guarded('MyRooms', MyRooms),
+  SavedRooms: guarded('SavedRooms', SavedRooms),
+  EditRoom: guarded('EditRoom', EditRoom),
+  RoomDetails: guarded('RoomDetails', RoomDetails),
+  RoomSearch: guarded('RoomSearch', RoomSearch),
+};
+
+// Object.keys gives plain strings; they are exactly the table's route names.
+const SCREEN_NAMES = Object.keys(SCREENS) as (keyof Screens)[];
+
+/** Params for the first screen alone. */
+type FirstParams = { [K in keyof RootStackParamList]?: RootStackParamList[K] };
+
+function stackScreen<K extends keyof RootStackParamList>(name: K, first: FirstParams) {
+  return <Stack.Screen key={name} name={name} component={SCREENS[name]} initialParams={first[name]} />;
+}
+
+export type AppTreeProps<K extends keyof RootStackParamList = keyof RootStackParamList> = {
+  initialRouteName?: K;
+  /** Params of the first screen (tests start the app on any screen). */
+  initialParams?: RootStackParamList[K];
+};
+
+/** The app's providers and root overlays around what they hold (the stack, or a test's own tree). */
+export function AppProviders({ children }: { children: ReactNode }) {
   const Host = backend.Host;
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <NavigationContainer
-            theme={navTheme}
-            documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
-            linking={linking}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-              {SCREENS.map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component as React.ComponentType<object>}
-                  initialParams={name === initialRouteName ? (initialParams as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {children}
           <SnackBarHost />
           {Host ? <Host /> : null}
         </PaperProvider>
       </SafeAreaProvider>
     </View>
+  );
+}
+
+/** Providers, navigation stack and the root overlays, shared by the app and the screen tests. */
+export function AppTree<K extends keyof RootStackParamList>({ initialRouteName, initialParams }: AppTreeProps<K>) {
+  const first: FirstParams = {};
+  if (initialRouteName) first[initialRouteName] = initialParams;
+  return (
+    <AppProviders>
+      <NavigationContainer
+        theme={navTheme}
+        documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
+        linking={linking}
+      >
+        <StatusBar style="dark" />
+        <Stack.Navigator initialRouteName={initialRouteName ?? 'SplashScreen'} screenOptions={{ headerShown: false }}>
+          {SCREEN_NAMES.map((name) => stackScreen(name, first))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

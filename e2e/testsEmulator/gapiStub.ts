@@ -4,7 +4,8 @@
 // SDK, the emulator's Google page and its relay iframe all run unchanged.
 
 function gapiStub(): void {
-  const w = window as any;
+  // The page's globals by name: the loader is installed as one and calls others back.
+  const w = window as unknown as Record<string, unknown>;
   const TAG = '__nestoraGapiStub';
   type Handler = (data: unknown) => unknown;
 
@@ -72,9 +73,13 @@ function gapiStub(): void {
   };
   const src = (document.currentScript as HTMLScriptElement | null)?.src ?? '';
   const onload = new URL(src || 'http://x/').searchParams.get('onload');
+  const callBack = (name: string | null) => {
+    const f = name ? w[name] : undefined;
+    if (typeof f === 'function') f.call(window);
+  };
   setTimeout(() => {
-    if (onload && typeof w[onload] === 'function') w[onload]();
-    if (typeof w.gapi_onload === 'function') w.gapi_onload();
+    callBack(onload);
+    callBack('gapi_onload');
   }, 0);
 }
 

@@ -6,7 +6,7 @@ import { screen } from '@testing-library/react-native';
 import { freshBackend } from '../testing/backend';
 import { runOnFakeClock, settle } from '../testing/clock';
 import { renderApp } from '../testing/render';
-import { markSplashShown } from '../widget/splashLogo';
+import { markSplashShown, SPLASH_DURATION_MS } from '../widget/splashLogo';
 
 runOnFakeClock();
 
@@ -21,11 +21,12 @@ test('the four seconds count from when the logo first showed, not from when the 
   freshBackend();
   markSplashShown();
   // The app's own file takes 1.5 s to arrive while the logo shows.
-  jest.advanceTimersByTime(1500);
+  const ARRIVAL_MS = 1500;
+  await settle(ARRIVAL_MS);
   renderApp('SplashScreen');
   expect(screen.getByTestId('splash-logo')).toBeTruthy();
 
-  await settle(2499);
+  await settle(SPLASH_DURATION_MS - ARRIVAL_MS - 1);
   expect(screen.queryByTestId('onboarding-screen')).toBeNull();
   await settle(1);
   expect(screen.getByTestId('onboarding-screen')).toBeTruthy();

@@ -1,23 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SPLASH_DURATION_MS } from '../splash_screen';
 import { freshBackend } from '../testing/backend';
+import { runOnFakeClock, settle } from '../testing/clock';
 import { renderApp } from '../testing/render';
 import { Text } from '../widget/text';
 
 let log: jest.SpyInstance;
 let error: jest.SpyInstance;
 
+runOnFakeClock();
+
 beforeEach(async () => {
   // A first launch each time, so onboarding stays on its slides.
   await AsyncStorage.clear();
-  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   log.mockRestore();
   error.mockRestore();
 });
@@ -27,12 +29,6 @@ function withToken(getToken: () => Promise<string>) {
   const b = freshBackend();
   jest.spyOn(b.messaging, 'getToken').mockImplementation(getToken);
   return b;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const never = () => new Promise<string>(() => {});
@@ -47,11 +43,11 @@ describe('SplashScreen', () => {
     renderApp('SplashScreen');
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
 
-    await advance(3999);
+    await settle(SPLASH_DURATION_MS - 1);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
 
-    await advance(1);
+    await settle(1);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     // Replaced, not covered: nothing of the splash screen is left to go back to.
     expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -63,7 +59,7 @@ describe('SplashScreen', () => {
   test('a failing token request is reported on the console', async () => {
     withToken(() => Promise.reject(new Error('offline')));
     renderApp('SplashScreen');
-    await advance(0);
+    await settle();
     expect(error).toHaveBeenCalledWith(
       expect.stringContaining('token'),
       expect.objectContaining({ message: 'offline' }),
@@ -74,7 +70,7 @@ describe('SplashScreen', () => {
     let deliver!: (token: string) => void;
     withToken(() => new Promise((resolve) => (deliver = resolve)));
     renderApp('SplashScreen');
-    await advance(4000);
+    await settle(SPLASH_DURATION_MS);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     expect(log).not.toHaveBeenCalled();
 
@@ -91,7 +87,7 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(error).toHaveBeenCalledWith(expect.stringContaining('logo'), 'missing asset');
 
-    await advance(4000);
+    await settle(SPLASH_DURATION_MS);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 // The one start-up choice of backend, and the process-wide references the screens share.
 import type { Backend, CollectionReference, FileReference, GoogleSignInClient, PushMessaging } from './backend';
+import { EMBEDDED_BACKEND_OPTIONS } from '../embeddedBackend';
 import { createLocalBackend } from './local';
 
 export let backend: Backend;
@@ -30,7 +31,7 @@ function chooseBackend(): Backend {
     const { createFirebaseBackend } = require('./firebase') as typeof import('./firebase');
     return createFirebaseBackend();
   }
-  return createLocalBackend();
+  return createLocalBackend(EMBEDDED_BACKEND_OPTIONS);
 }
 
 installBackend(chooseBackend());

@@ -15,7 +15,9 @@ import { PreviewListing } from './addNewRoomPreview';
 import { RoomContainsInput } from './addNewRoomSpace';
 
 export const TABS = ['Space', 'Room Photos', 'Description', 'Preview Listing', 'Publish Room'] as const;
-const TAB_ANIMATION = { duration: 500, easing: ease };
+/** How long the pages take to slide to a tapped tab. */
+export const TAB_ANIMATION_MS = 500;
+const TAB_ANIMATION = { duration: TAB_ANIMATION_MS, easing: ease };
 
 let inputPage: PagerController | undefined;
 

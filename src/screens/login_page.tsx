@@ -20,6 +20,8 @@ import { useOwnerSignIn } from '../model/ownerSignIn';
 export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';
 export const FACEBOOK_SNACK_BAR_MS = 3000;
+/** How long the home's pages take to slide to a tapped tab of the bottom bar. */
+export const PAGE_SLIDE_MS = 300;
 
 interface NavItem {
   key: string;
@@ -88,7 +90,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   }
 
   function onTap(index: number): void {
-    pageController.animateToPage(index, { duration: 300, easing: easeInOut });
+    pageController.animateToPage(index, { duration: PAGE_SLIDE_MS, easing: easeInOut });
   }
 
   // The bar's highlight follows the page view's reports one item a frame: the next report is

@@ -1,4 +1,5 @@
 // Test helpers: a fresh embedded backend in memory, installed as the app's backend.
+import { EMBEDDED_BACKEND_OPTIONS } from '../embeddedBackend';
 import type { DocumentData } from '../platform/backend';
 import { installBackend } from '../platform';
 import { createLocalBackend, type LocalBackend } from '../platform/local';
@@ -34,6 +35,7 @@ export function freshBackend(
 ): LocalBackend & { blobs: ReturnType<typeof memoryBlobStore> } {
   const blobs = memoryBlobStore();
   const backend = createLocalBackend({
+    ...EMBEDDED_BACKEND_OPTIONS,
     persistence: memoryPersistence(options.documents ?? {}, !options.seed),
     files: blobs,
     keyValue: memoryKeyValue(options.keyValue),

@@ -23,3 +23,12 @@ export async function settle(ms = 0): Promise<void> {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** How long Paper's snack bar takes at most to slide away once its time is up (100 ms as drawn). */
+export const SNACK_BAR_HIDE_MS = 500;
+
+/**
+ * Long enough for whatever a finished flow could still have pending (a store's delivery, a
+ * debounced save) to have run: a test that checks nothing more happens moves the clock this far.
+ */
+export const QUIET_MS = 1000;

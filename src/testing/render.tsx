@@ -1,19 +1,78 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AppTree } from '../main';
-import type { RootStackParamList } from '../navigation';
+import { useEffect, type ComponentType, type JSXElementConstructor, type ReactNode } from 'react';
+import { AppProviders, AppTree, SCREENS } from '../main';
+import type { RootStackParamList, ScreenProps } from '../navigation';
 import { RoomDetails } from '../screens/room_details';
 import { RoomFeed } from '../screens/roomsDisplay';
 import { RoomSearch } from '../screens/roomSearch';
 
-/** Renders the whole app tree, starting on the given screen. */
-export function renderApp<K extends keyof RootStackParamList>(
-  initialRouteName: K,
-  ...params: RootStackParamList[K] extends undefined ? [] : [RootStackParamList[K]]
-) {
-  return render(<AppTree initialRouteName={initialRouteName} initialParams={params[0] as object | undefined} />);
+export interface RenderAppOptions {
+  /** Around the whole tree (StrictMode, say). */
+  wrapper?: JSXElementConstructor<{ children: ReactNode }>;
+  /**
+   * What lies under the first screen, in place of the app's stack. `navigation`: the screen drawn
+   * alone with this stand-in for its navigation, which records what the screen asks of it.
+   * `below`: a stand-in home screen, which pushes the first screen over itself as a menu does.
+   */
+  navigation?: Partial<ScreenProps<keyof RootStackParamList>['navigation']>;
+  below?: ComponentType;
 }
+
+type RenderAppArgs<K extends keyof RootStackParamList> = RootStackParamList[K] extends undefined
+  ? [params?: undefined, options?: RenderAppOptions]
+  : [params: RootStackParamList[K], options?: RenderAppOptions];
+
+/**
+ * Renders the whole app tree, starting on the given screen, under the app's providers; the
+ * options put something else under it.
+ */
+export function renderApp<K extends keyof RootStackParamList>(initialRouteName: K, ...args: RenderAppArgs<K>) {
+  const [params, options = {}] = args;
+  const tree =
+    options.navigation || options.below ? (
+      <AppProviders>{standIns(initialRouteName, params, options)}</AppProviders>
+    ) : (
+      <AppTree initialRouteName={initialRouteName} initialParams={params} />
+    );
+  return render(tree, { wrapper: options.wrapper });
+}
+
+/** The first screen over what the options put under it. */
+function standIns<K extends keyof RootStackParamList>(
+  name: K,
+  params: RootStackParamList[K] | undefined,
+  { navigation, below }: RenderAppOptions,
+): ReactNode {
+  const Screen: ComponentType<ScreenProps<K>> = SCREENS[name];
+  if (navigation) {
+    // The stand-in holds only what the test lets the screen ask for.
+    const props = { navigation, route: { key: name, name, params } } as unknown as ScreenProps<K>;
+    return <Screen {...props} />;
+  }
+  if (below) {
+    const Below = below;
+    const Home = ({ navigation: nav }: ScreenProps<'LoginPage'>) => {
+      useEffect(() => {
+        // One route of the table, with its own params: push takes the pair as it is.
+        (nav.push as (n: K, p: RootStackParamList[K] | undefined) => void)(name, params);
+      }, [nav]);
+      return <Below />;
+    };
+    return (
+      <NavigationContainer>
+        <BelowStack.Navigator screenOptions={{ headerShown: false }}>
+          <BelowStack.Screen name="LoginPage" component={Home} />
+          <BelowStack.Screen name={name} component={Screen} />
+        </BelowStack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  return null;
+}
+
+const BelowStack = createNativeStackNavigator<RootStackParamList>();
 
 /** Lays out the home screen's bottom bar as a phone does: the bar takes taps once it has a size. */
 export function layOutBottomBar(width = 360): void {

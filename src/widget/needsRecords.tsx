@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import type { AppNavigation, RootStackParamList } from '../navigation';
+import type { AppNavigation, RootStackParamList, ScreenProps } from '../navigation';
 import { isWaiting } from './result';
 
 type Params = Record<string, unknown> | undefined;
@@ -19,25 +19,20 @@ export const RECORDS_NEEDED: Partial<Record<keyof RootStackParamList, (params: P
 };
 
 /** Back to the home screen below, or a fresh one when there is none. */
-function openHome(navigation: AppNavigation): void {
+function openHome(navigation: Pick<AppNavigation, 'getState' | 'popTo' | 'reset'>): void {
   if (navigation.getState().routes.some((r) => r.name === 'LoginPage')) navigation.popTo('LoginPage');
   else navigation.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
-}
-
-interface GuardedProps {
-  navigation: AppNavigation;
-  route: { name: string; params?: object };
 }
 
 /**
  * The screen, drawn only when its params hold what it needs; otherwise the home screen opens
  * in its place (a console line says why).
  */
-export function needsRecords<P extends GuardedProps>(
-  Screen: ComponentType<P>,
+export function needsRecords<K extends keyof RootStackParamList>(
+  Screen: ComponentType<ScreenProps<K>>,
   hasRecords: (params: Params) => boolean,
-): ComponentType<P> {
-  function Guarded(props: P) {
+): ComponentType<ScreenProps<K>> {
+  function Guarded(props: ScreenProps<K>) {
     // Judged once, when the screen is built: a form that hands over its answers stays until it closes.
     const [ok] = useState(() => hasRecords(props.route.params as Params));
     const { navigation, route } = props;

@@ -4,6 +4,7 @@ import { LocalGoogleSignIn, SAMPLE_ACCOUNTS, type ChooserRequest } from '../loca
 import { compareText } from '../local/documentStore';
 import { memoryBlobStore } from '../local/fileStore';
 import { keyValuePersistence, memoryPersistence, type DocumentPersistence } from '../local/persistence';
+import { SAMPLE_ROOMS } from '../../sampleRooms';
 import { memoryKeyValue } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 
@@ -20,14 +21,14 @@ describe('local database persistence', () => {
   it('keeps documents across restarts and seeds the sample rooms only on a first run', async () => {
     const persistence = memoryPersistence();
     const kv = memoryKeyValue();
-    const first = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: kv });
+    const first = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: kv, sample: SAMPLE_ROOMS });
     const seeded = await firstSnapshot(first.db.collectionGroup('userRooms'));
     expect(seeded.docs).toHaveLength(6);
     expect(seeded.docs.filter((d) => d.data()?.status === 'booked')).toHaveLength(1);
     await first.db.collection('rooms').doc('o').collection('userRooms').doc('new').set({ location: 'Pokhara' });
     await first.db.collection('roomOwner').doc(SAMPLE_ACCOUNTS[0].id).delete();
 
-    const second = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: kv });
+    const second = createLocalBackend({ persistence, files: memoryBlobStore(), keyValue: kv, sample: SAMPLE_ROOMS });
     const again = await firstSnapshot(second.db.collectionGroup('userRooms'));
     expect(again.docs.map((d) => d.id)).toContain('new');
     expect(again.docs).toHaveLength(7);
@@ -190,9 +191,11 @@ describe('local file store', () => {
       files: memoryBlobStore(),
       keyValue: memoryKeyValue(),
       seed: false,
+      sample: SAMPLE_ROOMS,
     });
     expect(backend.resolveImage('https://example.com/a.jpg')).toBe('https://example.com/a.jpg');
-    // A bundled sample photo resolves to its asset, not to the address text.
+    // A bundled sample photo resolves to its asset, not to the address text, also on a run that
+    // does not seed.
     expect(backend.resolveImage('nestora-sample://room1')).not.toBe('nestora-sample://room1');
   });
 });

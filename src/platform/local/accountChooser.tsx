@@ -1,11 +1,21 @@
-import Icon from '../../widget/icon';
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from '../../widget/text';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextProps } from 'react-native';
 import { isEmail, type ChooserRequest, type LocalGoogleSignIn } from './accounts';
 
+/** The app's own text and icons, so the chooser is drawn in the app's font and icon set. */
+export interface ChooserDrawing {
+  Text: ComponentType<TextProps>;
+  Icon: ComponentType<{ name: 'account-circle' | 'account-plus'; size: number; color: string }>;
+}
+
 /** The local account chooser, shown while an interactive sign-in waits for an answer. */
-export function AccountChooser({ client }: { client: LocalGoogleSignIn }) {
+export function AccountChooser({
+  client,
+  drawing: { Text, Icon },
+}: {
+  client: LocalGoogleSignIn;
+  drawing: ChooserDrawing;
+}) {
   const [request, setRequest] = useState<ChooserRequest | undefined>();
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');

@@ -1,4 +1,3 @@
-import { isListingId } from '../../model/ids';
 import type { FileReference, PickedFile, UploadMeta } from '../backend';
 import { BackendError } from './documentStore';
 
@@ -19,10 +18,12 @@ export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png'
 /** The largest photo the cloud file store's rules take; the app's own JPEGs are far smaller. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
+// As storage.rules spell it.
+const PHOTO_NAME = /^post_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
+
 /** The only names the cloud file store's rules take: "post_<listing id>.jpg". */
 export function isPhotoName(name: string): boolean {
-  const id = /^post_(.*)\.jpg$/.exec(name)?.[1];
-  return id !== undefined && isListingId(id);
+  return PHOTO_NAME.test(name);
 }
 
 export function tooLarge(name: string, size: number): BackendError {

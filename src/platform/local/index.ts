@@ -3,21 +3,30 @@ import * as Crypto from 'expo-crypto';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 import type { Backend, PushMessaging } from '../backend';
-import { AccountChooser } from './accountChooser';
+import { AccountChooser, type ChooserDrawing } from './accountChooser';
 import { LocalGoogleSignIn, type SmallKeyValue } from './accounts';
 import { defaultBlobStore } from './defaultBlobStore';
 import { defaultPersistence } from './defaultPersistence';
 import { LocalDatabase } from './documentStore';
 import { localFileName, localFileRoot, SAMPLE_SCHEME, type FileBlobStore } from './fileStore';
 import type { DocumentPersistence } from './persistence';
-import { SAMPLE_PHOTOS, seedSampleData, upgradeListings } from './seed';
+import { seedSample, upgradeListings, type LocalSample, type RentReader } from './seed';
+
+export type { ChooserDrawing } from './accountChooser';
+export type { LocalSample, RentReader, SampleStore } from './seed';
 
 export interface LocalBackendOptions {
   persistence?: DocumentPersistence;
   files?: FileBlobStore;
   keyValue?: SmallKeyValue;
-  /** Seed the sample owner and rooms on a first run (default on). */
+  /** Store the sample's documents on a first run (default on). */
   seed?: boolean;
+  /** The app's sample owner and rooms, and the photos they show (on every run, seeded or not). */
+  sample?: LocalSample;
+  /** How the app reads a rent: listings kept from before "rentAmount" gain it as they load. */
+  rentAmount?: RentReader;
+  /** The app's text and icons for the account chooser; without them no chooser is drawn. */
+  chooser?: ChooserDrawing;
 }
 
 export interface LocalBackend extends Backend {
@@ -48,10 +57,11 @@ function localMessaging(kv: SmallKeyValue): PushMessaging {
 /** The embedded backend: everything is kept on this device and survives restarts. */
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const kv = options.keyValue ?? AsyncStorage;
+  const { sample, chooser } = options;
   const db = new LocalDatabase({
     persistence: options.persistence ?? defaultPersistence(),
-    seed: options.seed === false ? undefined : seedSampleData,
-    upgrade: (documents) => upgradeListings(documents),
+    seed: options.seed === false || !sample ? undefined : (db) => seedSample(db, sample),
+    upgrade: (documents) => upgradeListings(documents, options.rentAmount ?? (() => undefined)),
   });
   const files = options.files ?? defaultBlobStore();
   const googleSignIn = new LocalGoogleSignIn(kv, () => Crypto.randomUUID());
@@ -62,9 +72,9 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     storage: localFileRoot(files),
     googleSignIn,
     messaging: localMessaging(kv),
-    Host: () => createElement(AccountChooser, { client: googleSignIn }),
+    Host: chooser ? () => createElement(AccountChooser, { client: googleSignIn, drawing: chooser }) : undefined,
     resolveImage(address) {
-      if (address.startsWith(SAMPLE_SCHEME)) return SAMPLE_PHOTOS[address.slice(SAMPLE_SCHEME.length)] ?? address;
+      if (address.startsWith(SAMPLE_SCHEME)) return sample?.photos[address.slice(SAMPLE_SCHEME.length)] ?? address;
       const name = localFileName(address);
       return name === undefined ? address : files.display(name);
     },

@@ -1,27 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { LISTING_ADDED_KEYS, LISTING_KEYS } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import { resetSession, session } from '../../model/session';
-import type { RootStackParamList } from '../../navigation';
 import type { FileReference, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
-import { paperTheme } from '../../style/paperTheme';
 import { themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
-import { settle, runOnFakeClock } from '../../testing/clock';
+import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
 import { renderApp } from '../../testing/render';
-import { SnackBarHost, hideSnackBar } from '../../widget/snackBar';
+import { hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
 import { shrunkUri } from '../../testing/photoCodec';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DRAFT_KEY, forgetRunMemory } from '../../model/listingDraft';
 import { DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS } from '../../model/listings/publish';
-import { AddNewRoom, wizardPager } from '../addNewRoom';
+import { TAB_ANIMATION_MS, wizardPager } from '../addNewRoom';
 import { UNREADABLE_PHOTO } from '../../model/listings/photoSlots';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
@@ -59,34 +53,18 @@ async function openWizard() {
   return view;
 }
 
-function BelowWizard({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginPage'>) {
-  useEffect(() => {
-    navigation.push('AddNewRoom', { owner });
-  }, [navigation]);
-  return <Text>Profile menu</Text>;
-}
+const ProfileMenu = () => <Text>Profile menu</Text>;
 
 /** The wizard pushed over another screen, as the profile menu does. */
 async function openWizardOverMenu() {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  render(
-    <PaperProvider theme={paperTheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={BelowWizard} />
-          <Stack.Screen name="AddNewRoom" component={AddNewRoom} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackBarHost />
-    </PaperProvider>,
-  );
+  renderApp('AddNewRoom', { owner }, { below: ProfileMenu });
   await screen.findByText('Create Listing');
   await settle();
 }
 
 async function tapTab(label: string) {
   fireEvent.press(screen.getByText(label));
-  await settle(600);
+  await settle(TAB_ANIMATION_MS);
 }
 
 async function choose(field: string, item: string) {
@@ -236,10 +214,10 @@ describe('tabs and pages', () => {
     await openWizard();
     const width = -pagerOffsetAt(1);
     fireEvent.press(screen.getByText('Preview Listing'));
-    await settle(250);
+    await settle(TAB_ANIMATION_MS / 2);
     expect(pagerOffset()).toBeLessThan(-0.1 * width);
     expect(pagerOffset()).toBeGreaterThan(-2.9 * width);
-    await settle(300);
+    await settle(TAB_ANIMATION_MS / 2);
     expect(pagerOffset()).toBeCloseTo(-3 * width);
     expect(selectedTab()).toBe(3);
   });
@@ -254,13 +232,14 @@ describe('tabs and pages', () => {
   });
 
   test('the selected tab follows the pages when they move without a tap', async () => {
+    const PAGE_MOVE_MS = 250;
     freshBackend();
     await openWizard();
-    await act(async () => wizardPager().animateToPage(2, { duration: 250 }));
-    await settle(300);
+    await act(async () => wizardPager().animateToPage(2, { duration: PAGE_MOVE_MS }));
+    await settle(PAGE_MOVE_MS);
     expect(selectedTab()).toBe(2);
-    await act(async () => wizardPager().animateToPage(1, { duration: 250 }));
-    await settle(300);
+    await act(async () => wizardPager().animateToPage(1, { duration: PAGE_MOVE_MS }));
+    await settle(PAGE_MOVE_MS);
     expect(selectedTab()).toBe(1);
   });
 
@@ -300,7 +279,7 @@ describe('what a screen reader finds', () => {
     expect(screen.queryByLabelText('Format: Kathmandu, Maitidevi', seen)).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { ...seen, name: 'Room Photos' }));
-    await settle(600);
+    await settle(TAB_ANIMATION_MS);
     expect(screen.getAllByRole('button', { ...seen, name: /^Photo \d$/ })).toHaveLength(4);
     expect(screen.queryByLabelText('Mobile Number', seen)).toBeNull();
   });
@@ -390,7 +369,7 @@ describe('"Save Room"', () => {
     await saveRoom();
     expect(snackBarText()).toBe('Some Data Missing..');
     expect(screen.getByText('Save Room')).toBeOnTheScreen();
-    await settle(100);
+    await settle(QUIET_MS);
     expect(b.db.dump()).toEqual({});
     expect(b.blobs.files.size).toBe(0);
   });
@@ -404,7 +383,7 @@ describe('"Save Room"', () => {
     expect(value('Contact Person')).toHaveTextContent('', { exact: true });
     expect(row('Contact Person').queryByText(NULL_NOTE)).toBeNull();
     await saveRoom();
-    await settle(100);
+    await settle();
     const docs = Object.values(b.db.dump());
     expect(docs).toHaveLength(1);
     expect(docs[0].phoneNumber).toBe('');
@@ -426,7 +405,7 @@ describe('"Save Room"', () => {
     typeDescription(fullDescription);
     await settle();
     await saveRoom();
-    await settle(100);
+    await settle();
 
     const docs = b.db.dump();
     const paths = Object.keys(docs);
@@ -489,7 +468,7 @@ describe('"Save Room"', () => {
     expect(value('Location')).toHaveTextContent('Bhaktapur, Suryabinayak', { exact: true });
     await fillEverything();
     await saveRoom();
-    await settle(100);
+    await settle();
     const [doc] = Object.values(b.db.dump());
     expect(doc.location).toBe('Bhaktapur, Suryabinayak');
     expect((doc.locationSearch as string[]).slice(-2)).toEqual(['bhaktapur,', 'suryabinayak']);
@@ -511,7 +490,7 @@ describe('"Save Room"', () => {
     typeDescription({ rent: '15000' });
     fireEvent.changeText(screen.getByTestId('location-field'), 'Pokhara, Lakeside');
     await act(async () => upload.resolve());
-    await settle(100);
+    await settle();
     const [doc] = Object.values(b.db.dump());
     expect(doc).toMatchObject({ rent: '15000', location: 'Pokhara, Lakeside' });
   });
@@ -543,10 +522,10 @@ describe('"Save Room"', () => {
     await fillEverything();
     await saveRoom();
     fireEvent.press(screen.getByTestId('wizard-back'));
-    await settle(100);
+    await settle();
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     await act(async () => upload.resolve());
-    await settle(100);
+    await settle(QUIET_MS);
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(b.db.dump()).toEqual({});
   });
@@ -562,7 +541,7 @@ describe('when publishing fails', () => {
     expect(snackBarText()).toBe('Please Add Some Photos to Save');
     expect(screen.queryByTestId('preview-uploading')).toBeNull();
     expect(screen.getByText('Save Room')).toBeOnTheScreen();
-    await settle(100);
+    await settle(QUIET_MS);
     expect(b.db.dump()).toEqual({});
     expect(b.blobs.files.size).toBe(0);
   });
@@ -579,7 +558,7 @@ describe('when publishing fails', () => {
       await choose('beds', '3');
       const spy = jest.spyOn(b.blobs, method).mockRejectedValueOnce(new Error('network unreachable'));
       await saveRoom();
-      await settle(100);
+      await settle();
       expect(snackBarText()).toMatch(/^The room was not saved: .*network unreachable/);
       expect(screen.queryByTestId('preview-uploading')).toBeNull();
       expect(screen.getByText('Create Listing')).toBeOnTheScreen();
@@ -591,7 +570,7 @@ describe('when publishing fails', () => {
       // Everything is still there: a second try publishes.
       spy.mockRestore();
       await saveRoom();
-      await settle(100);
+      await settle();
       expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
       expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     },
@@ -604,7 +583,7 @@ describe('when publishing fails', () => {
     await openWizardOverMenu();
     await fillEverything();
     await saveRoom();
-    await settle(100);
+    await settle();
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(snackBarText()).toBeUndefined();
     await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
@@ -650,7 +629,7 @@ describe("the wizard's messages stay with the wizard", () => {
       if (photo) await pickInto(1, pngFile);
       await saveRoom();
     }
-    await settle(600);
+    await settle(TAB_ANIMATION_MS);
     expect(screen.queryByText('Create Listing')).toBeNull();
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(snackBarText()).toBeUndefined();
@@ -696,7 +675,7 @@ describe('a refused listing', () => {
     fireEvent.changeText(screen.getByTestId('location-field'), 'Patan 🏠, Pulchowk');
     await fillEverything();
     await saveRoom();
-    await settle(100);
+    await settle();
     // Closed at once, as an offline save must.
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(screen.queryByText('Create Listing')).toBeNull();
@@ -728,7 +707,7 @@ describe('a refused listing', () => {
 
     fireEvent.changeText(screen.getByTestId('rent-field'), '9000');
     await saveRoom();
-    await settle(100);
+    await settle();
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(b.db.dump()).toEqual({
       [`rooms/owner-sita/userRooms/${postId}`]: expect.objectContaining({
@@ -764,7 +743,7 @@ describe('a refused listing', () => {
     expect(value('Room Rent')).toHaveTextContent('12000', { exact: true });
     await pickInto(1, jpegFile);
     await saveRoom();
-    await settle(100);
+    await settle();
     expect(b.db.dump()[`rooms/owner-sita/userRooms/${postId}`]).toMatchObject({ postId, rent: '12000' });
     expect(save).toHaveBeenCalledTimes(2);
     expect(b.blobs.files.get(`post_${postId}.jpg`)?.file.uri).toBe(shrunkUri(jpegFile.uri));
@@ -825,7 +804,7 @@ describe('bounded texts', () => {
     await fillEverything({ ...fullDescription, details: undefined });
     await tapTab('Preview Listing');
     await saveRoom();
-    await settle(100);
+    await settle();
     const [doc] = Object.values(b.db.dump());
     expect(doc.description).toBe('d'.repeat(5000));
   });
@@ -861,9 +840,9 @@ describe('the draft kept on the device', () => {
     freshBackend();
     const view = await openWizard();
     await typeHalf();
-    await settle(DRAFT_SAVE_MS - 100);
+    await settle(DRAFT_SAVE_MS - 1);
     expect(await stored()).toBeUndefined();
-    await settle(200);
+    await settle(1);
     expect(await stored()).toMatchObject({
       ownerId: 'owner-sita',
       location: 'Patan, Pulchowk',

@@ -1,11 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ADDRESS_MESSAGE, BIRTHDAY_MESSAGE, NAME_MESSAGE, PHONE_MESSAGE } from '../../model/registration';
 import { session } from '../../model/session';
 import { freshBackend } from '../../testing/backend';
-import { settle, runOnFakeClock } from '../../testing/clock';
+import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
+import { renderApp } from '../../testing/render';
 import { awaitResult } from '../../widget/result';
-import { CreateAccount } from '../createAccount';
 
 const MESSAGES = [NAME_MESSAGE, PHONE_MESSAGE, ADDRESS_MESSAGE, BIRTHDAY_MESSAGE];
 const TODAY = new Date(2026, 11, 19, 10, 0);
@@ -15,14 +14,7 @@ runOnFakeClock({ now: TODAY });
 /** The form on its own, with a navigation that records closing. */
 function renderForm(resultId: string) {
   const navigation = { goBack: jest.fn() };
-  render(
-    <PaperProvider>
-      <CreateAccount
-        navigation={navigation as never}
-        route={{ key: 'form', name: 'CreateAccount', params: { resultId } } as never}
-      />
-    </PaperProvider>,
-  );
+  renderApp('CreateAccount', { resultId }, { navigation });
   return navigation;
 }
 
@@ -50,7 +42,7 @@ function fillValid(overrides: Partial<Record<'name' | 'phone' | 'address' | 'bir
 
 async function submit() {
   fireEvent.press(screen.getByText('I am In!'));
-  await settle(10);
+  await settle();
 }
 
 test('shows the title bar, the heading, the four labels and the button', async () => {
@@ -146,7 +138,7 @@ test('leaving the form without submitting returns no result and leaves passData 
   session.passData.push('kept');
   fillValid();
   screen.unmount();
-  await settle(10);
+  await settle(QUIET_MS);
   expect(result()).toEqual({ value: undefined });
   expect(session.passData).toEqual(['kept']);
 });
@@ -161,7 +153,7 @@ describe('the birthday picker', () => {
     const picker = await openPicker();
     fireEvent(picker, 'change', { nativeEvent: { timestamp: day.getTime() } });
     fireEvent.press(screen.getByTestId('date-picker-ok'));
-    await settle(10);
+    await settle();
   }
 
   test.each([
@@ -189,7 +181,7 @@ describe('the birthday picker', () => {
     const picker = await openPicker();
     fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2000, 1, 2).getTime() } });
     fireEvent.press(screen.getByTestId('date-picker-cancel'));
-    await settle(10);
+    await settle();
     expect(fieldText('owner-birthday')).toBe('1990-5-7');
     expect(screen.queryByTestId('date-picker')).toBeNull();
   });

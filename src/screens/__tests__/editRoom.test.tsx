@@ -5,9 +5,10 @@ import { RoomOwner } from '../../model/roomOwner';
 import type { DocumentData, Query } from '../../platform/backend';
 import { LocalDatabase } from '../../platform/local/documentStore';
 import { freshBackend } from '../../testing/backend';
-import { settle, runOnFakeClock } from '../../testing/clock';
+import { settle, runOnFakeClock, SNACK_BAR_HIDE_MS } from '../../testing/clock';
 import { listingId, listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
+import { ACK_WAIT_MS, CONFIRMATION_MS, PROBLEM_MS } from '../../model/listings/booking';
 
 const OTHER = 'owner-2';
 const account = (id: string) => ({ id, displayName: id, email: `${id}@example.com`, photoUrl: null });
@@ -192,7 +193,7 @@ test("the bar's back action closes the editor, writing nothing, and the owner's 
 describe('after a tap', () => {
   // The messages run out before the screen goes.
   afterEach(async () => {
-    await settle(5000);
+    await settle(PROBLEM_MS + SNACK_BAR_HIDE_MS);
     screen.unmount();
   });
   const snack = () => screen.queryByTestId('snack-bar');
@@ -200,7 +201,7 @@ describe('after a tap', () => {
   test('each acknowledged write is confirmed, and the line under the heading follows the stored status', async () => {
     const b = await setUp({ [roomPath()]: listing() });
     renderApp('EditRoom', { room });
-    await settle(10);
+    await settle();
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free');
     expect(snack()).toBeNull();
     for (const { tap, told, now } of [
@@ -208,17 +209,17 @@ describe('after a tap', () => {
       { tap: 'No', told: 'Marked free', now: 'Now: free' },
     ]) {
       fireEvent.press(screen.getByTestId(`booked-${tap}`));
-      await settle(10);
+      await settle();
       expect(snack()).toHaveTextContent(told);
       expect(screen.getByTestId('booking-now')).toHaveTextContent(now);
     }
     // A change made elsewhere shows at once; the buttons stay as tapped.
     await act(() => b.db.collection('rooms').doc(OWNER).collection('userRooms').doc(POST).update({ status: 'booked' }));
-    await settle(10);
+    await settle();
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked');
     expect([checked('Yes'), checked('No')]).toEqual([false, true]);
     // The confirmation is short.
-    await settle(2500);
+    await settle(CONFIRMATION_MS + SNACK_BAR_HIDE_MS);
     expect(snack()).toBeNull();
   });
 
@@ -233,17 +234,17 @@ describe('after a tap', () => {
     });
     renderApp('EditRoom', { room });
     fireEvent.press(screen.getByTestId('booked-Yes'));
-    await settle(2900);
+    await settle(ACK_WAIT_MS - 1);
     expect(snack()).toBeNull();
-    await settle(200);
+    await settle(1);
     expect(snack()).toHaveTextContent('Not sent yet: it goes out when you are online');
     // The line does not present the unsent answer as stored, before or after the message goes.
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked, not sent yet', { exact: true });
-    await settle(4500);
+    await settle(PROBLEM_MS + SNACK_BAR_HIDE_MS);
     expect(snack()).toBeNull();
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked, not sent yet', { exact: true });
     await act(async () => land());
-    await settle(10);
+    await settle();
     expect(snack()).toHaveTextContent('Marked booked');
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked', { exact: true });
   });
@@ -261,7 +262,7 @@ describe('after a tap', () => {
     const link = { onLine: false };
     Object.defineProperty(globalThis, 'navigator', { value: link, configurable: true });
     renderApp('EditRoom', { room });
-    await settle(10);
+    await settle();
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: booked', { exact: true });
     fireEvent.press(screen.getByTestId('booked-Yes'));
     await settle();
@@ -271,7 +272,7 @@ describe('after a tap', () => {
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free, not sent yet', { exact: true });
     link.onLine = true;
     await act(async () => lands.forEach((land) => land()));
-    await settle(10);
+    await settle();
     expect(screen.getByTestId('booking-now')).toHaveTextContent('Now: free', { exact: true });
     delete (globalThis as { navigator?: unknown }).navigator;
   });
@@ -279,14 +280,14 @@ describe('after a tap', () => {
   test('going back closes the editor and takes its confirmation with it', async () => {
     await setUp({ [roomPath()]: listing() });
     renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
-    await settle(10);
+    await settle();
     fireEvent.press(screen.getByTestId('room-tile'));
-    await settle(10);
+    await settle();
     fireEvent.press(screen.getByTestId('booked-Yes'));
-    await settle(10);
+    await settle();
     expect(snack()).toHaveTextContent('Marked booked');
     fireEvent.press(screen.getByTestId('edit-room-back'));
-    await settle(10);
+    await settle();
     expect(screen.queryByText('Is Room Booked?')).toBeNull();
     expect(screen.getByText('My Rooms')).toBeTruthy();
     expect(snack()).toBeNull();

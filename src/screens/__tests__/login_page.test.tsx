@@ -4,9 +4,9 @@ import { OWNER_KEYS } from '../../model/roomOwner';
 import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
-import { settle, runOnFakeClock } from '../../testing/clock';
+import { QUIET_MS, settle, runOnFakeClock, SNACK_BAR_HIDE_MS } from '../../testing/clock';
 import { layOutBottomBar, renderApp } from '../../testing/render';
-import { FACEBOOK_MESSAGE, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
+import { FACEBOOK_MESSAGE, FACEBOOK_SNACK_BAR_MS, PAGE_SLIDE_MS, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 import { hideSnackBar, showSnackBar } from '../../widget/snackBar';
 import { SIGN_IN_OFFLINE } from '../../model/signInFailure';
 import { SIGN_IN_FAILED_SNACK_BAR_MS, profileRefusedMessage } from '../../model/ownerSignIn';
@@ -80,7 +80,7 @@ test('a new home screen with nobody signed in stays signed out, without the bott
   freshBackend();
   renderApp('LoginPage');
   expect(await screen.findByText('Login/Signup')).toBeTruthy();
-  await settle(20);
+  await settle();
   expect(screen.getByTestId('google-sign-in')).toBeTruthy();
   expect(screen.getByTestId('facebook-sign-in')).toBeTruthy();
   expect(screen.queryByText('Browse')).toBeNull();
@@ -134,7 +134,7 @@ test('an account signed in before comes back through the silent sign-in, without
   renderApp('LoginPage');
   expect(await screen.findByText('Browse')).toBeTruthy();
   // The silent sign-in reports the account twice: its result and a change event.
-  await settle(30);
+  await settle(QUIET_MS);
   expect(reads()).toBe(1);
 });
 
@@ -143,7 +143,7 @@ test('the double report of a silent sign-in runs one registration: one read, one
   const reads = ownerReads(b, sita.id);
   renderApp('LoginPage');
   expect(await screen.findByText('Fill in to Be a Room Owner!')).toBeTruthy();
-  await settle(30);
+  await settle(QUIET_MS);
   expect(screen.getAllByText('Fill in to Be a Room Owner!')).toHaveLength(1);
   expect(reads()).toBe(1);
 
@@ -352,20 +352,15 @@ test('three Facebook taps within a second leave one snack bar, gone 3 seconds af
   freshBackend();
   renderApp('LoginPage');
   const facebook = await screen.findByTestId('facebook-sign-in');
-  for (const gap of [0, 400, 400]) {
-    await act(async () => {
-      jest.advanceTimersByTime(gap);
-    });
+  const TAP_GAP_MS = 400;
+  for (const gap of [0, TAP_GAP_MS, TAP_GAP_MS]) {
+    await settle(gap);
     fireEvent.press(facebook);
   }
   expect(screen.getAllByText(FACEBOOK_MESSAGE)).toHaveLength(1);
-  await act(async () => {
-    jest.advanceTimersByTime(2900);
-  });
+  await settle(FACEBOOK_SNACK_BAR_MS - 1);
   expect(screen.getAllByText(FACEBOOK_MESSAGE)).toHaveLength(1);
-  await act(async () => {
-    jest.advanceTimersByTime(800);
-  });
+  await settle(1 + SNACK_BAR_HIDE_MS);
   expect(screen.queryByText(FACEBOOK_MESSAGE)).toBeNull();
 });
 
@@ -386,7 +381,7 @@ describe('the bottom navigation bar', () => {
   test('tapping "Notifications" from "Browse" moves the highlight through "Profile" over 300 ms', async () => {
     freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
     renderApp('LoginPage');
-    await settle(50);
+    await settle();
     expect(screen.getByText('Browse')).toBeTruthy();
     expect(selected('nav-browse')).toBe(true);
 
@@ -407,7 +402,7 @@ describe('the bottom navigation bar', () => {
   test('a long frame that carries the pages past "Profile" still draws "Profile" highlighted on the way', async () => {
     freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
     renderApp('LoginPage');
-    await settle(50);
+    await settle();
     layOutBottomBar();
     const highlighted = () => ['nav-browse', 'nav-profile', 'nav-notifications'].filter(selected);
     const drawn: string[][] = [];
@@ -432,7 +427,7 @@ describe('the bottom navigation bar', () => {
   test('a snack bar stands above the bar while the signed-in layout shows, and at the bottom edge over other screens', async () => {
     freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
     renderApp('LoginPage');
-    await settle(50);
+    await settle();
     fireEvent(screen.getByTestId('bottom-bar-frame'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 780, width: 412, height: 80 } },
     });
@@ -447,7 +442,7 @@ describe('the bottom navigation bar', () => {
 
     // Over the search screen there is no bar to keep clear of.
     fireEvent.press(screen.getByTestId('feed-search'));
-    await settle(50);
+    await settle();
     act(() => showSnackBar('Saved'));
     expect(wrapperBottom() ?? 0).toBe(0);
     act(() => hideSnackBar());
@@ -456,12 +451,10 @@ describe('the bottom navigation bar', () => {
   test('tapping the item of the page already shown changes nothing', async () => {
     freshBackend({ documents: { [`roomOwner/${hari.id}`]: hariDocument }, keyValue: signedInBefore(hari.id) });
     renderApp('LoginPage');
-    await settle(50);
+    await settle();
     layOutBottomBar();
     fireEvent.press(screen.getByTestId('nav-browse'));
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await settle(PAGE_SLIDE_MS);
     expect(selected('nav-browse')).toBe(true);
     expect(selected('nav-profile')).toBe(false);
   });
@@ -478,7 +471,7 @@ test('a screen reader finds only the page chosen in the bottom bar', async () =>
 
   layOutBottomBar();
   fireEvent.press(screen.getByTestId('nav-profile'));
-  await settle(400);
+  await settle(PAGE_SLIDE_MS);
   expect(screen.getByText('Add New Room')).toBeVisible();
   expect(screen.queryByText('Find Best Place to Live!!')).toBeNull();
   expect(screen.queryByText('Dulcora - Order Cakes Online in Nepal')).toBeNull();
@@ -490,10 +483,10 @@ test('signing out in the profile menu leaves a fresh signed-out home screen', as
   expect(await screen.findByText('Browse')).toBeTruthy();
   layOutBottomBar();
   fireEvent.press(screen.getByTestId('nav-profile'));
-  await settle(400);
+  await settle(PAGE_SLIDE_MS);
   fireEvent.press(screen.getByTestId('sign-out'));
   expect(await screen.findByText('Login/Signup')).toBeTruthy();
-  await settle(30);
+  await settle(QUIET_MS);
   expect(screen.queryByText('Browse')).toBeNull();
   expect(b.googleSignIn.currentUser).toBeNull();
   // The back control has nothing to return to: the home screen is the only screen.

@@ -1,19 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { OnBoardingPage, slidePictureSize } from '../on_boarding';
+import { QUIET_MS, runOnFakeClock, settle } from '../../testing/clock';
+import { renderApp } from '../../testing/render';
+import { PAGE_ANIMATION_MS, slidePictureSize } from '../on_boarding';
 
 let error: jest.SpyInstance;
 
+runOnFakeClock();
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.useFakeTimers();
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   error.mockRestore();
   jest.restoreAllMocks();
 });
@@ -21,20 +22,10 @@ afterEach(() => {
 /** Renders the onboarding screen on its own, with a navigation that records replacements. */
 async function renderOnBoarding() {
   const navigation = { replace: jest.fn() };
-  render(
-    <PaperProvider>
-      <OnBoardingPage navigation={navigation as never} route={{ key: 'onboarding', name: 'OnBoardingPage' } as never} />
-    </PaperProvider>,
-  );
+  renderApp('OnBoardingPage', undefined, { navigation });
   // Lets the counter be read.
-  await act(async () => {});
+  await settle();
   return navigation;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 /** Index of the large dot, or undefined when there are no dots. */
@@ -94,7 +85,7 @@ describe('launch counter', () => {
       expectStepBar();
       fireEvent.press(screen.getByText('NEXT>>'));
       fireEvent.press(screen.getByText('SKIP'));
-      await advance(1000);
+      await settle(QUIET_MS);
       expectStepBar();
       expect(navigation.replace).not.toHaveBeenCalled();
       expect(await AsyncStorage.getItem('counter')).toBe(stored);
@@ -118,7 +109,7 @@ describe('launch counter', () => {
     expect(currentDot()).toBeUndefined();
     expectStepBar();
     fireEvent.press(screen.getByText('SKIP'));
-    await advance(1000);
+    await settle(QUIET_MS);
     expectStepBar();
     await act(async () => release(null));
     expect(currentDot()).toBe(0);
@@ -131,16 +122,17 @@ describe('slides', () => {
     await renderOnBoarding();
     fireEvent.press(screen.getByText('NEXT>>'));
     // Constant speed: the view is half-way, and the next slide becomes current, at 200 ms.
-    await advance(180);
+    const half = PAGE_ANIMATION_MS / 2;
+    await settle(half - 20);
     expect(currentDot()).toBe(0);
-    await advance(40);
+    await settle(40);
     expect(currentDot()).toBe(1);
-    await advance(200);
+    await settle(half);
     expect(currentDot()).toBe(1);
     expectStepBar();
 
     fireEvent.press(screen.getByText('NEXT>>'));
-    await advance(400);
+    await settle(PAGE_ANIMATION_MS);
     expect(screen.queryByText('SKIP')).toBeNull();
     expect(screen.getByText('Let me In!')).toBeTruthy();
   });
@@ -148,18 +140,18 @@ describe('slides', () => {
   test('"SKIP" passes the second slide and reaches the third in 400 ms', async () => {
     await renderOnBoarding();
     fireEvent.press(screen.getByText('SKIP'));
-    await advance(150);
+    await settle(150);
     expect(currentDot()).toBe(1);
-    await advance(130);
+    await settle(130);
     expect(screen.getByText('SKIP')).toBeTruthy();
-    await advance(40);
+    await settle(40);
     expect(screen.getByText('Let me In!')).toBeTruthy();
   });
 
   test('on the last slide only "Let me In!", which goes on to the home screen', async () => {
     const navigation = await renderOnBoarding();
     fireEvent.press(screen.getByText('SKIP'));
-    await advance(400);
+    await settle(PAGE_ANIMATION_MS);
     expect(screen.queryByText('SKIP')).toBeNull();
     expect(screen.queryByText('NEXT>>')).toBeNull();
     expect(screen.queryAllByTestId(/^dot-\d+$/)).toHaveLength(0);

@@ -5,7 +5,8 @@ import { settings } from '../../config';
 import { shareSheet } from '../../platform/share';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
-import { settle, runOnFakeClock } from '../../testing/clock';
+import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
+import { PAGE_SLIDE_MS } from '../login_page';
 import { layOutBottomBar, renderApp } from '../../testing/render';
 import { INVITATION_COPIED, INVITE_SUBJECT } from '../profile';
 
@@ -52,10 +53,10 @@ async function openProfile(doc = ownerDoc()) {
     keyValue: { 'nestora.accounts': JSON.stringify({ accounts: SAMPLE_ACCOUNTS, signedIn: hari.id }) },
   });
   renderApp('LoginPage');
-  await settle(50);
+  await settle();
   layOutBottomBar();
   fireEvent.press(screen.getByTestId('nav-profile'));
-  await settle(400);
+  await settle(PAGE_SLIDE_MS);
   return b;
 }
 
@@ -101,7 +102,7 @@ test.each(['Settings', 'Help', 'Contact'])('tapping "%s" changes nothing and ope
   await openProfile();
   const before = screen.toJSON();
   fireEvent.press(screen.getByText(title));
-  await settle(400);
+  await settle(QUIET_MS);
   expect(screen.toJSON()).toEqual(before);
   expect(share).not.toHaveBeenCalled();
 });
@@ -116,7 +117,7 @@ test.each([
   expect(await screen.findByText(title)).toBeTruthy();
   expect(screen.getByText(`owner ${hari.id}`)).toBeTruthy();
   fireEvent.press(screen.getByTestId('back'));
-  await settle(400);
+  await settle(PAGE_SLIDE_MS);
   expect(screen.queryByText(title)).toBeNull();
   expect(screen.getByText('Hari Prasad Koirala')).toBeTruthy();
   expect(screen.getByText(hari.email)).toBeTruthy();
@@ -202,7 +203,7 @@ test('signing out signs the account out and shows a fresh signed-out home screen
   const b = await openProfile();
   const signOut = jest.spyOn(b.googleSignIn, 'signOut');
   fireEvent.press(screen.getByTestId('sign-out'));
-  await settle(50);
+  await settle();
   expect(signOut).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Login/Signup')).toBeTruthy();
   expect(screen.queryByTestId('profile-page')).toBeNull();
@@ -214,7 +215,7 @@ test('a failing sign-out still replaces the home screen and reaches the console'
   expect(screen.getByTestId('nav-profile').props.accessibilityState.selected).toBe(true);
   jest.spyOn(b.googleSignIn, 'signOut').mockRejectedValue(new Error('offline'));
   fireEvent.press(screen.getByTestId('sign-out'));
-  await settle(50);
+  await settle();
   expect(error.mock.calls.flat().map(String).join(' ')).toContain('offline');
   // A fresh home screen: the account is still signed in, and it opens on the feed.
   expect(screen.getByTestId('nav-browse').props.accessibilityState.selected).toBe(true);

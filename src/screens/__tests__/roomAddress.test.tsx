@@ -5,7 +5,7 @@ import type { DocumentData } from '../../platform/backend';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { shareSheet } from '../../platform/share';
 import { freshBackend } from '../../testing/backend';
-import { runOnFakeClock, settle } from '../../testing/clock';
+import { QUIET_MS, runOnFakeClock, settle } from '../../testing/clock';
 import { listing } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 import { NO_LONGER_LISTED, NOT_LOADED, TO_THE_FEED, TRY_AGAIN } from '../../widget/roomAtAddress';
@@ -93,7 +93,7 @@ describe('a room opened at its address', () => {
     const { reads } = backendWith({ [at(POST)]: room() });
     renderApp('RoomDetails', { link: link(path) });
     expect(screen.getByText(NO_LONGER_LISTED)).toBeTruthy();
-    await settle(50);
+    await settle(QUIET_MS);
     expect(reads()).toEqual([]);
     expect(warnings).toHaveBeenCalledWith(expect.stringContaining(path));
   });
@@ -126,7 +126,7 @@ describe('an address that arrives before the sign-in', () => {
     openRoomLink(link(`/room/${hari.id}/${POST}`));
     renderApp('LoginPage');
     expect(await screen.findByText('Login/Signup')).toBeTruthy();
-    await settle(50);
+    await settle(QUIET_MS);
     expect(screen.queryByText('Apartment, Lalitpur, Pulchowk')).toBeNull();
     fireEvent.press(screen.getByTestId('google-sign-in'));
     fireEvent.press(await screen.findByTestId(`chooser-account-${hari.email}`));
@@ -134,7 +134,7 @@ describe('an address that arrives before the sign-in', () => {
     fireEvent.press(screen.getByTestId('details-close'));
     expect(await screen.findByText('Find Best Place to Live!!')).toBeTruthy();
     // Opened once: a later drawing of the home screen does not open it again.
-    await settle(50);
+    await settle(QUIET_MS);
     expect(screen.queryByText('Apartment, Lalitpur, Pulchowk')).toBeNull();
   });
 
@@ -164,7 +164,7 @@ describe('"Share Room"', () => {
     const share = jest.spyOn(shareSheet, 'share').mockResolvedValue(outcome);
     renderApp('RoomDetails', { room: shown() });
     fireEvent.press(screen.getByLabelText(SHARE_ROOM));
-    await settle(0);
+    await settle();
     expect(share).toHaveBeenCalledWith(
       `Apartment, Lalitpur, Pulchowk: Rs. 25000/month\nnestora://room/${hari.id}/${POST}`,
       'Apartment, Lalitpur, Pulchowk',
@@ -178,7 +178,7 @@ describe('"Share Room"', () => {
     jest.spyOn(shareSheet, 'share').mockRejectedValue(new Error('no clipboard'));
     renderApp('RoomDetails', { room: shown() });
     fireEvent.press(screen.getByLabelText(SHARE_ROOM));
-    await settle(0);
+    await settle();
     expect(errors).toHaveBeenCalledWith('The room could not be shared or copied:', expect.any(Error));
   });
 

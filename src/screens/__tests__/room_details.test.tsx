@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Room } from '../../model/roomModel';
@@ -6,7 +6,6 @@ import type { DocumentData } from '../../platform/backend';
 import { launcher } from '../../platform/launcher';
 import { green, themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
-import { AppTree } from '../../main';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listing } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
@@ -216,11 +215,7 @@ test('one completed slide dials once, however often React draws the screen', asy
   const check = jest.spyOn(launcher, 'canOpen').mockResolvedValue(true);
   const open = jest.spyOn(launcher, 'open').mockResolvedValue(true);
   freshBackend();
-  render(
-    <StrictMode>
-      <AppTree initialRouteName="RoomDetails" initialParams={{ room: room() }} />
-    </StrictMode>,
-  );
+  renderApp('RoomDetails', { room: room() }, { wrapper: StrictMode });
   fireEvent(screen.getByTestId('slide-to-call'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 60 } },
   });

@@ -456,7 +456,7 @@ describe('without a link to the database', () => {
       // A page held anew between its cursors answers a moment after the one before it: let
       // every open query answer first, so that each has a result to say again.
       cut: async (off: boolean) => {
-        await settle(10);
+        await settle(PAGE_ANSWERS_MS);
         act(() => {
           offline = off;
           for (const l of open) if (l.last) l.next({ ...l.last, fromCache: off });
@@ -466,6 +466,9 @@ describe('without a link to the database', () => {
     };
   }
 
+  /** Long enough for a held page's answers, each a zero-delay timer after the one before, to have come. */
+  const PAGE_ANSWERS_MS = 10;
+
   test('the feed says it shows the rooms last seen while the link is gone, and stops when it returns', async () => {
     freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi') } });
     const l = link();
@@ -474,9 +477,9 @@ describe('without a link to the database', () => {
     expect(screen.queryByTestId('feed-offline')).toBeNull();
     await l.cut(true);
     // A cache answer that the server follows at once is no outage: nothing shows at first.
-    await settle(OFFLINE_NOTICE_MS - 100);
+    await settle(OFFLINE_NOTICE_MS - 1);
     expect(screen.queryByTestId('feed-offline')).toBeNull();
-    await settle(200);
+    await settle(1);
     expect(screen.getByTestId('feed-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
     expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
     await l.cut(false);

@@ -1,22 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { AppTree } from '../../main';
 import { Room } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import type { RootStackParamList } from '../../navigation';
 import { freshBackend } from '../../testing/backend';
+import { runOnFakeClock, settle } from '../../testing/clock';
 import { awaitResult, settleResult } from '../result';
 
-const settle = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(50);
-  });
-
+runOnFakeClock();
 beforeEach(() => {
-  jest.useFakeTimers();
   freshBackend();
 });
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -30,7 +25,12 @@ const finished = () => {
 };
 
 // Addresses rebuilt by the browser's Back and Forward carry no params.
-test.each<{ screen: keyof RootStackParamList; what: string; params?: () => object; shows: string }>([
+test.each<{
+  screen: keyof RootStackParamList;
+  what: string;
+  params?: () => RootStackParamList[keyof RootStackParamList];
+  shows: string;
+}>([
   { screen: 'AddNewRoom', what: 'no owner', shows: 'Login/Signup' },
   { screen: 'MyRooms', what: 'no owner', shows: 'Login/Signup' },
   { screen: 'EditRoom', what: 'no room', shows: 'Login/Signup' },

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Timestamp } from 'firebase/firestore';
-import { listing } from '../../../testing/listing';
+import { listing } from '../../../fixtures/listing';
 import type { DocumentData } from '../../backend';
 import { firestoreDatabase } from '../firestore';
 import { client, firestoreEmulator, PROJECT_ID, resetFirestore, type Client } from './emulator';

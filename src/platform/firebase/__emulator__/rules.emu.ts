@@ -4,7 +4,7 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 import { setSearchParam } from '../../../model/searchTokens';
-import { listing as storedListing } from '../../../testing/listing';
+import { listing as storedListing } from '../../../fixtures/listing';
 import type { Database, DocumentData, Query } from '../../backend';
 import { firestoreDatabase } from '../firestore';
 import {

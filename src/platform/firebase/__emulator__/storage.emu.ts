@@ -6,7 +6,7 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { list, ref } from 'firebase/storage';
-import { listing } from '../../../testing/listing';
+import { listing } from '../../../fixtures/listing';
 import type { PickedFile } from '../../backend';
 import { firestoreDatabase } from '../firestore';
 import { storageRoot } from '../storage';
