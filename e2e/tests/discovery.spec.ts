@@ -14,12 +14,14 @@ const visible = (page: Page, testID: string) => page.getByTestId(testID).filter(
 
 /**
  * The locations of the cards in the list, top to bottom (the list keeps few cards mounted), as
- * stored: each card's photo is described as its type "in" its place.
+ * stored: each card's photo is described as its type "in" its place. A card just mounted whose
+ * photo has no description yet is left out until it has one.
  */
 async function cardLocations(page: Page): Promise<string[]> {
-  return visible(page, 'room-card').evaluateAll((cards) =>
+  const described = await visible(page, 'room-card').evaluateAll((cards) =>
     cards.map((c) => (c.querySelector('img')?.alt ?? '').replace(/^(Room|Apartment) in /, '')),
   );
+  return described.filter((location) => location !== '');
 }
 
 test('a seeker browses the feed, opens a room, slides to call and searches by place', async ({ context }) => {
