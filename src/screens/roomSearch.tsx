@@ -22,7 +22,7 @@ import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRe
 import { ActiveFilterChips } from '../widget/filterChips';
 import { OfflineLine } from '../widget/offlineLine';
 import { useRoomFilters } from '../widget/roomFilterChoice';
-import { FilterButton, NoMatches, OpenFilterSheet, RoomList } from '../widget/roomList';
+import { FilterButton, FilteredRoomList, OpenFilterSheet } from '../widget/roomList';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 
@@ -189,19 +189,17 @@ function SearchResults({
       <OfflineLine fromCache={paging.fromCache} testID="search-offline" />
     </View>
   );
-  if (filters && resultCards.length === 0 && !paging.loadingMore && isFiltering(filters)) {
-    return (
-      <>
-        {offline}
-        <NoMatches onClear={onClear} testID="search-no-matches" paused={paging.paused ? paging : undefined} />
-      </>
-    );
-  }
   return (
-    <>
-      {offline}
-      <RoomList rooms={resultCards} testID="search-results" onCommitted={onCommitted} paging={paging} />
-    </>
+    <FilteredRoomList
+      rooms={resultCards}
+      filtering={filters !== undefined && isFiltering(filters)}
+      onClear={onClear}
+      above={offline}
+      testID="search-results"
+      noMatchesTestID="search-no-matches"
+      onCommitted={onCommitted}
+      paging={paging}
+    />
   );
 }
 

@@ -12,7 +12,7 @@ import { black, kGeneralStyling, themeRed } from '../style/theme';
 import { ActiveFilterChips } from '../widget/filterChips';
 import { OfflineLine } from '../widget/offlineLine';
 import { useRoomFilters } from '../widget/roomFilterChoice';
-import { FilterButton, NoMatches, OpenFilterSheet, RoomList } from '../widget/roomList';
+import { FilterButton, FilteredRoomList, OpenFilterSheet } from '../widget/roomList';
 import { Text } from '../widget/text';
 
 /** The feed page of the signed-in home screen: every room that is not booked, live, page by page. */
@@ -62,20 +62,17 @@ function FeedRooms({ filters, onClear }: { filters: RoomFilters; onClear: () => 
       </View>
     );
   }
-  const offline = <OfflineLine fromCache={paging.fromCache} testID="feed-offline" />;
-  if (roomList.length === 0 && !paging.loadingMore && isFiltering(filters)) {
-    return (
-      <>
-        {offline}
-        <NoMatches onClear={onClear} testID="feed-no-matches" paused={paging.paused ? paging : undefined} />
-      </>
-    );
-  }
   return (
-    <>
-      {offline}
-      <RoomList rooms={roomList} testID="feed-list" onCommitted={onCommitted} paging={paging} />
-    </>
+    <FilteredRoomList
+      rooms={roomList}
+      filtering={isFiltering(filters)}
+      onClear={onClear}
+      above={<OfflineLine fromCache={paging.fromCache} testID="feed-offline" />}
+      testID="feed-list"
+      noMatchesTestID="feed-no-matches"
+      onCommitted={onCommitted}
+      paging={paging}
+    />
   );
 }
 

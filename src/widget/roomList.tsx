@@ -1,7 +1,7 @@
 // The lists of room cards that the feed and the search results share, with what stands in
 // for them (no match, look further) and their filter controls.
 import Icon from './icon';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -136,6 +136,39 @@ export function OpenFilterSheet({
  * match but more are left (the device stops reading on its own after a while), it says that
  * instead and offers to look further.
  */
+/**
+ * The rooms a list shows under its line about the link (`above`): the list itself, or, when the
+ * filters leave nothing once every page asked for has come, "No rooms match these filters".
+ */
+export function FilteredRoomList({
+  rooms,
+  filtering,
+  onClear,
+  above,
+  testID,
+  noMatchesTestID,
+  onCommitted,
+  paging,
+}: RoomListProps & {
+  filtering: boolean;
+  onClear: () => void;
+  above: ReactNode;
+  noMatchesTestID: string;
+  paging: { loadMore: () => void; loadingMore: boolean; paused: boolean };
+}) {
+  const nothing = rooms.length === 0 && !paging.loadingMore && filtering;
+  return (
+    <>
+      {above}
+      {nothing ? (
+        <NoMatches onClear={onClear} testID={noMatchesTestID} paused={paging.paused ? paging : undefined} />
+      ) : (
+        <RoomList rooms={rooms} testID={testID} onCommitted={onCommitted} paging={paging} />
+      )}
+    </>
+  );
+}
+
 export function NoMatches({
   onClear,
   testID,
