@@ -69,6 +69,8 @@ const PLACES = [
 const QUIET_MS = 1500;
 /** Smaller chunks are the channel keeping itself alive. */
 const KEEPALIVE_BYTES = 200;
+/** A chunk this large holds at least one listing (a listing is about 1.7 KB). */
+const LISTING_BYTES = 1000;
 const FIRESTORE = `http://${HOST}:${FIRESTORE_PORT}`;
 const AUTH = `http://${HOST}:${AUTH_PORT}`;
 const DOCUMENTS = `projects/${PROJECT_ID}/databases/(default)/documents`;
@@ -306,15 +308,20 @@ function firestoreBytes(cdp) {
   const requests = new Set();
   let bytes = 0;
   let lastAt = Date.now();
+  /** When each listen request went out and each answer chunk of a listing's size came (Date.now). */
+  const listens = [];
+  const answers = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith(FIRESTORE)) return;
     requests.add(e.requestId);
+    if (e.request.url.includes('/Listen/channel') && e.request.method === 'POST') listens.push(Date.now());
     if (process.env.BENCH_DEBUG) console.log(`    request ${e.requestId} ${e.request.url.slice(0, 120)}`);
   });
   cdp.on('Network.dataReceived', (e) => {
     if (!requests.has(e.requestId)) return;
     if (process.env.BENCH_DEBUG) console.log(`    data ${e.requestId} ${e.dataLength} / ${e.encodedDataLength}`);
     bytes += e.dataLength;
+    if (e.dataLength >= LISTING_BYTES) answers.push(Date.now());
     // The listen channel's keep-alive chunks (tens of bytes, every few seconds) are no answer.
     if (e.dataLength >= KEEPALIVE_BYTES) lastAt = Date.now();
   });
@@ -329,6 +336,16 @@ function firestoreBytes(cdp) {
     /** When the last Firestore bytes came (Date.now). */
     get lastAt() {
       return lastAt;
+    },
+    /**
+     * How long the emulator took, on the app's own listen channel, to answer the first listen
+     * request sent at or after `since` (Date.now) with listings: from that request to the first
+     * chunk that holds one. Undefined when none came.
+     */
+    channelAnswerMs(since) {
+      const sent = listens.find((t) => t >= since);
+      const came = sent === undefined ? undefined : answers.find((t) => t >= sent);
+      return came === undefined ? undefined : came - sent;
     },
     /**
      * Resolves once Firestore has sent more than `after` bytes in all and then nothing for
@@ -401,6 +418,7 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
   }, card);
   const before = traffic.bytes;
   const since = await now(page);
+  const sentFrom = Date.now();
   await start();
   const ms = await paintedAfter(page, `${card}:not([data-bench-old])`, since);
   await traffic.settled(before, quietMs);
@@ -420,6 +438,7 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
   }
   return {
     ms,
+    channelMs: traffic.channelAnswerMs(sentFrom),
     cards,
     bytes: traffic.bytes - before,
     read: await listingsRead(page, what, since),
@@ -690,6 +709,7 @@ try {
             cards: Math.min(...runs.map((m) => m.filtered[key].cards)),
             heap: median(runs.map((m) => m.filtered[key].heap)),
             emulatorMs: median(runs.map((m) => m.emulator[key])),
+            channelMs: median(runs.map((m) => m.filtered[key].channelMs ?? 0)),
           },
         ]),
       ),
@@ -750,6 +770,14 @@ function baseOf(key, field) {
   return rows.find((r) => r.n > base.n && listValues(r, key).cards >= SCREENFUL) ?? base;
 }
 
+/**
+ * The emulator's own answer to a list's first query: as timed on the app's listen channel (from
+ * the listen request to the first listings), where that was seen, else as timed through REST.
+ */
+function ownAnswer(v) {
+  return v.channelMs ? Math.round(v.channelMs) : v.emulatorMs;
+}
+
 /** As `target`, for one list of the filter rows: `value` and `emulatorMs` of its row at `n` and at 100. */
 function filterTarget(n, key, field, label, withEmulator) {
   const row = rows.find((r) => r.n === n);
@@ -770,9 +798,9 @@ function filterTarget(n, key, field, label, withEmulator) {
     return '';
   }
   if (withEmulator) {
-    const net = (now[field] - now.emulatorMs) / Math.max(1, then[field] - then.emulatorMs);
+    const net = (now[field] - ownAnswer(now)) / Math.max(1, then[field] - ownAnswer(then));
     const ok = net <= factor;
-    checks.push({ ok, text: `${where}; without the emulator's own ${now.emulatorMs} ms answer ${net.toFixed(2)}x` });
+    checks.push({ ok, text: `${where}; without the emulator's own ${ownAnswer(now)} ms answer ${net.toFixed(2)}x` });
     return ok ? ' *' : ' ✗';
   }
   checks.push({ ok: false, text: where });
@@ -831,7 +859,7 @@ const filterHeader = [
   'bytes',
   'listings read',
   'JS heap',
-  'emulator answer',
+  'emulator answer (REST / app channel)',
 ];
 const filterLines = [];
 for (const [key, label] of LISTS) {
@@ -850,13 +878,13 @@ for (const [key, label] of LISTS) {
     }
     if (key === 'rare' && r.n === 10_000) {
       const ok = v.ms <= 3000;
-      const net = v.ms - v.emulatorMs;
+      const net = v.ms - ownAnswer(v);
       const netOk = !ok && net <= 3000;
       checks.push({
         ok: ok || netOk,
         text:
           `rare filter's first card at 10,000: ${v.ms.toFixed(0)} ms (target <= 3000 ms)` +
-          (ok ? '' : `; without the emulator's own ${v.emulatorMs} ms answer ${net.toFixed(0)} ms`),
+          (ok ? '' : `; without the emulator's own ${ownAnswer(v)} ms answer ${net.toFixed(0)} ms`),
       });
       if (!ok) card += netOk ? ' *' : ' ✗';
     }
@@ -869,7 +897,7 @@ for (const [key, label] of LISTS) {
       bytes,
       `${v.read}${filterTarget(r.n, key, 'read', `${label}: listings read`)}`,
       `${v.heap.toFixed(1)} MB${filterTarget(r.n, key, 'heap', `${label}: JS heap`)}`,
-      `${v.emulatorMs} ms`,
+      v.channelMs ? `${v.emulatorMs} / ${Math.round(v.channelMs)} ms` : `${v.emulatorMs} ms`,
     ]);
   }
 }
