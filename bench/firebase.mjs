@@ -553,6 +553,9 @@ async function measureOnce(browser, url, round, emulator) {
     // The filters, chosen in the sheet as a seeker would: on the feed, then on the search.
     await page.getByTestId('search-back').click();
     await page.getByTestId('feed-filter').waitFor();
+    // At 100,000 listings the emulator can take longer than the quiet above to send the last
+    // of the search's answers; let them come before the filters' bytes are counted.
+    await traffic.settled(-1, 2 * quiet(emulator.searchMs));
     const filtered = {};
     for (const key of ['filtered', 'rare']) {
       await chooseFilters(page, 'feed-filter', SCENARIOS[key].choose);
