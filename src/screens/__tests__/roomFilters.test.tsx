@@ -36,6 +36,19 @@ async function openSheet(which = 'feed-filter') {
   return within(screen.getByTestId('filter-sheet'));
 }
 
+/** The feed over these stored rooms, drawn and answered. */
+async function feedOf(documents: Record<string, DocumentData>) {
+  freshBackend({ documents });
+  renderFeed();
+  await settle();
+}
+
+/** "Show Rooms" in the sheet, and the list's answer. */
+async function showRooms(sheet: ReturnType<typeof within>) {
+  fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
+  await settle();
+}
+
 runOnFakeClock();
 
 beforeEach(async () => {
@@ -46,9 +59,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the filter sheet', () => {
   test('offers every option by name; "Show Rooms" applies the choice, shown as chips under the heading', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     expect(listed()).toEqual(['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor', 'Lalitpur, Pulchowk']);
     expect(screen.queryByTestId('filter-chips')).toBeNull();
 
@@ -84,8 +95,7 @@ describe('the filter sheet', () => {
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Water Enough or more' }));
     // Nothing changes behind the sheet until the choice is shown.
     expect(listed()).toHaveLength(3);
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
 
     expect(screen.queryByTestId('filter-sheet')).toBeNull();
     expect(listed()).toEqual(['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor']);
@@ -96,14 +106,11 @@ describe('the filter sheet', () => {
   });
 
   test('options combine: type, bedrooms and water narrow the list together; the booked room stays out', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Water 24/7' }));
     await settle();
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     // "Thamel" has 24/7 water too, but is booked.
     expect(listed()).toEqual(['Kathmandu, Maitidevi']);
 
@@ -113,21 +120,17 @@ describe('the filter sheet', () => {
     fireEvent.press(again.getByRole('checkbox', { name: 'Water 24/7' }));
     fireEvent.press(again.getByRole('checkbox', { name: 'Whole Flat' }));
     fireEvent.press(again.getByRole('checkbox', { name: 'Bedrooms 2' }));
-    fireEvent.press(again.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(again);
     expect(listed()).toEqual(['Kathmandu, Baneshwor']);
     expect(within(screen.getByTestId('filter-chips')).getByText('Whole Flat')).toBeTruthy();
     expect(within(screen.getByTestId('filter-chips')).getByText('Beds: 2')).toBeTruthy();
   });
 
   test('closing the sheet keeps the filters as they were; "Clear" empties the sheet until "Show Rooms"', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     let sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Kitchen' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     expect(listed()).toEqual(['Kathmandu, Maitidevi', 'Kathmandu, Baneshwor']);
 
     sheet = await openSheet();
@@ -141,21 +144,17 @@ describe('the filter sheet', () => {
     fireEvent.press(sheet.getByRole('button', { name: 'Clear' }));
     expect(sheet.getByRole('checkbox', { name: 'Kitchen' })).not.toBeChecked();
     expect(listed()).toHaveLength(2);
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     expect(listed()).toHaveLength(3);
     expect(screen.queryByTestId('filter-chips')).toBeNull();
   });
 
   test('a typed max rent that is not an amount says so, and "Show Rooms" waits for a rent it can read', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.changeText(sheet.getByTestId('filter-max-rent'), '10k');
     expect(sheet.getByText('Type the rent in whole rupees, up to 10,000,000')).toBeTruthy();
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     expect(screen.getByTestId('filter-sheet')).toBeTruthy();
 
     fireEvent.press(sheet.getByRole('radio', { name: 'Max rent 20,000' }));
@@ -227,14 +226,11 @@ describe('a filter that matches almost nothing', () => {
 
 describe('chips', () => {
   test('removing a chip takes back only its filter', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Kitchen' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     expect(listed()).toEqual(['Kathmandu, Baneshwor']);
 
     fireEvent.press(button('Remove filter Parking: Car'));
@@ -251,9 +247,7 @@ describe('chips', () => {
 
 describe('nothing matches', () => {
   test('"No rooms match these filters" with "Clear filters", which brings every room back', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Floor Fourth' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
@@ -283,8 +277,7 @@ describe('remembered on the device', () => {
     await settle();
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     first.unmount();
 
     resetRoomFilters();
@@ -297,9 +290,7 @@ describe('remembered on the device', () => {
   test('a remembered choice that cannot be read is one console line and the plain feed', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await AsyncStorage.setItem(FILTERS_KEY, 'parking=car');
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     expect(listed()).toHaveLength(3);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][0]).toMatch(/room filters could not be read/);
@@ -308,13 +299,10 @@ describe('remembered on the device', () => {
   test('a choice that cannot be saved still applies, with one console line', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
     expect(listed()).toEqual(['Kathmandu, Baneshwor']);
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0][0]).toMatch(/could not be remembered/);
@@ -330,13 +318,10 @@ describe('search results', () => {
   }
 
   test('take the filters chosen on the feed, booked rooms included as before, and change them too', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Car' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
 
     await search('kathmandu');
     expect(listed('search-results')).toEqual(['Kathmandu, Baneshwor', 'Kathmandu, Thamel']);
@@ -344,8 +329,7 @@ describe('search results', () => {
 
     const there = await openSheet('search-filter');
     fireEvent.press(there.getByRole('checkbox', { name: 'Whole Flat' }));
-    fireEvent.press(there.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(there);
     expect(listed('search-results')).toEqual(['Kathmandu, Baneshwor']);
 
     fireEvent.press(screen.getByTestId('search-back'));
@@ -355,13 +339,10 @@ describe('search results', () => {
   });
 
   test('a search the filters empty says so and clears them', async () => {
-    freshBackend({ documents: ROOMS });
-    renderFeed();
-    await settle();
+    await feedOf(ROOMS);
     const sheet = await openSheet();
     fireEvent.press(sheet.getByRole('checkbox', { name: 'Parking Bike or Car' }));
-    fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
-    await settle();
+    await showRooms(sheet);
 
     await search('lalitpur');
     expect(await screen.findByText('No rooms match these filters')).toBeTruthy();
