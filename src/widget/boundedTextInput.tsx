@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { cutNotice, cutToLimit, lengthCounter } from '../model/textBounds';
 import { black, copyWith, kGeneralStyling, themeRed } from '../style/theme';
+import { fieldLabel } from './fieldLabel';
 import { Text } from './text';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'value' | 'maxLength'> & {
@@ -19,7 +20,15 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'value' | 'maxLength'> & {
  * and is cut here, where the loss can be told; at the bound, further keys are refused without
  * the flicker of a text put back.
  */
-export function BoundedTextInput({ limit, defaultValue, onChangeText, testID, ...rest }: Props) {
+export function BoundedTextInput({
+  limit,
+  defaultValue,
+  onChangeText,
+  label,
+  accessibilityLabel,
+  testID,
+  ...rest
+}: Props) {
   const [text, setText] = useState(defaultValue ?? '');
   const [cut, setCut] = useState(0);
   const change = (typed: string) => {
@@ -33,6 +42,8 @@ export function BoundedTextInput({ limit, defaultValue, onChangeText, testID, ..
     <View>
       <TextInput
         {...rest}
+        label={typeof label === 'string' ? fieldLabel(label) : label}
+        accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         defaultValue={defaultValue}
         value={text}
         maxLength={text.length >= limit ? limit : undefined}
