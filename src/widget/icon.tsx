@@ -2,7 +2,7 @@
 // eslint-disable-next-line no-restricted-imports
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import glyphMap from './iconGlyphMap.json';
 import { ICON_FAMILY, iconFont } from './iconFont';
 
@@ -30,8 +30,16 @@ export const HIDDEN_FROM_READERS =
  * picture of that name.
  */
 export default function Icon(props: IconProps) {
-  if (props.accessibilityLabel) return <IconGlyphs accessibilityRole="image" {...props} />;
-  return <IconGlyphs {...props} {...HIDDEN_FROM_READERS} />;
+  const { accessibilityLabel } = props;
+  if (!accessibilityLabel) return <IconGlyphs {...props} {...HIDDEN_FROM_READERS} />;
+  // A phone reads the name in place of the text; a browser would still list the glyph inside
+  // the picture, so there the picture is a box of its own around the hidden glyph.
+  if (Platform.OS !== 'web') return <IconGlyphs accessibilityRole="image" {...props} />;
+  return (
+    <View accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
+      <IconGlyphs {...props} accessibilityLabel={undefined} {...HIDDEN_FROM_READERS} />
+    </View>
+  );
 }
 
 /** Whether a name is a glyph of the set (Paper hands names through as plain strings). */
