@@ -114,8 +114,10 @@ test('a seeker browses the feed, opens a room, slides to call and searches by pl
   await page.mouse.up();
   await expect.poll(() => logs.lines.filter((l) => l === 'log: hey').length).toBeGreaterThan(0);
   await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual(['tel:9841000001']);
-  await expect(details.getByTestId('slide-to-call')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  // Once the fill has run to the end and nothing moves, that one slide has made one call.
+  // The dialler has the number: the control is back at its start, red, for another call.
+  await expect(details.getByTestId('slide-to-call')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect.poll(async () => (await knob.boundingBox())!.x).toBeCloseTo(k.x, 0);
+  // Once the fill has run back and nothing moves, that one slide has made one call.
   await stillShot(page, 'e2e/artifacts/discovery-called.png');
   expect(navigations.filter((u) => u.startsWith('tel:'))).toHaveLength(1);
   expect(logs.lines.filter((l) => l === 'log: hey')).toHaveLength(1);

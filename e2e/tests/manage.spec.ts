@@ -52,13 +52,14 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   await openMyRooms(page);
   // Booked rooms are in the owner's grid too.
   await expect(tiles(page).filter({ hasText: 'Kathmandu, Thamel' })).toHaveCount(1);
-  // Three columns, 1.5 apart, each cell 0.875 wide for 1 high; the rent as stored, no currency.
+  // Three columns, 1.5 apart, each cell 0.875 wide for 1 high, 12 from the screen's edges as
+  // the feed's cards are; the rent as stored, no currency.
   const boxes = await Promise.all((await tiles(page).all()).map(async (t) => (await t.boundingBox())!));
-  const width = (412 - 2 * 1.5) / 3;
+  const width = (412 - 2 * 12 - 2 * 1.5) / 3;
   for (const [i, b] of boxes.entries()) {
     expect(b.width).toBeCloseTo(width, 0);
     expect(b.height).toBeCloseTo(width / 0.875, 0);
-    expect(b.x).toBeCloseTo((i % 3) * (width + 1.5), 0);
+    expect(b.x).toBeCloseTo(12 + (i % 3) * (width + 1.5), 0);
   }
   expect(boxes[3].y - boxes[0].y).toBeCloseTo(width / 0.875 + 1.5, 0);
   await expect(tiles(page).filter({ hasText: MAITIDEVI })).toContainText('9000');
@@ -69,6 +70,30 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   await expect
     .poll(() => photos.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity)))
     .toEqual(Array(6).fill('1'));
+  // Each photo whole (a 4:3 sample fills the tile's width) and clear of the band under it; the
+  // booked room's mark lies on its own photo.
+  for (const tile of await tiles(page).all()) {
+    const [t, band] = [(await tile.boundingBox())!, (await tile.getByTestId('room-tile-band').boundingBox())!];
+    const img = (await tile.getByTestId('room-tile-photo').locator('img').boundingBox())!;
+    expect(img.x).toBeGreaterThanOrEqual(t.x - 0.5);
+    expect(img.x + img.width).toBeLessThanOrEqual(t.x + t.width + 0.5);
+    expect(img.y + img.height).toBeLessThanOrEqual(band.y + 0.5);
+    expect(img.width).toBeGreaterThan(t.width - 4);
+    expect(
+      await tile
+        .getByTestId('room-tile-photo')
+        .locator('img')
+        .evaluate((e) => getComputedStyle(e).objectFit),
+    ).toBe('contain');
+  }
+  const booked = tiles(page).filter({ hasText: 'Kathmandu, Thamel' });
+  const [mark, bookedPhoto] = [
+    (await booked.getByTestId('booked-mark').boundingBox())!,
+    (await booked.getByTestId('room-tile-photo').boundingBox())!,
+  ];
+  expect(mark.y).toBeGreaterThanOrEqual(bookedPhoto.y);
+  expect(mark.y + mark.height).toBeLessThanOrEqual(bookedPhoto.y + bookedPhoto.height);
+  expect(mark.x + mark.width).toBeLessThanOrEqual(bookedPhoto.x + bookedPhoto.width);
   await shot(page, 'manage-grid');
 
   await openEditor(page, MAITIDEVI);
@@ -92,12 +117,11 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
     expect((await choice.boundingBox())!.width).toBeCloseTo(412 * 0.45, 0);
   }
   await expect(page.getByTestId(/^booked-choice-/)).toHaveCount(2);
-  // Only the buttons react: a tap on a label changes nothing.
-  await page.getByText('Yes', { exact: true }).click();
-  await expect(no).toBeChecked();
   await shot(page, 'manage-editor');
-  await yes.click();
+  // The whole row is the choice: a tap on the word "Yes" picks it.
+  await page.getByText('Yes', { exact: true }).click();
   await expect(yes).toBeChecked();
+  await expect(no).not.toBeChecked();
   await expect.poll(() => storedStatus(page, MAITIDEVI_PATH)).toBe('booked');
   // Confirmed once stored.
   await expect(page.getByTestId('snack-bar')).toHaveText('Marked booked');
@@ -114,7 +138,11 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
   await openEditor(page, MAITIDEVI);
   await expect(no).toBeChecked();
   await yes.click();
-  await no.click();
+  await expect(yes).toBeChecked();
+  // A tap in the row's free space, right of the word "No", picks "No".
+  const row = page.getByTestId('booked-choice-No');
+  const r = (await row.boundingBox())!;
+  await row.click({ position: { x: r.width - 8, y: r.height / 2 } });
   await expect(no).toBeChecked();
   await expect.poll(() => storedStatus(page, MAITIDEVI_PATH)).toBe('null');
 

@@ -90,13 +90,66 @@ test('under a finger the facts sheet follows the drag and the slide calls', asyn
   const k = (await knob.boundingBox())!;
   const track = (await details.getByTestId('slide-to-call').boundingBox())!;
   const y = k.y + k.height / 2;
-  await fingerDrag(page, { x: k.x + k.width / 2, y }, { x: 0.92 * track.width, y });
+  await fingerDrag(page, { x: k.x + k.width / 2, y }, { x: track.x + 0.92 * track.width, y });
   // (Every drawing while the slide stays armed tries again, so there may be more than one.)
   await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toContain('tel:9841000001');
   expect(new Set(navigations.filter((u) => u.startsWith('tel:')))).toEqual(new Set(['tel:9841000001']));
   expect(log.lines).toContain('log: hey');
   expect(new URL(page.url()).pathname).toBe('/room/local-hari/0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1');
   expect(log.pageErrors).toEqual([]);
+});
+
+test('the knob stays under the finger; a release at 70 % of the track does not call, one at its end does', async ({
+  page,
+}) => {
+  const navigations = await watchNavigations(page);
+  await enterApp(page);
+  await signInAs(page, HARI);
+  await visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' }).click();
+  const details = visible(page, 'room-details');
+  await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+  const knob = details.getByTestId('slide-knob');
+  const control = details.getByTestId('slide-to-call');
+  const rest = (await knob.boundingBox())!;
+  const track = (await control.boundingBox())!;
+  const y = rest.y + rest.height / 2;
+  const knobCentre = async () => {
+    const b = (await knob.boundingBox())!;
+    return b.x + b.width / 2;
+  };
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  /** Puts a finger on the knob's centre and moves it to x in steps, still down. */
+  const holdAt = async (x: number) => {
+    const from = await knobCentre();
+    await touch('touchStart', from);
+    for (let i = 1; i <= 20; i++) await touch('touchMove', from + ((x - from) * i) / 20);
+  };
+
+  // Held at 70 % of the track, the knob's centre is under the finger (the fill follows in 100 ms).
+  const at70 = track.x + 0.7 * track.width;
+  await holdAt(at70);
+  await expect.poll(knobCentre).toBeCloseTo(at70, 0);
+  await touch('touchEnd', at70);
+  // Short of 90 %: no call, and the knob goes back to where it rested.
+  await expect.poll(async () => (await knob.boundingBox())!.x).toBeCloseTo(rest.x, 0);
+  await expect(control).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  expect(navigations.filter((u) => u.startsWith('tel:'))).toEqual([]);
+
+  // To the track's end: one call, and then the control is back at its start, red.
+  const end = track.x + track.width - rest.width / 2;
+  await holdAt(end);
+  await expect.poll(knobCentre).toBeCloseTo(end, 0);
+  await touch('touchEnd', end);
+  await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual(['tel:9841000001']);
+  await expect(control).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect.poll(async () => (await knob.boundingBox())!.x).toBeCloseTo(rest.x, 0);
+  await cdp.detach();
 });
 
 test('backing out of the app and coming Forward twice opens the home screen, not a blank page', async ({ page }) => {

@@ -93,6 +93,19 @@ test('"Share Room" copies the room and its address where no share sheet exists',
 
   await details(page).getByRole('button', { name: 'Share Room' }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Link copied');
+  // The message stands above "Slide to Call", which stays free to use.
+  const slide = (await details(page).getByTestId('slide-to-call').boundingBox())!;
+  await expect.poll(async () => (await page.getByTestId('snack-bar').boundingBox())!.y).toBeLessThan(slide.y - 12);
+  await expect(details(page).getByTestId('slide-knob')).toBeInViewport();
+  expect(
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="slide-to-call"]') !== null,
+      {
+        x: slide.x + slide.width / 2,
+        y: slide.y + slide.height / 2,
+      },
+    ),
+  ).toBe(true);
   const origin = new URL(page.url()).origin;
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `Room, Kathmandu, Maitidevi: Rs. 9000/month\n${origin}${MAITIDEVI}`,

@@ -100,3 +100,26 @@ test('the places list says under it that typing finds the places it leaves out',
   await expect(page.getByTestId('suggestion-पोखरा, लेकसाइड')).toBeVisible();
   await expect(page.getByTestId('suggestions-more')).toHaveCount(0);
 });
+
+test('typed fast, a bounded field keeps every key up to its bound, past where its counter shows', async ({ page }) => {
+  await enterApp(page);
+  await signInAs(page, HARI);
+  await openWizard(page);
+  const location = page.getByTestId('location-field');
+  await location.click();
+  // 300 keys sent at once, without waiting for the page to draw between them, as a fast typist
+  // or a keyboard's auto-repeat does; every key is a different letter from its neighbours.
+  const typed = Array.from({ length: 300 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all(
+    [...typed].flatMap((key) => [
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }),
+    ]),
+  );
+  await cdp.detach();
+  await expect(page.getByTestId('location-field-counter')).toHaveText('200/200');
+  await expect(location).toHaveValue(typed.slice(0, 200));
+  // The keys past the bound were refused by the field, not cut after the fact.
+  await expect(page.getByTestId('location-field-cut')).toHaveText('');
+});

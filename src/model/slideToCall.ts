@@ -1,7 +1,7 @@
 // The slide-to-call control of the room details screen, as plain state transitions.
 // The screen keeps one `SlideState` and redraws after `onDrag` and `onDragEnd`; the other
-// changes (the track's layout, the start of a call, the reset after a placed call) happen
-// without a redraw.
+// changes (the track's layout, the touch of the knob, the start of a call) happen without a
+// redraw.
 //
 // A completed slide makes one call. The screen is drawn again for many reasons while the
 // fraction is still 1 (the fill's animation, a photo swipe, a refused launch leaving the slide
@@ -25,6 +25,12 @@ export interface SlideState {
   readonly touching: boolean;
   /** The drag under way already asked for its call (it passed exactly 1), so its release does not ask again. */
   readonly dragCalled: boolean;
+  /**
+   * The page x that counts as the track's left end for the drag under way: the finger's x at
+   * the touch less the fill then drawn. The knob keeps the spot under the finger where it was
+   * taken, wherever the track sits on the screen.
+   */
+  readonly dragOrigin: number;
 }
 
 /** The knob's diameter: the fill is never drawn narrower than this. */
@@ -40,11 +46,12 @@ export const initialSlide: SlideState = Object.freeze({
   callPending: false,
   dragCalled: false,
   touching: false,
+  dragOrigin: 0,
 });
 
-/** The knob is touched. */
-export function onTouchStart(state: SlideState): SlideState {
-  return { ...state, touching: true, dragCalled: false };
+/** The knob is touched, the finger at `pageX` (measured from the screen's left edge). */
+export function onTouchStart(state: SlideState, pageX: number): SlideState {
+  return { ...state, touching: true, dragCalled: false, dragOrigin: pageX - shownFillWidth(state) };
 }
 
 /** A new layout of the track. */
@@ -52,11 +59,14 @@ export function onTrackLayout(state: SlideState, trackWidth: number): SlideState
   return { ...state, trackWidth };
 }
 
-/** A drag update: `pageX` is the pointer's horizontal position measured from the screen's left edge. */
+/**
+ * A drag update: `pageX` is the pointer's horizontal position measured from the screen's left
+ * edge; the fraction counts from the track's own left end (`dragOrigin`), not the screen's.
+ */
 export function onDrag(state: SlideState, pageX: number): SlideState {
   // Before the first layout there is no track to measure against.
   if (!(state.trackWidth > 0)) return state;
-  const slideFraction = pageX / state.trackWidth;
+  const slideFraction = (pageX - state.dragOrigin) / state.trackWidth;
   const landsOnEnd = slideFraction === 1 && !state.dragCalled;
   return {
     ...state,
@@ -97,14 +107,15 @@ export function callStarted(state: SlideState): SlideState {
   return { ...state, callPending: false };
 }
 
-/** After the dialler was opened: the fraction goes back to 0, the control stays full and green. */
+/** After the dialler was opened: the control goes back to its start, red, for another call. */
 export function afterCall(state: SlideState): SlideState {
-  return { ...state, slideFraction: 0 };
+  return { ...state, slideFraction: 0, fillWidth: 0, slideCompleted: false };
 }
 
-/** The width the fill is drawn with. */
+/** The width the fill is drawn with: never narrower than the knob, never past the track's end. */
 export function shownFillWidth(state: SlideState): number {
-  return Math.max(KNOB_SIZE, state.fillWidth);
+  const drawn = Math.max(KNOB_SIZE, state.fillWidth);
+  return state.trackWidth > KNOB_SIZE ? Math.min(state.trackWidth, drawn) : drawn;
 }
 
 /**

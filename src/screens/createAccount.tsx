@@ -14,6 +14,7 @@ import type { ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { tapProps, useDatePicker } from '../widget/datePicker';
 import { settleResult } from '../widget/result';
+import { fieldLabel } from '../widget/fieldLabel';
 import { Text } from '../widget/text';
 import { FlatTitleBar } from '../widget/titleBar';
 
@@ -141,7 +142,7 @@ function FormField({
       <TextInput
         ref={inputRef as never}
         mode="outlined"
-        label={<Text style={kGeneralStyling}>{label}</Text>}
+        label={fieldLabel(label, kGeneralStyling)}
         accessibilityLabel={label}
         placeholder={placeholder}
         value={value}

@@ -1,6 +1,6 @@
 // The booking status editor: draws the question, the stored status and the two answers; the
 // write and its acknowledgement live in useBookingEditor beside the listing data.
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBookingEditor } from '../model/listings/booking';
@@ -54,7 +54,16 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
       <RadioButton.Group value={answer} onValueChange={(v) => onAnswerTapped(v as hasParking)}>
         <View style={styles.row}>
           {ANSWERS.map(({ value, label }) => (
-            <View key={value} style={styles.choice} testID={`booked-choice-${value}`}>
+            // The whole row takes the tap, its word and the space beside it too. The radio button
+            // in it stays the one control that readers and the keyboard reach.
+            <Pressable
+              key={value}
+              style={styles.choice}
+              onPress={() => onAnswerTapped(value)}
+              accessible={false}
+              focusable={false}
+              testID={`booked-choice-${value}`}
+            >
               <RadioButton.Android
                 value={value}
                 color={themeRed}
@@ -63,7 +72,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
                 testID={`booked-${value}`}
               />
               <Text style={styles.label}>{label}</Text>
-            </View>
+            </Pressable>
           ))}
         </View>
       </RadioButton.Group>

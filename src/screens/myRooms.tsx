@@ -5,6 +5,7 @@ import { useOwnerRooms } from '../model/listings/hooks';
 import type { Room } from '../model/roomModel';
 import type { ScreenProps } from '../navigation';
 import { themeRed } from '../style/theme';
+import { CARD_MARGIN } from '../widget/roomCard';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 import { RoomTile } from './roomTile';
@@ -14,6 +15,8 @@ export const COLUMNS = 3;
 export const GRID_SPACING = 1.5;
 /** Width of a cell for 1 of height. */
 export const CELL_ASPECT = 0.875;
+/** Space left and right of the grid: what the feed's cards keep from the screen's edges. */
+export const GRID_MARGIN = CARD_MARGIN;
 
 /** The owner's published rooms, booked ones included, as a live grid of cards. */
 export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
@@ -42,11 +45,12 @@ export function buildRooms(rooms: readonly Room[] | undefined, width: number) {
       </View>
     );
   }
-  const cellWidth = (width - GRID_SPACING * (COLUMNS - 1)) / COLUMNS;
+  const cellWidth = (width - 2 * GRID_MARGIN - GRID_SPACING * (COLUMNS - 1)) / COLUMNS;
   return (
     <FlatList
       testID="my-rooms-grid"
       style={styles.grid}
+      contentContainerStyle={styles.gridContent}
       data={rooms}
       numColumns={COLUMNS}
       keyExtractor={(room, i) => room.postId ?? `#${i}`}
@@ -54,7 +58,7 @@ export function buildRooms(rooms: readonly Room[] | undefined, width: number) {
       ItemSeparatorComponent={RowGap}
       CellRendererComponent={GridRow}
       renderItem={({ item }) => (
-        <View style={{ width: cellWidth, aspectRatio: CELL_ASPECT }}>
+        <View style={{ width: cellWidth, aspectRatio: CELL_ASPECT }} testID="room-cell">
           <RoomTile room={item} />
         </View>
       )}
@@ -85,6 +89,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Shrinks to the height of its rows, scrolls when they are taller than the screen.
   grid: { flexGrow: 0 },
+  gridContent: { paddingHorizontal: GRID_MARGIN },
   row: { flexDirection: 'row', gap: GRID_SPACING },
   rowGap: { height: GRID_SPACING },
 });

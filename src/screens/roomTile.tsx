@@ -7,6 +7,7 @@ import type { AppNavigation } from '../navigation';
 import { BookedMark } from '../widget/bookedMark';
 import { NetImage } from '../widget/netImage';
 import { RentText } from '../widget/rentText';
+import { black } from '../style/theme';
 import { Text } from '../widget/text';
 
 export const BAND_HEIGHT = 50;
@@ -25,15 +26,17 @@ export function RoomTile({ room }: { room: Room }) {
       style={styles.card}
       onPress={() => navigation.push('EditRoom', { room })}
     >
-      {/* The photo fitted whole, aligned to the bottom right corner. */}
-      <NetImage
-        testID="room-tile-photo"
-        address={room.imageUrls[0]}
-        contentFit="contain"
-        contentPosition="right bottom"
-        style={StyleSheet.absoluteFill}
-      />
-      {room.booked ? <BookedMark style={styles.booked} /> : null}
+      {/* The photo fitted whole above the band (which would hide half of it), resting on the band at the right. */}
+      <View style={styles.photoBox} testID="room-tile-photo-box">
+        <NetImage
+          testID="room-tile-photo"
+          address={room.imageUrls[0]}
+          contentFit="contain"
+          contentPosition="right bottom"
+          style={StyleSheet.absoluteFill}
+        />
+        {room.booked ? <BookedMark style={styles.booked} /> : null}
+      </View>
       <View testID="room-tile-band" style={styles.band}>
         <RentText
           parts={[{ text: room.rent ?? '', style: styles.line }]}
@@ -50,7 +53,17 @@ export function RoomTile({ room }: { room: Room }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF', borderRadius: 4, elevation: 1 },
+  // The card's edge shows on the white screen, so that the band and the photo read as one tile.
+  card: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: black(0.12),
+    elevation: 1,
+  },
+  photoBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: BAND_HEIGHT, backgroundColor: black(0.04) },
   band: {
     position: 'absolute',
     left: 0,

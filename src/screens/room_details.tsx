@@ -40,10 +40,13 @@ import { RoomAtAddress } from '../widget/roomAtAddress';
 import { SaveHeart } from '../widget/saveHeart';
 import { ShareRoomButton } from '../widget/shareRoom';
 import { SlideToCall, TRACK_HEIGHT } from '../widget/slideToCallBar';
+import { useSnackBarLift } from '../widget/snackBar';
 import { Text } from '../widget/text';
 
 const BAR_TOP = 12.9;
 const BAR_BOTTOM = 12;
+/** The band along the bottom edge that holds "Slide to Call"; snack bars stand above it. */
+export const SLIDE_BAR_HEIGHT = TRACK_HEIGHT + BAR_TOP + BAR_BOTTOM;
 const CLOSE_SCRIM_PADDING = 6;
 /** The cross's disc: 24 and its padding, 18 from the right edge. */
 const CLOSE_BOX = 24 + 2 * CLOSE_SCRIM_PADDING;
@@ -53,7 +56,7 @@ const SHARE_RIGHT = CLOSE_RIGHT + CLOSE_BOX + 12;
 
 /**
  * Asks the launcher whether the address can be opened, then opens it. Once the dialler has it
- * the slide goes back to 0 (no redraw: the control stays full and green).
+ * the slide goes back to its start.
  */
 async function launchURL(address: string | undefined, onOpened: () => void): Promise<void> {
   if (address === undefined) throw new Error("Could not launch tel: the room's phone number holds no number to dial");
@@ -86,7 +89,7 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
   useLayoutEffect(() => navigation.setOptions({ title: roomPageTitle(room) }), [navigation, room]);
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   // The screen's state object, read by the handlers and the call trigger. `setState` changes
-  // it and redraws; the track's layout and the reset after a call change it without a redraw.
+  // it and redraws; the track's layout and the touch of the knob change it without a redraw.
   const state = useRef(INITIAL_STATE);
   // What the last redraw showed of it.
   const [shown, setShown] = useState(INITIAL_STATE);
@@ -103,9 +106,7 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
     if (!shouldCall(state.current.slide)) return;
     state.current = { ...state.current, slide: callStarted(state.current.slide) };
     const address = telAddress(room.phoneNumber);
-    launchURL(address, () => {
-      state.current = { ...state.current, slide: afterCall(state.current.slide) };
-    }).catch((e: unknown) => console.error(e));
+    launchURL(address, () => setState((s) => ({ slide: afterCall(s.slide) }))).catch((e: unknown) => console.error(e));
     diagnostic('hey');
   });
 
@@ -114,7 +115,9 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
     diagnostic(page);
   };
 
-  const bodyHeight = screenHeight - (TRACK_HEIGHT + BAR_TOP + BAR_BOTTOM);
+  const bodyHeight = screenHeight - SLIDE_BAR_HEIGHT;
+  // "Link copied" and the other messages of this screen leave the slide free to use.
+  useSnackBarLift(SLIDE_BAR_HEIGHT);
 
   const buildWidgetButtonClose = () => (
     <Pressable
@@ -147,8 +150,8 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
       onLayoutWidth={(w) => {
         state.current = { ...state.current, slide: onTrackLayout(state.current.slide, w) };
       }}
-      onTouchStart={() => {
-        state.current = { ...state.current, slide: onTouchStart(state.current.slide) };
+      onTouchStart={(pageX) => {
+        state.current = { ...state.current, slide: onTouchStart(state.current.slide, pageX) };
       }}
       onDrag={(pageX) => setState((s) => ({ slide: onDrag(s.slide, pageX) }))}
       onDragEnd={() => setState((s) => ({ slide: onDragEnd(s.slide) }))}

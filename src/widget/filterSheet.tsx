@@ -16,6 +16,7 @@ import {
 } from '../model/roomFilters';
 import { BEDS, FLOORS } from '../model/roomModel';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
+import { fieldLabel } from './fieldLabel';
 import { Text } from './text';
 
 const rentText = (maxRent: number | null) => (maxRent === null ? '' : formatRupees(maxRent));
@@ -128,7 +129,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <TextInput
               mode="outlined"
-              label="Max rent"
+              label={fieldLabel('Max rent')}
               accessibilityLabel="Max rent"
               placeholder="Any"
               value={rent}

@@ -18,7 +18,7 @@ import { Text } from './text';
 
 /** Height of one room card, its 12 of margin on every side included. */
 export const CARD_HEIGHT = 250;
-const CARD_MARGIN = 12;
+export const CARD_MARGIN = 12;
 /** The information panel's share of the screen's width; it lies over the photo's left edge. */
 const INFO_WIDTH = 0.43;
 /** The heart sits this far inside the photo's visible top left corner, right of the panel. */

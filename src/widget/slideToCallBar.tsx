@@ -14,7 +14,7 @@ export const TRACK_HEIGHT = 60;
 export interface SlideToCallProps {
   slide: SlideState;
   onLayoutWidth: (width: number) => void;
-  onTouchStart: () => void;
+  onTouchStart: (pageX: number) => void;
   onDrag: (pageX: number) => void;
   onDragEnd: () => void;
 }
@@ -46,7 +46,7 @@ export function SlideToCall({ slide, onLayoutWidth, onTouchStart, onDrag, onDrag
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
-          onResponderGrant={() => onTouchStart()}
+          onResponderGrant={(e: GestureResponderEvent) => onTouchStart(e.nativeEvent.pageX)}
           onResponderMove={(e: GestureResponderEvent) => onDrag(e.nativeEvent.pageX)}
           onResponderRelease={() => onDragEnd()}
         >

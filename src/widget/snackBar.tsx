@@ -99,6 +99,10 @@ export function SnackBarHost() {
   useEffect(() => {
     listener = setCurrent;
     liftListener = setBottom;
+    // A screen drawn with the host (the first one) may have asked before the host listened.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setCurrent(shown);
+    setBottom(lift);
     return () => {
       if (listener === setCurrent) listener = undefined;
       if (liftListener === setBottom) liftListener = undefined;

@@ -2,6 +2,7 @@ import {
   afterCall,
   callStarted,
   initialSlide,
+  KNOB_SIZE,
   onDrag,
   onDragEnd,
   onTouchStart,
@@ -12,7 +13,9 @@ import {
 } from '../slideToCall';
 
 const onTrack = (width: number) => onTrackLayout(initialSlide, width);
-const touched = (width: number) => onTouchStart(onTrack(width));
+// The finger takes the knob at its right end on a track at the screen's left edge: its x is
+// the fill's end.
+const touched = (width: number) => onTouchStart(onTrack(width), KNOB_SIZE);
 
 test.each([
   // pointer x, track width, fraction after the drag, after the release, completed, fill drawn after the release
@@ -25,6 +28,8 @@ test.each([
   const drag = onDrag(touched(width), x);
   expect(drag.slideFraction).toBeCloseTo(dragged);
   expect(drag.fillWidth).toBeCloseTo(x);
+  // Drawn no wider than the track, however far the finger goes.
+  expect(shownFillWidth(drag)).toBeCloseTo(Math.min(width, Math.max(KNOB_SIZE, x)));
   const release = onDragEnd(drag);
   expect([release.slideFraction, release.slideCompleted, shownFillWidth(release)]).toEqual([released, completed, fill]);
 });
@@ -36,6 +41,31 @@ test('only a fraction of exactly 1 starts a call', () => {
     true,
     false,
   ]);
+});
+
+test.each([
+  // where the track starts on the screen, where the finger takes the knob (from the knob's left end)
+  [62, 27.5],
+  [62, 5],
+  [0, 50],
+])('on a track from x=%d, a knob taken %d into it stays under the finger', (left, grip) => {
+  const width = 288;
+  const finger = (fraction: number) => left + fraction * width;
+  const taken = onTouchStart(onTrack(width), left + grip);
+  // The knob's right end is the fill's end, so the spot taken lies KNOB_SIZE - grip before it.
+  const knobSpot = (s: SlideState) => left + shownFillWidth(s) - (KNOB_SIZE - grip);
+  const at70 = onDrag(taken, finger(0.7));
+  expect(knobSpot(at70)).toBeCloseTo(finger(0.7));
+  // The finger at 70 % of the track leaves the knob short of 90 %: no call.
+  expect(onDragEnd(at70)).toMatchObject({ slideFraction: 0, slideCompleted: false, callPending: false });
+  const atEnd = onDrag(taken, left + width);
+  expect(onDragEnd(atEnd)).toMatchObject({ slideFraction: 1, slideCompleted: true, callPending: true });
+});
+
+test('after the dialler has the number the control is back at its start, red', () => {
+  const called = afterCall(callStarted(onDragEnd(onDrag(touched(200), 195))));
+  expect(called).toMatchObject({ slideFraction: 0, slideCompleted: false, callPending: false });
+  expect(shownFillWidth(called)).toBe(KNOB_SIZE);
 });
 
 test('a drag before the track was laid out changes nothing', () => {
@@ -57,7 +87,7 @@ function calls(events: Event[]): number {
     made += 1;
   };
   for (const event of events) {
-    if (event[0] === 'touch') state = onTouchStart(state);
+    if (event[0] === 'touch') state = onTouchStart(state, shownFillWidth(state));
     else if (event[0] === 'move') state = onDrag(state, event[1]);
     else if (event[0] === 'release') state = onDragEnd(state);
     else if (event[0] === 'dialled') state = afterCall(state);

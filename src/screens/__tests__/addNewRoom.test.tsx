@@ -283,6 +283,25 @@ describe('what a screen reader finds', () => {
     expect(screen.getAllByRole('button', { ...seen, name: /^Photo \d$/ })).toHaveLength(4);
     expect(screen.queryByLabelText('Mobile Number', seen)).toBeNull();
   });
+
+  test('controls are named by their words alone, without their icons, and a field by its label once', async () => {
+    freshBackend();
+    await openWizard();
+    for (const name of ['Whole Flat', 'Private Room(s)', 'Bike Only', 'Car Also']) {
+      expect(screen.getByRole('button', { ...seen, name })).toBeOnTheScreen();
+    }
+    // No text a reader reaches is an icon's glyph (a character of the icon font's private area).
+    const glyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+    const read = screen.queryAllByText(/./, seen).map((t) => String(t.props.children));
+    expect(read).toEqual(expect.arrayContaining(['No of Bed Room?', 'Room Floor']));
+    expect(read.filter((text) => glyph.test(text))).toEqual([]);
+    await tapTab('Description');
+    for (const label of ['Mobile Number', 'Rent of Room']) {
+      // The field carries the label as its name; the label drawn over its border is not read again.
+      expect(screen.getByLabelText(label, seen)).toBeOnTheScreen();
+      expect(screen.queryAllByText(label, seen)).toHaveLength(0);
+    }
+  });
 });
 
 describe('the Space page', () => {

@@ -26,7 +26,8 @@ test('shows the title bar and the two notices', async () => {
 
 test.each([
   ['the notice', () => screen.getByText(SHOP_NOTICE)],
-  ['its cross icon', () => screen.getByTestId('notice-shop-close')],
+  // The cross is drawn for the eye only: readers take the notice as one link.
+  ['its cross icon', () => screen.getByTestId('notice-shop-close', { includeHiddenElements: true })],
 ])('tapping %s of the shop opens the shop address in one call, without asking first', async (_what, target) => {
   await renderAlerts();
   fireEvent.press(target());

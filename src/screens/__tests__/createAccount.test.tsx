@@ -55,7 +55,8 @@ test('shows the title bar, the heading, the four labels and the button', async (
     'When were you Born?',
     'I am In!',
   ]) {
-    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    // The fields' labels are drawn for the eye; readers hear them as the fields' names.
+    expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(0);
   }
 });
 

@@ -72,6 +72,21 @@ test('the editor shows its heading and two answers, "No" selected, and adds no "
   await settle();
   expect(b.db.dump()[roomPath()]).toEqual(upgraded());
 });
+test.each([
+  ['its word', (answer: string) => screen.getByText(answer)],
+  ['the row around it', (answer: string) => screen.getByTestId(`booked-choice-${answer}`)],
+])('a tap on %s chooses the answer, as the button does', async (_where, target) => {
+  const b = await setUp({ [roomPath()]: listing() });
+  renderApp('EditRoom', { room });
+  fireEvent.press(target('Yes'));
+  expect([checked('Yes'), checked('No')]).toEqual([true, false]);
+  await settle();
+  expect(b.db.dump()[roomPath()]).toEqual(upgraded({ status: 'booked' }));
+  fireEvent.press(target('No'));
+  expect([checked('Yes'), checked('No')]).toEqual([false, true]);
+  await settle();
+  expect(b.db.dump()[roomPath()]).toEqual(upgraded({ status: 'null' }));
+});
 
 type Tap = { tap: 'Yes' | 'No'; status: string | undefined; inFeed: boolean; writes: number };
 
@@ -118,15 +133,6 @@ test.each<{ name: string; stored?: string; taps: Tap[] }>([
     expect(Object.keys(fields)).toEqual(['status']);
   }
   expect(b.db.dump()[roomPath(OTHER)]).toEqual(upgraded());
-});
-
-test('only the buttons react: a tap on a label changes and writes nothing', async () => {
-  const b = await setUp({ [roomPath()]: listing() });
-  renderApp('EditRoom', { room });
-  fireEvent.press(screen.getByText('Yes'));
-  await settle();
-  expect([checked('Yes'), checked('No')]).toEqual([false, true]);
-  expect(b.db.dump()[roomPath()]).toEqual(upgraded());
 });
 
 test('the room is addressed through the account signed in at the moment of the tap', async () => {

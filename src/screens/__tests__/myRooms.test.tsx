@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { DocumentData, DocumentSnapshot, Query, QuerySnapshot } from '../../platform/backend';
 import { installBackend } from '../../platform';
 import { RoomOwner } from '../../model/roomOwner';
@@ -84,6 +85,19 @@ test.each([
     sizes.push(within(screen.getByTestId(`room-row-${i}`)).getAllByTestId('room-tile').length);
   }
   expect(sizes).toEqual(expected);
+});
+
+test("the grid keeps the feed cards' margins from the screen's edges, its three cells filling the rest", async () => {
+  freshBackend({ documents: rooms('a', 'b', 'c') });
+  renderApp('MyRooms', { owner });
+  const grid = await screen.findByTestId('my-rooms-grid');
+  expect(StyleSheet.flatten(grid.props.contentContainerStyle)).toMatchObject({ paddingHorizontal: 12 });
+  const { width } = Dimensions.get('window');
+  const cells = within(screen.getByTestId('room-row-0'))
+    .getAllByTestId('room-cell')
+    .map((cell) => StyleSheet.flatten(cell.props.style).width as number);
+  expect(cells).toHaveLength(3);
+  for (const cell of cells) expect(cell).toBeCloseTo((width - 2 * 12 - 2 * 1.5) / 3);
 });
 
 test('a room that cannot be decoded is left out with one console line naming it; the others show', async () => {

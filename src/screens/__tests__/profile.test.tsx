@@ -87,14 +87,15 @@ test.each([
 ])('an owner with %s shows the e-mail as the title and a neutral person icon', async (_what, changes) => {
   await openProfile(ownerDoc(changes));
   expect(screen.getAllByText(hari.email)).toHaveLength(1);
-  expect(screen.getByTestId('profile-photo-placeholder')).toBeTruthy();
+  // A picture for the eye only, which readers pass over.
+  expect(screen.getByTestId('profile-photo-placeholder', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('profile-photo')).toBeNull();
 });
 
 test('an owner with a photo shows it', async () => {
   await openProfile(ownerDoc({ photoUrl: 'https://example.com/hari.jpg' }));
   expect(screen.getByTestId('profile-photo')).toBeTruthy();
-  expect(screen.queryByTestId('profile-photo-placeholder')).toBeNull();
+  expect(screen.queryByTestId('profile-photo-placeholder', { includeHiddenElements: true })).toBeNull();
 });
 
 test.each(['Settings', 'Help', 'Contact'])('tapping "%s" changes nothing and opens nothing', async (title) => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { parseRoomPath, type RoomLink } from '../../model/roomLink';
 import { Room } from '../../model/roomModel';
 import type { DocumentData } from '../../platform/backend';
@@ -8,6 +9,7 @@ import { freshBackend } from '../../testing/backend';
 import { QUIET_MS, runOnFakeClock, settle } from '../../testing/clock';
 import { listing } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
+import { SLIDE_BAR_HEIGHT } from '../room_details';
 import { NO_LONGER_LISTED, NOT_LOADED, TO_THE_FEED, TRY_AGAIN } from '../../widget/roomAtAddress';
 import { openRoomLink, resetRoomLinks } from '../../widget/roomLinks';
 import { LINK_COPIED, SHARE_ROOM } from '../../widget/shareRoom';
@@ -155,6 +157,12 @@ describe('an address that arrives before the sign-in', () => {
 
 describe('"Share Room"', () => {
   const shown = () => Room.fromDocument(room(), at(POST));
+  /** How far above the bottom edge the snack bar on screen stands. */
+  const snackBarBottom = () => {
+    let node = screen.getByTestId('snack-bar').parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.position) node = node.parent;
+    return StyleSheet.flatten(node?.props.style).bottom ?? 0;
+  };
 
   test.each([
     ['a share sheet', 'shared' as const, null],
@@ -169,8 +177,11 @@ describe('"Share Room"', () => {
       `Apartment, Lalitpur, Pulchowk: Rs. 25000/month\nnestora://room/${hari.id}/${POST}`,
       'Apartment, Lalitpur, Pulchowk',
     );
-    if (snack) expect(await screen.findByText(snack)).toBeTruthy();
-    else expect(screen.queryByText(LINK_COPIED)).toBeNull();
+    if (snack) {
+      expect(await screen.findByText(snack)).toBeTruthy();
+      // Above "Slide to Call", which stays free to use while the message shows.
+      expect(snackBarBottom()).toBe(SLIDE_BAR_HEIGHT);
+    } else expect(screen.queryByText(LINK_COPIED)).toBeNull();
   });
 
   test('a refused share and copy reach the console', async () => {

@@ -6,6 +6,7 @@ import { freshBackend } from '../../testing/backend';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listing as storedListing, OWNER, roomPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
+import { BAND_HEIGHT } from '../roomTile';
 
 const owner = RoomOwner.fromDocument({ id: OWNER });
 const listing = (postId: string, extra: DocumentData = {}) =>
@@ -57,7 +58,7 @@ test.each([
     resolved: { uri: '/assets/room1.png', width: 800, height: 600 },
     source: { uri: '/assets/room1.png' },
   },
-])('$name is fitted whole into the card, aligned to its bottom right corner', async ({ resolved, source }) => {
+])('$name is fitted whole above the band, aligned to its bottom right corner', async ({ resolved, source }) => {
   const backend = freshBackend();
   jest.spyOn(backend, 'resolveImage').mockReturnValue(resolved as unknown as string);
   const { tiles } = await showTiles([listing('1')], backend);
@@ -72,4 +73,20 @@ test.each([
     left: 0,
     right: 0,
   });
+  // Its box ends where the band begins: no part of the photo lies under the band.
+  expect(StyleSheet.flatten(within(tiles[0]).getByTestId('room-tile-photo-box').props.style)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    bottom: BAND_HEIGHT,
+    left: 0,
+    right: 0,
+  });
+});
+
+test("a booked room's mark lies on its photo, inside its own card", async () => {
+  const { tiles } = await showTiles([listing('1', { status: 'booked' }), listing('2')]);
+  // In the photo's box, which lies over the card's top above the band.
+  const mark = within(within(tiles[0]).getByTestId('room-tile-photo-box')).getByTestId('booked-mark');
+  expect(StyleSheet.flatten(mark.props.style)).toMatchObject({ position: 'absolute', top: 6, right: 6 });
+  expect(within(tiles[1]).queryByTestId('booked-mark')).toBeNull();
 });

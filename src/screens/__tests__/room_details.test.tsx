@@ -28,16 +28,21 @@ function openDetails(extra: DocumentData = {}) {
 
 type Step = ['move', number] | ['release'];
 
-/** Plays the steps on the knob; a gesture begins with a touch of the knob. */
+/**
+ * Plays the steps on the knob; a gesture begins with a touch of the knob. The track lies at the
+ * screen's left edge and the finger takes the knob at its right end, so a move's x is where the
+ * fill ends.
+ */
 async function run(steps: Step[], { wait = 200 } = {}) {
   let held = false;
   for (const step of steps) {
     const knob = screen.getByTestId('slide-knob');
-    if (!held) fireEvent(knob, 'responderGrant', { nativeEvent: {} });
+    if (!held) fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: style('slide-fill').width } });
     held = step[0] === 'move';
     if (step[0] === 'move') fireEvent(knob, 'responderMove', { nativeEvent: { pageX: step[1] } });
     else fireEvent(knob, 'responderRelease', { nativeEvent: {} });
     // Let the launcher answer, then the 100 ms width animation run out.
+    await settle();
     await settle(wait);
   }
 }
@@ -62,20 +67,20 @@ describe('slide to call', () => {
       fill: 55,
     },
     {
-      name: 'a release above 0.9 arms and calls once',
+      name: 'a release above 0.9 arms and calls once, then the control is back at its start',
       canOpen: true,
       steps: [['move', 271], ['release']],
       calls: 1,
-      colour: green,
-      fill: TRACK,
+      colour: themeRed,
+      fill: 55,
     },
     {
-      name: 'a drag landing exactly on 1 calls before the release',
+      name: 'a drag landing exactly on 1 calls before the release, then the control is back at its start',
       canOpen: true,
       steps: [['move', TRACK]],
       calls: 1,
       colour: themeRed,
-      fill: TRACK,
+      fill: 55,
     },
     {
       name: 'a refused launch stays green; a touch of the knob tries again',
@@ -110,11 +115,11 @@ describe('slide to call', () => {
       fill: 55,
     },
     {
-      name: 'after a call the next drag moves the knob and stays green',
+      name: 'after a call the next drag moves the knob from the start',
       canOpen: true,
       steps: [['move', 290], ['release'], ['move', 120]],
       calls: 1,
-      colour: green,
+      colour: themeRed,
       fill: 120,
     },
     {
@@ -162,13 +167,18 @@ describe('one completed slide makes one call', () => {
     // The release reported a second time, and the width animation drawing the fill to the end.
     fireEvent(screen.getByTestId('slide-knob'), 'responderRelease', { nativeEvent: {} });
     await settle(150);
+    // Armed while the dialler is asked: green, at the end.
+    expect(style('slide-to-call').backgroundColor).toBe(green);
+    expect(style('slide-fill').width).toBe(TRACK);
     launch.answerAll();
-    await settle(50);
+    await settle();
+    await settle(150);
     expect(launch.check).toHaveBeenCalledTimes(1);
     expect(launch.open).toHaveBeenCalledTimes(1);
     expect(heys()).toBe(1);
-    expect(style('slide-to-call').backgroundColor).toBe(green);
-    expect(style('slide-fill').width).toBe(TRACK);
+    // The dialler has the number: back at the start for another call.
+    expect(style('slide-to-call').backgroundColor).toBe(themeRed);
+    expect(style('slide-fill').width).toBe(55);
   });
 
   test('a drag landing on exactly 1 and released there calls once', async () => {
