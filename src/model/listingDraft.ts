@@ -16,16 +16,22 @@ export interface KeptListing {
   state: ListingState;
   /** The location as typed. */
   location: string;
-  /** The photo of slot 1 that is already stored under the listing's name, and its address. */
-  uploaded?: { photo: PickedFile; mediaUrl: string };
+  /** The photos already stored under the listing's names, each at its place, and their addresses. */
+  uploaded?: StoredPhotos;
   /** Why the write was refused; none for a draft that was never saved. */
   reason?: string;
   /** It held photos that the device copy could not keep (see `encodeKeptListing`). */
   photosLeftBehind?: boolean;
 }
 
+/** Photos stored for a listing: `photos[i]` is at place i + 1, its address `mediaUrls[i]`. */
+export interface StoredPhotos {
+  photos: readonly PickedFile[];
+  mediaUrls: readonly string[];
+}
+
 export interface RefusedListing extends KeptListing {
-  uploaded: { photo: PickedFile; mediaUrl: string };
+  uploaded: StoredPhotos;
   reason: string;
 }
 
@@ -107,11 +113,16 @@ export function restoredState(listing: KeptListing): ListingState {
 }
 
 /**
- * The photo address a save can use without uploading again: the stored one while slot 1 still
- * holds the photo that was uploaded, else undefined (a new photo goes up).
+ * The photo address a save can use without uploading again: the stored one while the photo is
+ * the one stored at this place (1 to 4), else undefined (a new or moved photo goes up).
  */
-export function storedPhotoAddress(listing: KeptListing | undefined, photo: PickedFile | undefined) {
-  return listing?.uploaded && photo === listing.uploaded.photo ? listing.uploaded.mediaUrl : undefined;
+export function storedPhotoAddress(
+  uploaded: StoredPhotos | undefined,
+  photo: PickedFile | undefined,
+  position = 1,
+): string | undefined {
+  const i = position - 1;
+  return uploaded && photo !== undefined && uploaded.photos[i] === photo ? uploaded.mediaUrls[i] : undefined;
 }
 
 /** Forgets what this run holds in memory, keeping the device copy, as a reload does (tests). */

@@ -2,8 +2,16 @@
 // the upload of its photo and the write of its document. The wizard screen draws what this hands it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showSnackBar, useScreenSnackBar, type SnackBarRequest } from '../../widget/snackBar';
+import type { PickedFile } from '../../platform/backend';
 import { randomUUID } from '../../platform/uuid';
-import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../listingForm';
+import {
+  buildListingDocument,
+  filledPhotos,
+  initialListingState,
+  isDataMissing,
+  missingDataMessage,
+  type ListingState,
+} from '../listingForm';
 import {
   forgetKeptListing,
   hasRefusedListing,
@@ -15,6 +23,7 @@ import {
   storedPhotoAddress,
   takeRefusedListing,
   type KeptListing,
+  type StoredPhotos,
 } from '../listingDraft';
 import { publishListing, uploadImage } from './queries';
 import type { RoomOwner } from '../roomOwner';
@@ -25,6 +34,8 @@ import { session } from '../session';
 export const DRAFT_SAVE_MS = 500;
 export const DRAFT_BACK = 'Your unsaved room is back.';
 export const DRAFT_BACK_WITHOUT_PHOTOS = 'Your unsaved room is back. Please pick its photos again.';
+export const PUBLISHED = 'Your room is published';
+export const ADD_PHOTOS = 'Please Add Some Photos to Save';
 const DRAFT_BACK_MS = 8000;
 
 /** The listing as the wizard's pages see it. */
@@ -75,15 +86,14 @@ function createPostInFireStore(
   owner: RoomOwner,
   location: string,
   locationSearch: string[],
-  mediaUrl: string,
+  uploaded: StoredPhotos,
   reopen: () => void,
 ): void {
   const ownerId = owner.id ?? '';
   const fail = (e: unknown) => {
     console.error(`The room ${state.postId} could not be saved:`, e);
     const reason = reasonOf(e);
-    if (state.photo)
-      keepRefusedListing({ ownerId, state, location, uploaded: { photo: state.photo, mediaUrl }, reason });
+    keepRefusedListing({ ownerId, state, location, uploaded, reason });
     showSnackBar({
       text: `The room was not saved: ${reason}`,
       duration: 8000,
@@ -96,11 +106,38 @@ function createPostInFireStore(
     });
   };
   try {
-    const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
-    publishListing(ownerId, document).catch(fail);
+    const document = buildListingDocument(state, { location, locationSearch, mediaUrls: [...uploaded.mediaUrls] });
+    publishListing(ownerId, document).then(() => showSnackBar(PUBLISHED), fail);
   } catch (e) {
     fail(e);
   }
+}
+
+/**
+ * Stores the listing's photos in order, each at its place (the first as "post_<postId>.jpg"),
+ * and returns them with their addresses. A photo already stored at its place (a corrected or
+ * edited listing's) keeps its address; a new photo, or one that moved to another place, goes
+ * up. `onProgress` hears the fraction of all the photos sent.
+ */
+export async function uploadPhotos(
+  photos: readonly PickedFile[],
+  before: StoredPhotos | undefined,
+  { postId, ownerId, onProgress }: { postId: string; ownerId: string; onProgress?: (fraction: number) => void },
+): Promise<StoredPhotos> {
+  const mediaUrls: string[] = [];
+  for (const [i, photo] of photos.entries()) {
+    const position = i + 1;
+    mediaUrls.push(
+      storedPhotoAddress(before, photo, position) ??
+        (await uploadImage(photo, {
+          postId,
+          ownerId,
+          position,
+          onProgress: onProgress && ((f) => onProgress((i + f) / photos.length)),
+        })),
+    );
+  }
+  return { photos: [...photos], mediaUrls };
 }
 
 /**
@@ -110,7 +147,7 @@ function createPostInFireStore(
 export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): PublishListing {
   // The wizard's own messages go when it closes or a publish starts.
   const messages = useScreenSnackBar();
-  const showToast = () => messages.show('Some Data Missing..');
+  const showToast = () => messages.show(missingDataMessage(stateRef.current));
 
   const ownerId = owner.id ?? '';
   // After a reload the draft is on the device only and arrives a moment later.
@@ -232,17 +269,13 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     messages.hide();
     update({ isUploading: true });
     setProgress(undefined);
-    const photo = stateRef.current.photo!;
-    let mediaUrl: string;
+    let uploaded: StoredPhotos;
     try {
-      // A corrected listing keeps the photo it already stored, unless the owner chose another.
-      mediaUrl =
-        storedPhotoAddress(restored, photo) ??
-        (await uploadImage(photo, {
-          postId: stateRef.current.postId,
-          ownerId: owner.id ?? '',
-          onProgress: (f) => mounted.current && setProgress(f),
-        }));
+      uploaded = await uploadPhotos(filledPhotos(stateRef.current), restored?.uploaded, {
+        postId: stateRef.current.postId,
+        ownerId: owner.id ?? '',
+        onProgress: (f) => mounted.current && setProgress(f),
+      });
     } catch (e) {
       console.error('The photo could not be uploaded:', e);
       if (mounted.current) update({ isUploading: false });
@@ -259,7 +292,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     // Published: the draft is done with (a refusal keeps the listing again).
     published.current = true;
     forgetKeptListing();
-    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl, routes.reopen);
+    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), uploaded, routes.reopen);
     routes.close();
     update({ isUploading: false });
   };
@@ -269,9 +302,9 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
       showToast();
       return;
     }
-    // The upload needs slot 1's photo.
-    if (!state.photo) {
-      messages.show('Please Add Some Photos to Save');
+    // A listing shows at least one photo; it need not be in slot 1.
+    if (filledPhotos(state).length === 0) {
+      messages.show(ADD_PHOTOS);
       return;
     }
     void handleSubmit();
