@@ -1,8 +1,12 @@
 // The listing wizard's form: its values, their bounds and tiles, the listing document they make,
 // and the photo's stored name and content type. Pure; no screen or backend here.
-import type { PickedFile } from '../platform/backend';
+import type { DocumentData, PickedFile } from '../platform/backend';
 import {
+  BEDS,
+  FLOORS,
   MAX_PHOTOS,
+  WATER_SUPPLIES,
+  YES_NO,
   type Beds,
   type Floor,
   type ListingDocument,
@@ -243,4 +247,36 @@ export function contentTypeOf(file: PickedFile): string {
   const name = file.fileName ?? file.uri.split(/[?#]/)[0];
   const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
   return (ext && EXTENSION_TYPES[ext]) || 'image/jpeg';
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The wizard's state for editing a stored listing: its choices (a value the wizard does not
+ * offer falls back to the new room's), its texts, its tiles lit, the furnished choice, which is
+ * never stored, at its start value, and `photos` in the slots from the first.
+ */
+export function editingState(postId: string, data: DocumentData, photos: readonly PickedFile[]): ListingState {
+  const start = initialListingState(postId);
+  const roomType = data.roomBHK === 'Room' || data.roomBHK === 'Apartment' ? (data.roomBHK as RoomBHK) : undefined;
+  const parking = oneOf<Parking>(data.isParking, ['Car', 'Bike', 'No'], start.parking);
+  return {
+    ...start,
+    beds: oneOf<Beds>(data.beds, BEDS, start.beds),
+    bathroom: oneOf<YesNo>(data.isToilet, YES_NO, start.bathroom),
+    kitchen: oneOf<YesNo>(data.isKitchen, YES_NO, start.kitchen),
+    waterSupply: oneOf<WaterSupply>(data.waterSupply, WATER_SUPPLIES, start.waterSupply),
+    floor: oneOf<Floor>(data.floor, FLOORS, start.floor),
+    phoneNumber: textOf(data.phoneNumber),
+    phoneNumber2: textOf(data.phoneNumber2),
+    description: textOf(data.description),
+    rent: textOf(data.rent),
+    ...(roomType ? chooseRoomType(roomType) : {}),
+    ...(data.isParking === parking ? chooseParking(parking) : {}),
+    ...photoSlots(photos),
+  };
 }

@@ -25,7 +25,9 @@ import {
   type KeptListing,
   type StoredPhotos,
 } from '../listingDraft';
-import { publishListing, uploadImage } from './queries';
+import { openEditedListing, ROOM_UPDATED } from './editing';
+import { LISTING_GONE } from './removal';
+import { deleteListingPhotos, publishListing, saveEditedListing, uploadImage } from './queries';
 import type { RoomOwner } from '../roomOwner';
 import { setSearchParam } from '../searchTokens';
 import { session } from '../session';
@@ -316,5 +318,140 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     progress,
     onSave,
     tell: messages.show,
+  };
+}
+
+/** Where an edit of a published listing stands: its stored values being read, or not there. */
+export type EditStage = 'loading' | 'ready' | 'gone' | 'failed';
+
+/**
+ * The wizard over one of the owner's published listings: it opens filled with the listing as
+ * stored, and "Save Room" writes the same document (same postId, its "createdAt" kept, every
+ * computed key computed again), uploading only the photos whose slot changed and removing the
+ * files of places no longer used. A listing deleted meanwhile is said to be gone and is not
+ * brought back. The draft of a new room is left as it is.
+ */
+export function useEditListing(
+  owner: RoomOwner,
+  postId: string,
+  routes: Pick<PublishRoutes, 'close'>,
+): PublishListing & { stage: EditStage } {
+  const messages = useScreenSnackBar();
+  const ownerId = owner.id ?? '';
+  const [stage, setStage] = useState<EditStage>('loading');
+  const [generation, setGeneration] = useState(0);
+  const [state, setState] = useState(() => initialListingState(postId));
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+  const [location, setLocation] = useState('');
+  const locationRef = useRef(location);
+  useLayoutEffect(() => {
+    locationRef.current = location;
+  });
+  const before = useRef<StoredPhotos | undefined>(undefined);
+  const [progress, setProgress] = useState<number | undefined>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void openEditedListing(ownerId, postId).then((opening) => {
+      if (!live) return;
+      if (opening.kind === 'failed') console.error(`The room ${postId} could not be read for editing:`, opening.error);
+      if (opening.kind !== 'ready') {
+        setStage(opening.kind);
+        return;
+      }
+      before.current = opening.uploaded;
+      setState(opening.state);
+      setLocation(opening.location);
+      setGeneration((g) => g + 1);
+      setStage('ready');
+    });
+    return () => {
+      live = false;
+    };
+  }, [ownerId, postId]);
+
+  const update = useCallback((changes: Partial<ListingState>) => setState((s) => ({ ...s, ...changes })), []);
+
+  const handleSubmit = async (): Promise<void> => {
+    messages.hide();
+    update({ isUploading: true });
+    setProgress(undefined);
+    const stored = before.current;
+    let uploaded: StoredPhotos;
+    try {
+      uploaded = await uploadPhotos(filledPhotos(stateRef.current), stored, {
+        postId,
+        ownerId,
+        onProgress: (f) => mounted.current && setProgress(f),
+      });
+    } catch (e) {
+      console.error('The photo could not be uploaded:', e);
+      if (mounted.current) update({ isUploading: false });
+      showSnackBar({
+        text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
+        duration: 8000,
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    const current = stateRef.current;
+    const where = locationRef.current;
+    const fail = (e: unknown) => {
+      console.error(`The room ${postId} could not be saved:`, e);
+      showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
+    };
+    try {
+      const document = buildListingDocument(current, {
+        location: where,
+        locationSearch: setSearchParam(where.toLowerCase()),
+        mediaUrls: [...uploaded.mediaUrls],
+      });
+      saveEditedListing(ownerId, document).then((outcome) => {
+        if (outcome.kind === 'gone') {
+          showSnackBar(LISTING_GONE);
+          return;
+        }
+        showSnackBar(ROOM_UPDATED);
+        // The places the listing no longer uses: their files go once the document no longer names them.
+        const was = stored?.mediaUrls.length ?? 0;
+        if (was > uploaded.mediaUrls.length)
+          void deleteListingPhotos(ownerId, postId, uploaded.mediaUrls.length + 1, was);
+      }, fail);
+    } catch (e) {
+      fail(e);
+    }
+    routes.close();
+    update({ isUploading: false });
+  };
+
+  const onSave = () => {
+    if (isDataMissing(state)) {
+      messages.show(missingDataMessage(state));
+      return;
+    }
+    if (filledPhotos(state).length === 0) {
+      messages.show(ADD_PHOTOS);
+      return;
+    }
+    void handleSubmit();
+  };
+
+  return {
+    wizard: { state, update, searchAdr: location, setSearchAdr: setLocation, restored: true },
+    generation,
+    progress,
+    onSave,
+    tell: messages.show,
+    stage,
   };
 }
