@@ -8,6 +8,7 @@ import {
   buildListingDocument,
   filledPhotos,
   initialListingState,
+  photoSlots,
   isDataMissing,
   missingDataMessage,
   type ListingState,
@@ -22,6 +23,9 @@ import {
   restoredState,
   storedPhotoAddress,
   takeRefusedListing,
+  forgetEditDraft,
+  keepEditDraft,
+  takeEditDraft,
   type KeptListing,
   type StoredPhotos,
 } from '../listingDraft';
@@ -129,14 +133,23 @@ export async function uploadPhotos(
   const mediaUrls: string[] = [];
   for (const [i, photo] of photos.entries()) {
     const position = i + 1;
+    const kept = storedPhotoAddress(before, photo, position);
+    if (kept !== undefined) {
+      mediaUrls.push(kept);
+      continue;
+    }
+    // A photo put in place of a stored one goes up as a new file: the cloud store keeps the
+    // address (and its token) of a file that is written over, and every cache that showed the
+    // old photo would go on showing it under that address.
+    if (before !== undefined && i < before.mediaUrls.length)
+      await deleteListingPhotos(ownerId, postId, position, position);
     mediaUrls.push(
-      storedPhotoAddress(before, photo, position) ??
-        (await uploadImage(photo, {
-          postId,
-          ownerId,
-          position,
-          onProgress: onProgress && ((f) => onProgress((i + f) / photos.length)),
-        })),
+      await uploadImage(photo, {
+        postId,
+        ownerId,
+        position,
+        onProgress: onProgress && ((f) => onProgress((i + f) / photos.length)),
+      }),
     );
   }
   return { photos: [...photos], mediaUrls };
@@ -360,27 +373,88 @@ export function useEditListing(
     };
   }, []);
 
+  // The edit as typed is kept like a new room's draft, under its own key.
+  const [touched, setTouched] = useState(false);
+  const published = useRef(false);
+  const unsaved = useRef<KeptListing | undefined>(undefined);
+  const opened = useRef<{ state: ListingState; location: string } | undefined>(undefined);
+  const startAnew = useCallback(() => {
+    unsaved.current = undefined;
+    forgetEditDraft();
+    setTouched(false);
+    if (opened.current) {
+      setState(opened.current.state);
+      setLocation(opened.current.location);
+      setGeneration((g) => g + 1);
+    }
+  }, []);
+
   useEffect(() => {
     let live = true;
-    void openEditedListing(ownerId, postId).then((opening) => {
+    void (async () => {
+      const opening = await openEditedListing(ownerId, postId);
       if (!live) return;
       if (opening.kind === 'failed') console.error(`The room ${postId} could not be read for editing:`, opening.error);
       if (opening.kind !== 'ready') {
         setStage(opening.kind);
         return;
       }
-      before.current = opening.uploaded;
-      setState(opening.state);
-      setLocation(opening.location);
+      opened.current = { state: opening.state, location: opening.location };
+      const draft = await takeEditDraft(ownerId, postId);
+      if (!live) return;
+      if (draft) {
+        // A draft from this run still holds its photos; one read back from the device has the stored ones.
+        const photos = filledPhotos(draft.state).length > 0 ? {} : photoSlots(opening.uploaded.photos);
+        before.current = draft.uploaded ?? opening.uploaded;
+        setState({ ...draft.state, ...photos, isUploading: false });
+        setLocation(draft.location);
+        setTouched(true);
+        messages.show({
+          text: DRAFT_BACK,
+          duration: DRAFT_BACK_MS,
+          action: { label: 'Start anew', onPress: startAnew },
+        });
+      } else {
+        before.current = opening.uploaded;
+        setState(opening.state);
+        setLocation(opening.location);
+      }
       setGeneration((g) => g + 1);
       setStage('ready');
-    });
+    })();
     return () => {
       live = false;
     };
+    // Once, at the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ownerId, postId]);
 
-  const update = useCallback((changes: Partial<ListingState>) => setState((s) => ({ ...s, ...changes })), []);
+  useEffect(() => {
+    if (!touched || published.current) return;
+    const listing: KeptListing = { ownerId, state, location, uploaded: before.current };
+    keepEditDraft(listing, false);
+    unsaved.current = listing;
+    const timer = setTimeout(() => {
+      unsaved.current = undefined;
+      keepEditDraft(listing);
+    }, DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [touched, ownerId, state, location]);
+  useEffect(
+    () => () => {
+      if (unsaved.current && !published.current) keepEditDraft(unsaved.current);
+    },
+    [],
+  );
+
+  const update = useCallback((changes: Partial<ListingState>) => {
+    setTouched(true);
+    setState((s) => ({ ...s, ...changes }));
+  }, []);
+  const setSearchAdr = useCallback((text: string) => {
+    setTouched(true);
+    setLocation(text);
+  }, []);
 
   const handleSubmit = async (): Promise<void> => {
     messages.hide();
@@ -406,6 +480,9 @@ export function useEditListing(
     if (!mounted.current) return;
     const current = stateRef.current;
     const where = locationRef.current;
+    // Saved: the edit's draft is done with.
+    published.current = true;
+    forgetEditDraft();
     const fail = (e: unknown) => {
       console.error(`The room ${postId} could not be saved:`, e);
       showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
@@ -447,7 +524,7 @@ export function useEditListing(
   };
 
   return {
-    wizard: { state, update, searchAdr: location, setSearchAdr: setLocation, restored: true },
+    wizard: { state, update, searchAdr: location, setSearchAdr, restored: true },
     generation,
     progress,
     onSave,

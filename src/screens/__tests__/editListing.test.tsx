@@ -10,10 +10,15 @@ import { shrunkUri } from '../../testing/photoCodec';
 import { renderApp } from '../../testing/render';
 import { hideSnackBar } from '../../widget/snackBar';
 import { TAB_ANIMATION_MS } from '../addNewRoom';
+import { forgetEditRunMemory, forgetRunMemory } from '../../model/listingDraft';
+import { DRAFT_BACK, DRAFT_SAVE_MS } from '../../model/listings/publish';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/imageManipulator', () => ({
   photoCodec: jest.requireActual<typeof import('../../testing/photoCodec')>('../../testing/photoCodec').fakePhotoCodec,
+}));
+jest.mock('../../platform/uuid', () => ({
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
 }));
 const mockedPick = pickImage as jest.MockedFunction<typeof pickImage>;
 
@@ -162,4 +167,28 @@ test('a listing already gone opens as "This room is no longer listed"', async ()
   await act(() => listingDoc(b).delete());
   renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
   expect(await screen.findByTestId('wizard-gone')).toHaveTextContent('This room is no longer listed');
+});
+
+test("an edit's draft is kept apart from a new room's, and comes back after a reload", async () => {
+  await setUp();
+  const view = renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  fireEvent.changeText(await screen.findByTestId('rent-field'), '16000');
+  await settle(DRAFT_SAVE_MS);
+  view.unmount();
+  forgetEditRunMemory();
+  forgetRunMemory();
+
+  // A new room starts empty: the edit is not its draft.
+  const fresh = renderApp('AddNewRoom', { owner: session.currentUser! });
+  await screen.findByText('Create Listing');
+  await settle();
+  expect(screen.queryByDisplayValue('16000')).toBeNull();
+  expect(screen.queryByText(DRAFT_BACK)).toBeNull();
+  fresh.unmount();
+
+  renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  expect(await screen.findByDisplayValue('16000')).toBeOnTheScreen();
+  expect(screen.getByText(DRAFT_BACK)).toBeOnTheScreen();
+  // Its photos are the stored ones.
+  for (const n of [1, 2, 3]) expect(screen.getByTestId(`photo-slot-${n}-image`)).toBeOnTheScreen();
 });
