@@ -2,6 +2,7 @@
 // and what it came to, so that the screen only draws the dialog and tells the outcome.
 import { useEffect, useRef, useState } from 'react';
 import { googleSignIn } from '../../platform';
+import { ACK_WAIT_MS } from './booking';
 import { deleteListing } from './queries';
 
 export const DELETE_LISTING = 'Delete Listing';
@@ -9,6 +10,8 @@ export const DELETE_QUESTION = 'Delete this room? Seekers will no longer see it 
 export const ROOM_DELETED = 'Your room is deleted';
 /** What a room that is no longer stored says, wherever it was looked for. */
 export const LISTING_GONE = 'This room is no longer listed';
+/** A delete the server has not confirmed in time: the device already left the room out. */
+export const DELETE_WAITING = 'Deleted on this device: it goes out when you are online';
 
 export interface ListingRemoval {
   /** The question is showing. */
@@ -53,17 +56,25 @@ export function useListingRemoval(
       return;
     }
     setDeleting(true);
+    // One answer only: the store's, or, when it keeps the owner waiting (no link), that the
+    // delete waits for the link; the device's lists already leave the room out.
+    let answered = false;
+    const answer = (outcome: { message: string; gone: boolean }) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(waiting);
+      if (alive.current) setDeleting(false);
+      done(outcome);
+    };
+    const waiting = setTimeout(() => answer({ message: DELETE_WAITING, gone: true }), ACK_WAIT_MS);
     deleteListing(ownerId, postId).then(
-      (outcome) => {
-        if (alive.current) setDeleting(false);
-        done(
+      (outcome) =>
+        answer(
           outcome.kind === 'deleted' ? { message: ROOM_DELETED, gone: true } : { message: LISTING_GONE, gone: true },
-        );
-      },
+        ),
       (e: unknown) => {
         console.error(`The room ${postId} could not be deleted:`, e);
-        if (alive.current) setDeleting(false);
-        done({ message: `The room was not deleted: ${e instanceof Error ? e.message : String(e)}`, gone: false });
+        answer({ message: `The room was not deleted: ${e instanceof Error ? e.message : String(e)}`, gone: false });
       },
     );
   };

@@ -365,3 +365,17 @@ describe('deleting a listing', () => {
     expect(b.db.dump()[roomPath()]).toBeDefined();
   });
 });
+
+test('a delete the store does not confirm in time closes the editor and says it waits for the link', async () => {
+  const b = await setUp({ [roomPath()]: listing() });
+  jest.spyOn(LocalDatabase.prototype, 'deleteDoc').mockReturnValueOnce(new Promise(() => {}));
+  renderApp('EditRoom', { room }, { below: () => <Text>My rooms</Text> });
+  fireEvent.press(await screen.findByText('Delete Listing'));
+  fireEvent.press(await screen.findByTestId('delete-confirm'));
+  await settle();
+  expect(screen.getByText('Is Room Booked?')).toBeTruthy();
+  await settle(ACK_WAIT_MS);
+  expect(await screen.findByText('Deleted on this device: it goes out when you are online')).toBeTruthy();
+  expect(screen.getByText('My rooms')).toBeTruthy();
+  expect(b.db.dump()[roomPath()]).toBeDefined();
+});
