@@ -51,9 +51,11 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
     showSnackBar(message);
     navigation.goBack();
   });
-  const owner = session.currentUser;
   const editListing = () => {
+    // The owner signed in at the moment of the tap, as for the booking answers.
+    const owner = session.currentUser;
     if (owner && room.postId) navigation.push('AddNewRoom', { owner, editPostId: room.postId });
+    else messages.show('Not available: no owner is signed in');
   };
 
   return (
@@ -87,7 +89,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
       <View style={styles.actions}>
         <Pressable
           onPress={editListing}
-          disabled={!owner || removal.deleting}
+          disabled={removal.deleting}
           style={[styles.action, styles.edit]}
           accessibilityRole="button"
           testID="edit-listing"
