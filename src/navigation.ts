@@ -10,7 +10,8 @@ export type RootStackParamList = {
   LoginPage: undefined;
   /** `resultId` names the waiter that gets the form's answers (see widget/result.ts). */
   CreateAccount: { resultId: string };
-  AddNewRoom: { owner: RoomOwner };
+  /** With `editPostId`, the wizard edits that published listing of the owner's instead. */
+  AddNewRoom: { owner: RoomOwner; editPostId?: string };
   MyRooms: { owner: RoomOwner };
   SavedRooms: { owner: RoomOwner };
   EditRoom: { room: Room };

@@ -185,7 +185,7 @@ test('Forward after registering opens the home screen, not an empty profile form
   expect(log.pageErrors).toEqual([]);
 });
 
-test('"Some Data Missing.." goes with the wizard; "Invite Friends" copies where no share sheet exists', async ({
+test('"Some Data Missing" names the fields and goes with the wizard; "Invite Friends" copies where no share sheet exists', async ({
   page,
   context,
 }) => {
@@ -198,7 +198,9 @@ test('"Some Data Missing.." goes with the wizard; "Invite Friends" copies where 
   await page.getByTestId('wizard-tabs').getByText('Preview Listing', { exact: true }).click();
   await visible(page, 'save-room').click();
   const snack = page.getByTestId('snack-bar');
-  await expect(snack).toHaveText('Some Data Missing..');
+  await expect(snack).toHaveText(
+    'Some Data Missing: Listing Type, Contact Number, Contact Number (2nd), Room Details, Room Rent',
+  );
   await page.getByTestId('wizard-back').click();
   await expect(page.getByText('Manage Listing', { exact: true })).toBeVisible();
   await expect(snack).toHaveCount(0);

@@ -67,7 +67,7 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   const input = page.getByTestId('date-picker-input');
   await expect(input).toBeVisible();
   const today = new Date();
-  await expect(input).toHaveAttribute('min', `${today.getFullYear() - 60}-01-01`);
+  await expect(input).toHaveAttribute('min', `${today.getFullYear() - 100}-01-01`);
   await input.fill('1990-05-07');
   await stillShot(page, `${ART}/signin-date-picker.png`);
   await page.getByTestId('date-picker-ok').click();

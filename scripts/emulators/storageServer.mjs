@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 const HOST = '127.0.0.1';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const PHOTO_NAME = /^post_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
+const PHOTO_NAME = /^post_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}(_[234])?\.jpg$/;
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
 export const MAX_BYTES = 2 * 1024 * 1024;
 /** The emulators' token for going past the rules (`Authorization: Bearer owner`). */
@@ -243,6 +243,18 @@ export function createStorageServer() {
     return send(res, 200, resourceOf(o));
   }
 
+  // As storage.rules' delete: a Google account removes a listing photo whose metadata names it.
+  function remove(req, res, bucket, name) {
+    const who = caller(req);
+    const o = objects.get(key(bucket, name));
+    const allowed =
+      who?.admin || (who && who.provider === 'google.com' && PHOTO_NAME.test(name) && o?.metadata.ownerId === who.uid);
+    if (!o && (who?.admin || (who && PHOTO_NAME.test(name)))) return error(res, 404, `No object ${name}`);
+    if (!allowed) return error(res, 403, 'Permission denied.');
+    objects.delete(key(bucket, name));
+    return send(res, 204, '');
+  }
+
   const server = createServer((req, res) => {
     if (process.env.STORAGE_SERVER_LOG) {
       const t = Date.now();
@@ -274,7 +286,8 @@ export function createStorageServer() {
         return id ? resume(req, res, id) : upload(req, res, bucket, url);
       }
       if (req.method === 'GET' && name !== undefined) return read(req, res, bucket, name, url);
-      // Listing the bucket, changing metadata and deleting are refused, as storage.rules do.
+      if (req.method === 'DELETE' && name !== undefined) return remove(req, res, bucket, name);
+      // Listing the bucket and changing metadata are refused, as storage.rules do.
       await readBody(req);
       return error(res, 403, 'Permission denied.');
     };

@@ -16,16 +16,22 @@ export interface KeptListing {
   state: ListingState;
   /** The location as typed. */
   location: string;
-  /** The photo of slot 1 that is already stored under the listing's name, and its address. */
-  uploaded?: { photo: PickedFile; mediaUrl: string };
+  /** The photos already stored under the listing's names, each at its place, and their addresses. */
+  uploaded?: StoredPhotos;
   /** Why the write was refused; none for a draft that was never saved. */
   reason?: string;
   /** It held photos that the device copy could not keep (see `encodeKeptListing`). */
   photosLeftBehind?: boolean;
 }
 
+/** Photos stored for a listing: `photos[i]` is at place i + 1, its address `mediaUrls[i]`. */
+export interface StoredPhotos {
+  photos: readonly PickedFile[];
+  mediaUrls: readonly string[];
+}
+
 export interface RefusedListing extends KeptListing {
-  uploaded: { photo: PickedFile; mediaUrl: string };
+  uploaded: StoredPhotos;
   reason: string;
 }
 
@@ -91,11 +97,11 @@ export function forgetKeptListing(): void {
   void write(undefined);
 }
 
-async function write(text: string | undefined): Promise<void> {
+async function write(text: string | undefined, key = DRAFT_KEY): Promise<void> {
   try {
     const store = await obtainTextStore();
-    if (text === undefined) await store.remove(DRAFT_KEY);
-    else await store.setText(DRAFT_KEY, text);
+    if (text === undefined) await store.remove(key);
+    else await store.setText(key, text);
   } catch (e) {
     console.error('The room draft could not be kept on the device:', e);
   }
@@ -107,11 +113,16 @@ export function restoredState(listing: KeptListing): ListingState {
 }
 
 /**
- * The photo address a save can use without uploading again: the stored one while slot 1 still
- * holds the photo that was uploaded, else undefined (a new photo goes up).
+ * The photo address a save can use without uploading again: the stored one while the photo is
+ * the one stored at this place (1 to 4), else undefined (a new or moved photo goes up).
  */
-export function storedPhotoAddress(listing: KeptListing | undefined, photo: PickedFile | undefined) {
-  return listing?.uploaded && photo === listing.uploaded.photo ? listing.uploaded.mediaUrl : undefined;
+export function storedPhotoAddress(
+  uploaded: StoredPhotos | undefined,
+  photo: PickedFile | undefined,
+  position = 1,
+): string | undefined {
+  const i = position - 1;
+  return uploaded && photo !== undefined && uploaded.photos[i] === photo ? uploaded.mediaUrls[i] : undefined;
 }
 
 /** Forgets what this run holds in memory, keeping the device copy, as a reload does (tests). */
@@ -125,6 +136,52 @@ export function resetRefusedListing(): void {
   kept = undefined;
   deviceRead = undefined;
   void write(undefined);
+  keptEdit = undefined;
+  editDeviceRead = undefined;
+  void write(undefined, EDIT_DRAFT_KEY);
+}
+
+// ---------- the draft of an edit ----------
+
+/** Where the draft of an edit of a published listing lives on the device, apart from a new room's. */
+export const EDIT_DRAFT_KEY = 'nestora.editDraft';
+
+let keptEdit: KeptListing | undefined;
+let editDeviceRead: Promise<void> | undefined;
+
+/** Keeps the edit as it is now, in memory and (`onDevice`) on the device too; a later one replaces it. */
+export function keepEditDraft(listing: KeptListing, onDevice = true): void {
+  keptEdit = listing;
+  if (onDevice) void write(encodeKeptListing(listing), EDIT_DRAFT_KEY);
+}
+
+/** The owner's kept edit of the listing `postId`, after the device copy was read; handed out once. */
+export async function takeEditDraft(ownerId: string, postId: string): Promise<KeptListing | undefined> {
+  editDeviceRead ??= (async () => {
+    try {
+      const text = await (await obtainTextStore()).getText(EDIT_DRAFT_KEY);
+      if (text !== undefined && !keptEdit) keptEdit = decodeKeptListing(text);
+    } catch (e) {
+      console.error('The kept edit of a room could not be read:', e);
+    }
+  })();
+  await editDeviceRead;
+  if (!keptEdit || keptEdit.ownerId !== ownerId || keptEdit.state.postId !== postId) return undefined;
+  const listing = keptEdit;
+  keptEdit = undefined;
+  return listing;
+}
+
+/** Forgets the kept edit (it was saved, or the owner started anew). */
+export function forgetEditDraft(): void {
+  keptEdit = undefined;
+  void write(undefined, EDIT_DRAFT_KEY);
+}
+
+/** Forgets the kept edit in memory only, as a reload does (tests). */
+export function forgetEditRunMemory(): void {
+  keptEdit = undefined;
+  editDeviceRead = undefined;
 }
 
 // ---------- the device copy ----------

@@ -55,10 +55,10 @@ export function formatBirthday(day: Date): string {
   return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
 }
 
-/** The picker offers 1 January sixty years back up to today, and opens on today. */
+/** The picker offers 1 January a hundred years back up to today (many landlords are older than sixty), and opens on today. */
 export function birthdayBounds(today: Date): { first: Date; last: Date; initial: Date } {
   const last = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  return { first: new Date(today.getFullYear() - 60, 0, 1), last, initial: last };
+  return { first: new Date(today.getFullYear() - 100, 0, 1), last, initial: last };
 }
 
 /** Whether a picked day lies within the picker's bounds (compared as calendar days). */

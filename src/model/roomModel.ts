@@ -68,8 +68,20 @@ export type ListingDocument = {
  */
 export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount'] as const;
 
+/**
+ * Written at publish beside "mediaUrl": the address of every photo the owner picked, in slot
+ * order, the first one equal to "mediaUrl". Older readers see the first photo only.
+ */
+export const MEDIA_URLS_KEY = 'mediaUrls';
+/** The most photos a listing holds: the wizard's four slots. */
+export const MAX_PHOTOS = 4;
+
 /** A listing document as this app publishes it. `createdAt` is a time or the server-time sentinel. */
-export type PublishedListing = ListingDocument & { createdAt: Timestamp | unknown; rentAmount?: number };
+export type PublishedListing = ListingDocument & {
+  createdAt: Timestamp | unknown;
+  rentAmount?: number;
+  mediaUrls: string[];
+};
 
 /** What the owner's booking editor writes later. */
 export type BookingStatus = 'booked' | 'null';
@@ -79,7 +91,10 @@ export type StoredListing = ListingDocument & { status?: BookingStatus | string 
 export class Room {
   private constructor(
     readonly postId: string | undefined,
-    /** Always exactly one element: the stored "mediaUrl" (which may be absent). */
+    /**
+     * The stored "mediaUrls" when they agree with "mediaUrl" (first equal to it); otherwise
+     * exactly one element: the stored "mediaUrl" (which may be absent).
+     */
     readonly imageUrls: readonly (string | undefined)[],
     readonly roomBHK: string | undefined,
     readonly beds: string | undefined,
@@ -119,7 +134,7 @@ export class Room {
     if (rentAmount === BAD) onBadValue('rentAmount', data.rentAmount, `whole rupees from 0 to ${MAX_RENT_AMOUNT}`);
     return new Room(
       v.postId,
-      Object.freeze([v.mediaUrl]),
+      Object.freeze(readImageUrls(data.mediaUrls, v.mediaUrl)),
       v.roomBHK,
       v.beds,
       v.isKitchen,
@@ -137,6 +152,24 @@ export class Room {
       rentAmount === BAD ? undefined : rentAmount,
     );
   }
+}
+
+/**
+ * Every photo of a listing: its "mediaUrls" when that is a list of up to four texts that starts
+ * with "mediaUrl", else the one "mediaUrl" as listings have always had it (a listing without
+ * the list, or one a foreign writer left inconsistent, shows the photo the older readers show).
+ */
+function readImageUrls(list: unknown, mediaUrl: string | undefined): (string | undefined)[] {
+  if (
+    Array.isArray(list) &&
+    list.length >= 1 &&
+    list.length <= MAX_PHOTOS &&
+    list.every((u) => typeof u === 'string' && u !== '') &&
+    list[0] === mediaUrl
+  ) {
+    return [...(list as string[])];
+  }
+  return [mediaUrl];
 }
 
 /** The owner segment of "rooms/<ownerId>/userRooms/<postId>", or undefined for any other path. */

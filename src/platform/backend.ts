@@ -123,6 +123,12 @@ export interface FileReference {
   child(name: string): FileReference;
   put(file: PickedFile, meta: UploadMeta, onProgress?: (fraction: number) => void): Promise<void>;
   getDownloadURL(): Promise<string>;
+  /**
+   * Removes the file; removing a missing one succeeds. `ownerId` names the deleting owner: a
+   * file whose metadata names another owner is refused (the cloud's rules check the signed-in
+   * account against it).
+   */
+  delete(ownerId: string): Promise<void>;
 }
 
 export interface GoogleAccount {

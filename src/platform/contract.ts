@@ -1,6 +1,14 @@
 // The behaviour every backend adapter must share, as one suite: the local adapter runs it in
 // plain jest, the Firebase adapter on the emulators. Paths are the suite's own ("contract/…").
-import type { Database, DocumentData, DocumentSnapshot, Query, QuerySnapshot } from './backend';
+import type {
+  Database,
+  DocumentData,
+  DocumentSnapshot,
+  FileReference,
+  PickedFile,
+  Query,
+  QuerySnapshot,
+} from './backend';
 
 export interface ContractTarget {
   db: Database;
@@ -658,5 +666,50 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       await sleep(t.quietMs);
       expect(r.snapshots).toHaveLength(settled);
     });
+  });
+}
+
+/** A file store to try: its root, as an owner signed in (where the store knows accounts). */
+export interface FileStoreTarget {
+  root: FileReference;
+  /** The owner the files are put and deleted as. */
+  ownerId: string;
+  /** A photo as the picker hands it back on this platform. */
+  photo: PickedFile;
+}
+
+/**
+ * The file half of the port: a photo under each of a listing's names is put, has an address,
+ * and goes with `delete`; deleting a file that is not there succeeds. (Who may delete whose
+ * file is each store's own refusal, tried beside it.)
+ */
+export function fileStoreContract(name: string, makeTarget: () => Promise<FileStoreTarget>): void {
+  describe(`file store contract: ${name}`, () => {
+    const POST = '3f2a9c1e-7b4d-4e8a-9c6f-1d2e3f4a5b6c';
+
+    it.each([`post_${POST}.jpg`, `post_${POST}_2.jpg`, `post_${POST}_4.jpg`])(
+      '%s is put, has an address, and is gone after delete',
+      async (fileName) => {
+        const { root, ownerId, photo } = await makeTarget();
+        const file = root.child(fileName);
+        await file.put(photo, { contentType: 'image/jpeg', ownerId });
+        expect(await file.getDownloadURL()).toContain(fileName);
+        await file.delete(ownerId);
+        await expect(file.getDownloadURL()).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      },
+    );
+
+    it('deleting a file that is not there succeeds', async () => {
+      const { root, ownerId } = await makeTarget();
+      await expect(root.child(`post_${POST}_3.jpg`).delete(ownerId)).resolves.toBeUndefined();
+    });
+
+    it.each([`post_${POST}_5.jpg`, `post_${POST}_1.jpg`, `post_${POST}.png`])(
+      'refuses to store %s',
+      async (fileName) => {
+        const { root, ownerId, photo } = await makeTarget();
+        await expect(root.child(fileName).put(photo, { contentType: 'image/jpeg', ownerId })).rejects.toBeDefined();
+      },
+    );
   });
 }

@@ -1,8 +1,10 @@
 // The listing wizard: four pages behind a strip of five tabs; the publish runs in usePublishListing.
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { usePublishListing } from '../model/listings/publish';
+import { useEditListing, usePublishListing, type EditStage, type PublishListing } from '../model/listings/publish';
+import { LISTING_GONE } from '../model/listings/removal';
+import { Text } from '../widget/text';
 import type { ScreenProps } from '../navigation';
 import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
@@ -32,13 +34,52 @@ function initState(): TabController {
   return new TabController(TABS.length);
 }
 
-/** The screen on which a signed-in owner publishes a new room. */
-export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
+/**
+ * The screen on which a signed-in owner publishes a new room, or, given `editPostId`, edits one
+ * of the owner's published rooms.
+ */
+export function AddNewRoom(props: ScreenProps<'AddNewRoom'>) {
+  return props.route.params.editPostId ? (
+    <EditListingWizard {...props} postId={props.route.params.editPostId} />
+  ) : (
+    <NewListingWizard {...props} />
+  );
+}
+
+function NewListingWizard({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const { owner } = route.params;
-  const { wizard, generation, progress, onSave, tell } = usePublishListing(owner, {
+  const publish = usePublishListing(owner, {
     close: () => navigation.goBack(),
     reopen: () => navigation.push('AddNewRoom', { owner }),
   });
+  return <ListingWizardFrame title="Create Listing" publish={publish} onBack={() => navigation.goBack()} />;
+}
+
+function EditListingWizard({ navigation, route, postId }: ScreenProps<'AddNewRoom'> & { postId: string }) {
+  const publish = useEditListing(route.params.owner, postId, { close: () => navigation.goBack() });
+  return (
+    <ListingWizardFrame
+      title="Edit Listing"
+      publish={publish}
+      stage={publish.stage}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+/** The wizard's frame: the app bar, the tabs and the four pages, once the listing is at hand. */
+function ListingWizardFrame({
+  title,
+  publish,
+  stage = 'ready',
+  onBack,
+}: {
+  title: string;
+  publish: PublishListing;
+  stage?: EditStage;
+  onBack: () => void;
+}) {
+  const { wizard, generation, progress, onSave, tell } = publish;
   const { update } = wizard;
   const handlers = useMemo(() => photoHandlers(update, tell), [update, tell]);
 
@@ -70,8 +111,8 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
     <View style={styles.screen} testID="add-new-room">
       <View style={styles.appBar}>
         <Appbar.Header style={styles.toolbar}>
-          <BackAction color="#FFFFFF" style={styles.back} onPress={() => navigation.goBack()} testID="wizard-back" />
-          {appBarTitle('Create Listing', styles.title)}
+          <BackAction color="#FFFFFF" style={styles.back} onPress={onBack} testID="wizard-back" />
+          {appBarTitle(title, styles.title)}
         </Appbar.Header>
         <TabStrip
           labels={TABS}
@@ -81,19 +122,31 @@ export function AddNewRoom({ navigation, route }: ScreenProps<'AddNewRoom'>) {
           tabTestID={(i) => `wizard-tab-${i}`}
         />
       </View>
-      <Pager
-        controller={pager}
-        onPageChanged={onPageChanged}
-        onSettled={onSettled}
-        style={styles.body}
-        testID="wizard-pages"
-      >
-        {/* A kept listing that arrives, or "Start anew", builds the pages' fields anew. */}
-        <RoomContainsInput key={`space-${generation}`} wizard={wizard} />
-        <PhotosInput wizard={wizard} handlers={handlers} />
-        <DescriptionInput key={`description-${generation}`} wizard={wizard} />
-        <PreviewListing wizard={wizard} onSave={onSave} progress={progress} />
-      </Pager>
+      {stage !== 'ready' ? (
+        <View style={styles.stage} testID={`wizard-${stage}`}>
+          {stage === 'loading' ? (
+            <ActivityIndicator color={themeRed} size="large" accessibilityLabel="Loading the room" />
+          ) : (
+            <Text style={styles.stageText}>
+              {stage === 'gone' ? LISTING_GONE : 'This room could not be loaded. Check your connection and try again.'}
+            </Text>
+          )}
+        </View>
+      ) : (
+        <Pager
+          controller={pager}
+          onPageChanged={onPageChanged}
+          onSettled={onSettled}
+          style={styles.body}
+          testID="wizard-pages"
+        >
+          {/* A kept listing that arrives, or "Start anew", builds the pages' fields anew. */}
+          <RoomContainsInput key={`space-${generation}`} wizard={wizard} />
+          <PhotosInput wizard={wizard} handlers={handlers} />
+          <DescriptionInput key={`description-${generation}`} wizard={wizard} />
+          <PreviewListing wizard={wizard} onSave={onSave} progress={progress} />
+        </Pager>
+      )}
     </View>
   );
 }
@@ -110,4 +163,6 @@ const styles = StyleSheet.create({
   back: { width: 56, height: 56, borderRadius: 28, margin: 0, marginLeft: -4 },
   title: { color: '#FFFFFF', fontSize: 20, marginLeft: 4 },
   body: { flex: 1 },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  stageText: { fontSize: 18, textAlign: 'center', color: '#000000' },
 });

@@ -5,6 +5,8 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View, t
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { Text } from '../widget/text';
 import type { Wizard } from './addNewRoomParts';
+import { PHOTO_FIELDS } from '../model/listingForm';
+import { ADD_PHOTOS } from '../model/listings/publish';
 
 export interface PreviewProps {
   onSave: () => void;
@@ -20,6 +22,11 @@ const NULL_NOTE = "You can't save with null value";
 /** The Preview Listing page; only a spinner while a submit runs. */
 export function PreviewListing({ wizard, onSave, progress }: { wizard: Wizard } & PreviewProps) {
   const { state, searchAdr } = wizard;
+  // Every filled slot, in slot order, named by its slot.
+  const photos = PHOTO_FIELDS.flatMap((field, i) => {
+    const file = state[field];
+    return file ? [{ slot: i + 1, file }] : [];
+  });
   if (state.isUploading) {
     return (
       <View style={styles.uploading} testID="preview-uploading">
@@ -39,6 +46,7 @@ export function PreviewListing({ wizard, onSave, progress }: { wizard: Wizard } 
       <EndRow title="Room Floor" value={state.floor} />
       <EndRow title="Room Type" value={state.roomType} />
       <EndRow title="Contact Person" value={state.phoneNumber} />
+      <EndRow title="Contact Number (2nd)" value={state.phoneNumber2} />
       <EndRow title="Room Rent" value={state.rent} />
       <Card testID="preview-row-Location">
         <Text style={styles.title}>Location</Text>
@@ -58,25 +66,28 @@ export function PreviewListing({ wizard, onSave, progress }: { wizard: Wizard } 
       </Card>
 
       <Text style={styles.photosHeading}>Room Photos</Text>
-      <View style={styles.photos}>
-        <View style={styles.half}>
-          {state.photo ? (
-            <Image source={{ uri: state.photo.uri }} contentFit="cover" style={styles.photo} testID="preview-photo-1" />
-          ) : (
-            <Text style={styles.addPhotos}>Please Add Some Photos to Save</Text>
-          )}
+      {photos.length === 0 ? (
+        <View style={styles.photos}>
+          <View style={styles.half}>
+            <Text style={styles.addPhotos}>{ADD_PHOTOS}</Text>
+          </View>
+          <View style={styles.half} />
         </View>
-        <View style={styles.half}>
-          {state.photo1 ? (
-            <Image
-              source={{ uri: state.photo1.uri }}
-              contentFit="cover"
-              style={styles.photo}
-              testID="preview-photo-2"
-            />
-          ) : null}
+      ) : (
+        <View style={[styles.photos, styles.photoGrid]}>
+          {photos.map(({ slot, file }) => (
+            <View key={slot} style={styles.photoCell}>
+              <Image
+                source={{ uri: file.uri }}
+                contentFit="cover"
+                style={styles.photo}
+                accessibilityLabel={`Photo ${slot}`}
+                testID={`preview-photo-${slot}`}
+              />
+            </View>
+          ))}
         </View>
-      </View>
+      )}
 
       <Pressable onPress={onSave} style={styles.save} accessibilityRole="button" testID="save-room">
         <Text style={styles.saveLabel}>Save Room</Text>
@@ -147,6 +158,9 @@ const styles = StyleSheet.create({
   },
   photos: { flexDirection: 'row', gap: 8 },
   half: { flex: 1, minHeight: 200, justifyContent: 'center' },
+  photoGrid: { flexWrap: 'wrap', rowGap: 8 },
+  // Two photos a row, as halves of the page.
+  photoCell: { width: '48%', flexGrow: 1, maxWidth: '50%' },
   photo: { width: '100%', height: 200 },
   addPhotos: { color: themeRed, fontSize: 16, textAlign: 'center' },
   save: {

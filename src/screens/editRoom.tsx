@@ -1,14 +1,16 @@
 // The booking status editor: draws the question, the stored status and the two answers; the
 // write and its acknowledgement live in useBookingEditor beside the listing data.
-import { Pressable, StyleSheet, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBookingEditor } from '../model/listings/booking';
 import type { BookingStatusNow } from '../model/listings/hooks';
 import { hasParking } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
 import { black, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
-import { useScreenSnackBar } from '../widget/snackBar';
+import { DELETE_LISTING, DELETE_QUESTION, useListingRemoval } from '../model/listings/removal';
+import { session } from '../model/session';
+import { showSnackBar, useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 
@@ -22,6 +24,8 @@ const NOW_TEXT: Record<Exclude<BookingStatusNow, undefined>, string> = {
   free: 'Now: free',
   missing: 'Now: this room is no longer stored',
 };
+
+export const EDIT_LISTING = 'Edit Listing';
 
 /** The line while the latest tap's write waits for the link: the choice, plainly not stored yet. */
 export const unsentText = (tapped: hasParking) =>
@@ -38,6 +42,21 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
   const { answer, stored, unsent, onAnswerTapped } = useBookingEditor(room, messages.show);
+  const removal = useListingRemoval(room.postId, ({ message, gone }) => {
+    if (!gone) {
+      messages.show(message);
+      return;
+    }
+    // Told over the owner's rooms, which the editor closes to.
+    showSnackBar(message);
+    navigation.goBack();
+  });
+  const editListing = () => {
+    // The owner signed in at the moment of the tap, as for the booking answers.
+    const owner = session.currentUser;
+    if (owner && room.postId) navigation.push('AddNewRoom', { owner, editPostId: room.postId });
+    else messages.show('Not available: no owner is signed in');
+  };
 
   return (
     <View style={styles.screen}>
@@ -76,6 +95,45 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
           ))}
         </View>
       </RadioButton.Group>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={editListing}
+          disabled={removal.deleting}
+          style={[styles.action, styles.edit]}
+          accessibilityRole="button"
+          testID="edit-listing"
+        >
+          <Text style={styles.editLabel}>{EDIT_LISTING}</Text>
+        </Pressable>
+        <Pressable
+          onPress={removal.ask}
+          disabled={removal.deleting}
+          style={[styles.action, styles.delete]}
+          accessibilityRole="button"
+          testID="delete-listing"
+        >
+          {removal.deleting ? (
+            <ActivityIndicator color={themeRed} accessibilityLabel="Deleting the room" />
+          ) : (
+            <Text style={styles.deleteLabel}>{DELETE_LISTING}</Text>
+          )}
+        </Pressable>
+      </View>
+      <Portal>
+        <Dialog visible={removal.asking} onDismiss={removal.cancel} testID="delete-dialog">
+          <Dialog.Content>
+            <Text style={styles.question}>{DELETE_QUESTION}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={removal.cancel} textColor={black(0.87)} testID="delete-cancel">
+              Cancel
+            </Button>
+            <Button onPress={removal.confirm} textColor={themeRed} testID="delete-confirm">
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -89,4 +147,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   choice: { width: '45%', flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 16, color: '#000000' },
+  actions: { marginTop: 40, alignItems: 'center', gap: 16 },
+  action: { minWidth: 220, borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
+  edit: { backgroundColor: themeRed },
+  editLabel: { ...kGeneralStyling, color: '#FFFFFF' },
+  delete: { borderWidth: 1, borderColor: themeRed },
+  deleteLabel: { ...kGeneralStyling, color: themeRed },
+  question: { ...kGeneralStyling, color: black(0.87) },
 });

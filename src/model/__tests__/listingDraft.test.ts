@@ -12,6 +12,7 @@ import {
 } from '../listingDraft';
 
 const photo: PickedFile = { uri: 'file:///cache/small.jpg', mimeType: 'image/jpeg' };
+const photo2: PickedFile = { uri: 'file:///cache/second.jpg', mimeType: 'image/jpeg' };
 
 function refused(ownerId: string, rent: string): RefusedListing {
   const state = { ...initialListingState('p1'), rent, photo, isUploading: true };
@@ -19,7 +20,7 @@ function refused(ownerId: string, rent: string): RefusedListing {
     ownerId,
     state,
     location: 'Patan',
-    uploaded: { photo, mediaUrl: 'https://x/post_p1.jpg' },
+    uploaded: { photos: [photo, photo2], mediaUrls: ['https://x/post_p1.jpg', 'https://x/post_p1_2.jpg'] },
     reason: 'denied',
   };
 }
@@ -41,11 +42,13 @@ describe('the refused listing', () => {
   });
 
   test.each([
-    ['the uploaded photo', 'https://x/post_p1.jpg', photo],
-    ['an equal but newly picked photo', undefined, { ...photo }],
-    ['an empty slot', undefined, undefined],
-  ])('with %s in slot 1 the save uses the stored address %p', (_name, address, slot) => {
-    expect(storedPhotoAddress(refused('sita', '1'), slot)).toBe(address);
+    ['the uploaded photo', 1, 'https://x/post_p1.jpg', photo],
+    ['the second uploaded photo', 2, 'https://x/post_p1_2.jpg', photo2],
+    ['an equal but newly picked photo', 1, undefined, { ...photo }],
+    ['an uploaded photo moved to another place', 1, undefined, photo2],
+    ['an empty slot', 1, undefined, undefined],
+  ])('with %s at place %p the save uses the stored address %p', (_name, position, address, slot) => {
+    expect(storedPhotoAddress(refused('sita', '1').uploaded, slot, position)).toBe(address);
   });
 
   test('a new listing has no stored address', () => {
@@ -68,7 +71,12 @@ describe('the device copy', () => {
 
   test('keeps the values and the listing id, leaves the photos and the upload behind, and says it did', () => {
     const back = decodeKeptListing(
-      encodeKeptListing({ ownerId: 'sita', state: typed, location: 'Patan ', uploaded: { photo, mediaUrl: 'u' } }),
+      encodeKeptListing({
+        ownerId: 'sita',
+        state: typed,
+        location: 'Patan ',
+        uploaded: { photos: [photo], mediaUrls: ['u'] },
+      }),
     );
     expect(back).toEqual({
       ownerId: 'sita',

@@ -5,6 +5,8 @@ import {
   contentTypeOf,
   initialListingState,
   isDataMissing,
+  missingDataMessage,
+  missingLabels,
   photoObjectName,
   type ListingState,
 } from '../listingForm';
@@ -86,12 +88,12 @@ describe('the listing document', () => {
   const values = {
     location: 'Kathmandu, Maitidevi',
     locationSearch: ['k', 'kathmandu,'],
-    mediaUrl: 'https://files.example/p.jpg',
+    mediaUrls: ['https://files.example/p.jpg', 'https://files.example/p_2.jpg'],
   };
 
-  test('holds exactly the fifteen keys with the state and the given values', () => {
+  test('holds the fifteen keys with the state and the given values, and every photo in order', () => {
     const doc = buildListingDocument({ ...complete, furnished: 'Yes', parking: 'Bike', floor: 'Third' }, values);
-    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS].sort());
+    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS, 'mediaUrls'].sort());
     expect(doc).toEqual({
       postId: POST_ID,
       location: 'Kathmandu, Maitidevi',
@@ -108,16 +110,42 @@ describe('the listing document', () => {
       phoneNumber: '9841000001',
       phoneNumber2: '014400001',
       waterSupply: 'Few',
+      mediaUrls: ['https://files.example/p.jpg', 'https://files.example/p_2.jpg'],
     });
   });
 
   test('cannot be built with a value unset', () => {
     expect(() => buildListingDocument({ ...complete, rent: undefined }, values)).toThrow('rent');
   });
+
+  test.each([[[]], [['a', 'b', 'c', 'd', 'e']]])('cannot be built with the photos %p', (mediaUrls) => {
+    expect(() => buildListingDocument(complete, { ...values, mediaUrls })).toThrow('photos');
+  });
 });
 
-test('the photo is always stored under a ".jpg" name made from the listing identifier', () => {
+test('the photos are always stored under ".jpg" names made from the listing identifier and their place', () => {
   expect(photoObjectName(POST_ID)).toBe(`post_${POST_ID}.jpg`);
+  expect([2, 3, 4].map((n) => photoObjectName(POST_ID, n))).toEqual([2, 3, 4].map((n) => `post_${POST_ID}_${n}.jpg`));
+  for (const bad of [0, 5, 1.5]) expect(() => photoObjectName(POST_ID, bad)).toThrow(RangeError);
+});
+
+describe('what "Save Room" says is missing', () => {
+  test.each([
+    ['nothing typed', {}, 'Listing Type, Contact Number, Contact Number (2nd), Room Details, Room Rent'],
+    [
+      'only the second number and the rent',
+      { ...complete, phoneNumber2: undefined, rent: undefined },
+      'Contact Number (2nd), Room Rent',
+    ],
+    ['only the listing type', { ...complete, roomType: undefined }, 'Listing Type'],
+  ])('%s', (_name, over, labels) => {
+    const state = { ...initialListingState(POST_ID), ...over };
+    expect(missingDataMessage(state)).toBe(`Some Data Missing: ${labels}`);
+  });
+
+  test('an empty text counts as given', () => {
+    expect(missingLabels({ ...complete, phoneNumber2: '', description: '' })).toEqual([]);
+  });
 });
 
 test.each([

@@ -83,6 +83,18 @@ describe('Room.fromDocument', () => {
     expect(room.imageUrls[0]).toBeUndefined();
   });
 
+  test.each<[string, unknown, readonly unknown[]]>([
+    ['every photo in order', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['none: the one "mediaUrl"', undefined, ['a']],
+    ['not a list', 'a', ['a']],
+    ['a first photo other than "mediaUrl"', ['b', 'a'], ['a']],
+    ['more than four', ['a', 'b', 'c', 'd', 'e'], ['a']],
+    ['an address that is not a text', ['a', 7], ['a']],
+  ])('"mediaUrls" with %s', (_case, mediaUrls, imageUrls) => {
+    const room = Room.fromDocument({ ...listing, mediaUrl: 'a', mediaUrls });
+    expect(room.imageUrls).toEqual(imageUrls);
+  });
+
   test('null under any key counts as absent', () => {
     const room = Room.fromDocument(Object.fromEntries(ROOM_ORDER.map((k) => [k, null])));
     expect(room.rent).toBeUndefined();

@@ -60,17 +60,18 @@ describe('birthdays', () => {
     expect(formatBirthday(day)).toBe(text);
   });
 
-  test('the picker runs from 1 January sixty years back to today, opening on today', () => {
+  test('the picker runs from 1 January a hundred years back to today, opening on today', () => {
     const now = new Date(2026, 11, 19, 18, 30);
     const b = birthdayBounds(now);
-    expect(b.first).toEqual(new Date(1966, 0, 1));
+    expect(b.first).toEqual(new Date(1926, 0, 1));
     expect(b.last).toEqual(new Date(2026, 11, 19));
     expect(b.initial).toEqual(new Date(2026, 11, 19));
   });
 
   test.each([
-    [new Date(1965, 11, 31), false],
-    [new Date(1966, 0, 1), true],
+    [new Date(1925, 11, 31), false],
+    [new Date(1926, 0, 1), true],
+    [new Date(1950, 3, 2), true],
     [new Date(2026, 11, 19, 23, 59), true],
     [new Date(2026, 11, 20), false],
   ])('%s within the picker range: %s', (day, inside) => {

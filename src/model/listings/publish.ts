@@ -2,8 +2,17 @@
 // the upload of its photo and the write of its document. The wizard screen draws what this hands it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showSnackBar, useScreenSnackBar, type SnackBarRequest } from '../../widget/snackBar';
+import type { PickedFile } from '../../platform/backend';
 import { randomUUID } from '../../platform/uuid';
-import { buildListingDocument, initialListingState, isDataMissing, type ListingState } from '../listingForm';
+import {
+  buildListingDocument,
+  filledPhotos,
+  initialListingState,
+  photoSlots,
+  isDataMissing,
+  missingDataMessage,
+  type ListingState,
+} from '../listingForm';
 import {
   forgetKeptListing,
   hasRefusedListing,
@@ -14,9 +23,15 @@ import {
   restoredState,
   storedPhotoAddress,
   takeRefusedListing,
+  forgetEditDraft,
+  keepEditDraft,
+  takeEditDraft,
   type KeptListing,
+  type StoredPhotos,
 } from '../listingDraft';
-import { publishListing, uploadImage } from './queries';
+import { openEditedListing, ROOM_UPDATED } from './editing';
+import { LISTING_GONE } from './removal';
+import { deleteListingPhotos, publishListing, saveEditedListing, uploadImage } from './queries';
 import type { RoomOwner } from '../roomOwner';
 import { setSearchParam } from '../searchTokens';
 import { session } from '../session';
@@ -25,6 +40,8 @@ import { session } from '../session';
 export const DRAFT_SAVE_MS = 500;
 export const DRAFT_BACK = 'Your unsaved room is back.';
 export const DRAFT_BACK_WITHOUT_PHOTOS = 'Your unsaved room is back. Please pick its photos again.';
+export const PUBLISHED = 'Your room is published';
+export const ADD_PHOTOS = 'Please Add Some Photos to Save';
 const DRAFT_BACK_MS = 8000;
 
 /** The listing as the wizard's pages see it. */
@@ -75,15 +92,14 @@ function createPostInFireStore(
   owner: RoomOwner,
   location: string,
   locationSearch: string[],
-  mediaUrl: string,
+  uploaded: StoredPhotos,
   reopen: () => void,
 ): void {
   const ownerId = owner.id ?? '';
   const fail = (e: unknown) => {
     console.error(`The room ${state.postId} could not be saved:`, e);
     const reason = reasonOf(e);
-    if (state.photo)
-      keepRefusedListing({ ownerId, state, location, uploaded: { photo: state.photo, mediaUrl }, reason });
+    keepRefusedListing({ ownerId, state, location, uploaded, reason });
     showSnackBar({
       text: `The room was not saved: ${reason}`,
       duration: 8000,
@@ -96,11 +112,47 @@ function createPostInFireStore(
     });
   };
   try {
-    const document = buildListingDocument(state, { location, locationSearch, mediaUrl });
-    publishListing(ownerId, document).catch(fail);
+    const document = buildListingDocument(state, { location, locationSearch, mediaUrls: [...uploaded.mediaUrls] });
+    publishListing(ownerId, document).then(() => showSnackBar(PUBLISHED), fail);
   } catch (e) {
     fail(e);
   }
+}
+
+/**
+ * Stores the listing's photos in order, each at its place (the first as "post_<postId>.jpg"),
+ * and returns them with their addresses. A photo already stored at its place (a corrected or
+ * edited listing's) keeps its address; a new photo, or one that moved to another place, goes
+ * up. `onProgress` hears the fraction of all the photos sent.
+ */
+export async function uploadPhotos(
+  photos: readonly PickedFile[],
+  before: StoredPhotos | undefined,
+  { postId, ownerId, onProgress }: { postId: string; ownerId: string; onProgress?: (fraction: number) => void },
+): Promise<StoredPhotos> {
+  const mediaUrls: string[] = [];
+  for (const [i, photo] of photos.entries()) {
+    const position = i + 1;
+    const kept = storedPhotoAddress(before, photo, position);
+    if (kept !== undefined) {
+      mediaUrls.push(kept);
+      continue;
+    }
+    // A photo put in place of a stored one goes up as a new file: the cloud store keeps the
+    // address (and its token) of a file that is written over, and every cache that showed the
+    // old photo would go on showing it under that address.
+    if (before !== undefined && i < before.mediaUrls.length)
+      await deleteListingPhotos(ownerId, postId, position, position);
+    mediaUrls.push(
+      await uploadImage(photo, {
+        postId,
+        ownerId,
+        position,
+        onProgress: onProgress && ((f) => onProgress((i + f) / photos.length)),
+      }),
+    );
+  }
+  return { photos: [...photos], mediaUrls };
 }
 
 /**
@@ -110,7 +162,7 @@ function createPostInFireStore(
 export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): PublishListing {
   // The wizard's own messages go when it closes or a publish starts.
   const messages = useScreenSnackBar();
-  const showToast = () => messages.show('Some Data Missing..');
+  const showToast = () => messages.show(missingDataMessage(stateRef.current));
 
   const ownerId = owner.id ?? '';
   // After a reload the draft is on the device only and arrives a moment later.
@@ -232,17 +284,13 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     messages.hide();
     update({ isUploading: true });
     setProgress(undefined);
-    const photo = stateRef.current.photo!;
-    let mediaUrl: string;
+    let uploaded: StoredPhotos;
     try {
-      // A corrected listing keeps the photo it already stored, unless the owner chose another.
-      mediaUrl =
-        storedPhotoAddress(restored, photo) ??
-        (await uploadImage(photo, {
-          postId: stateRef.current.postId,
-          ownerId: owner.id ?? '',
-          onProgress: (f) => mounted.current && setProgress(f),
-        }));
+      uploaded = await uploadPhotos(filledPhotos(stateRef.current), restored?.uploaded, {
+        postId: stateRef.current.postId,
+        ownerId: owner.id ?? '',
+        onProgress: (f) => mounted.current && setProgress(f),
+      });
     } catch (e) {
       console.error('The photo could not be uploaded:', e);
       if (mounted.current) update({ isUploading: false });
@@ -259,7 +307,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     // Published: the draft is done with (a refusal keeps the listing again).
     published.current = true;
     forgetKeptListing();
-    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), mediaUrl, routes.reopen);
+    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), uploaded, routes.reopen);
     routes.close();
     update({ isUploading: false });
   };
@@ -269,9 +317,9 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
       showToast();
       return;
     }
-    // The upload needs slot 1's photo.
-    if (!state.photo) {
-      messages.show('Please Add Some Photos to Save');
+    // A listing shows at least one photo; it need not be in slot 1.
+    if (filledPhotos(state).length === 0) {
+      messages.show(ADD_PHOTOS);
       return;
     }
     void handleSubmit();
@@ -283,5 +331,204 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     progress,
     onSave,
     tell: messages.show,
+  };
+}
+
+/** Where an edit of a published listing stands: its stored values being read, or not there. */
+export type EditStage = 'loading' | 'ready' | 'gone' | 'failed';
+
+/**
+ * The wizard over one of the owner's published listings: it opens filled with the listing as
+ * stored, and "Save Room" writes the same document (same postId, its "createdAt" kept, every
+ * computed key computed again), uploading only the photos whose slot changed and removing the
+ * files of places no longer used. A listing deleted meanwhile is said to be gone and is not
+ * brought back. The draft of a new room is left as it is.
+ */
+export function useEditListing(
+  owner: RoomOwner,
+  postId: string,
+  routes: Pick<PublishRoutes, 'close'>,
+): PublishListing & { stage: EditStage } {
+  const messages = useScreenSnackBar();
+  const ownerId = owner.id ?? '';
+  const [stage, setStage] = useState<EditStage>('loading');
+  const [generation, setGeneration] = useState(0);
+  const [state, setState] = useState(() => initialListingState(postId));
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+  const [location, setLocation] = useState('');
+  const locationRef = useRef(location);
+  useLayoutEffect(() => {
+    locationRef.current = location;
+  });
+  const before = useRef<StoredPhotos | undefined>(undefined);
+  const [progress, setProgress] = useState<number | undefined>();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The edit as typed is kept like a new room's draft, under its own key.
+  const [touched, setTouched] = useState(false);
+  const published = useRef(false);
+  const unsaved = useRef<KeptListing | undefined>(undefined);
+  const opened = useRef<{ state: ListingState; location: string } | undefined>(undefined);
+  const startAnew = useCallback(() => {
+    unsaved.current = undefined;
+    forgetEditDraft();
+    setTouched(false);
+    if (opened.current) {
+      setState(opened.current.state);
+      setLocation(opened.current.location);
+      setGeneration((g) => g + 1);
+    }
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const opening = await openEditedListing(ownerId, postId);
+      if (!live) return;
+      if (opening.kind === 'failed') console.error(`The room ${postId} could not be read for editing:`, opening.error);
+      if (opening.kind !== 'ready') {
+        setStage(opening.kind);
+        return;
+      }
+      opened.current = { state: opening.state, location: opening.location };
+      const draft = await takeEditDraft(ownerId, postId);
+      if (!live) return;
+      if (draft) {
+        // A draft from this run still holds its photos; one read back from the device has the stored ones.
+        const photos = filledPhotos(draft.state).length > 0 ? {} : photoSlots(opening.uploaded.photos);
+        before.current = draft.uploaded ?? opening.uploaded;
+        setState({ ...draft.state, ...photos, isUploading: false });
+        setLocation(draft.location);
+        setTouched(true);
+        messages.show({
+          text: DRAFT_BACK,
+          duration: DRAFT_BACK_MS,
+          action: { label: 'Start anew', onPress: startAnew },
+        });
+      } else {
+        before.current = opening.uploaded;
+        setState(opening.state);
+        setLocation(opening.location);
+      }
+      setGeneration((g) => g + 1);
+      setStage('ready');
+    })();
+    return () => {
+      live = false;
+    };
+    // Once, at the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ownerId, postId]);
+
+  useEffect(() => {
+    if (!touched || published.current) return;
+    const listing: KeptListing = { ownerId, state, location, uploaded: before.current };
+    keepEditDraft(listing, false);
+    unsaved.current = listing;
+    const timer = setTimeout(() => {
+      unsaved.current = undefined;
+      keepEditDraft(listing);
+    }, DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [touched, ownerId, state, location]);
+  useEffect(
+    () => () => {
+      if (unsaved.current && !published.current) keepEditDraft(unsaved.current);
+    },
+    [],
+  );
+
+  const update = useCallback((changes: Partial<ListingState>) => {
+    setTouched(true);
+    setState((s) => ({ ...s, ...changes }));
+  }, []);
+  const setSearchAdr = useCallback((text: string) => {
+    setTouched(true);
+    setLocation(text);
+  }, []);
+
+  const handleSubmit = async (): Promise<void> => {
+    messages.hide();
+    update({ isUploading: true });
+    setProgress(undefined);
+    const stored = before.current;
+    let uploaded: StoredPhotos;
+    try {
+      uploaded = await uploadPhotos(filledPhotos(stateRef.current), stored, {
+        postId,
+        ownerId,
+        onProgress: (f) => mounted.current && setProgress(f),
+      });
+    } catch (e) {
+      console.error('The photo could not be uploaded:', e);
+      if (mounted.current) update({ isUploading: false });
+      showSnackBar({
+        text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
+        duration: 8000,
+      });
+      return;
+    }
+    if (!mounted.current) return;
+    const current = stateRef.current;
+    const where = locationRef.current;
+    // Saved: the edit's draft is done with.
+    published.current = true;
+    forgetEditDraft();
+    const fail = (e: unknown) => {
+      console.error(`The room ${postId} could not be saved:`, e);
+      showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
+    };
+    try {
+      const document = buildListingDocument(current, {
+        location: where,
+        locationSearch: setSearchParam(where.toLowerCase()),
+        mediaUrls: [...uploaded.mediaUrls],
+      });
+      saveEditedListing(ownerId, document).then((outcome) => {
+        if (outcome.kind === 'gone') {
+          showSnackBar(LISTING_GONE);
+          return;
+        }
+        showSnackBar(ROOM_UPDATED);
+        // The places the listing no longer uses: their files go once the document no longer names them.
+        const was = stored?.mediaUrls.length ?? 0;
+        if (was > uploaded.mediaUrls.length)
+          void deleteListingPhotos(ownerId, postId, uploaded.mediaUrls.length + 1, was);
+      }, fail);
+    } catch (e) {
+      fail(e);
+    }
+    routes.close();
+    update({ isUploading: false });
+  };
+
+  const onSave = () => {
+    if (isDataMissing(state)) {
+      messages.show(missingDataMessage(state));
+      return;
+    }
+    if (filledPhotos(state).length === 0) {
+      messages.show(ADD_PHOTOS);
+      return;
+    }
+    void handleSubmit();
+  };
+
+  return {
+    wizard: { state, update, searchAdr: location, setSearchAdr, restored: true },
+    generation,
+    progress,
+    onSave,
+    tell: messages.show,
+    stage,
   };
 }

@@ -3,7 +3,7 @@
 import { backend, postRef, storageRef } from '../../platform';
 import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../../platform/backend';
 import { DecodeError } from '../decode';
-import { contentTypeOf, photoObjectName } from '../listingForm';
+import { contentTypeOf, photoObjectName, type BuiltListing } from '../listingForm';
 import { isListingId } from '../ids';
 import { rentAmountOf, MAX_RENT_AMOUNT } from '../rentAmount';
 import {
@@ -19,7 +19,7 @@ import {
   type RoomFilters,
 } from '../roomFilters';
 import { isOwnerId, type RoomAddress } from '../roomLink';
-import { Room, type BookingStatus, type ListingDocument, type PublishedListing } from '../roomModel';
+import { MAX_PHOTOS, Room, type BookingStatus, type PublishedListing } from '../roomModel';
 
 /** Each owner's sub-collection of listings under "rooms"; the collection group of them all. */
 const USER_ROOMS = 'userRooms';
@@ -199,11 +199,11 @@ export function listingsPath(ownerId: string): string {
 }
 
 /**
- * The document a publish writes: the wizard's fifteen keys, the time of the first publish
- * ("createdAt": the one already stored, else the server's time of this write) and, when the
- * typed rent reads as an amount, "rentAmount".
+ * The document a publish (or an edit) writes: the wizard's fifteen keys with every photo's
+ * address, the time of the first publish ("createdAt": the one already stored, else the
+ * server's time of this write) and, when the typed rent reads as an amount, "rentAmount".
  */
-export function publishedDocument(document: ListingDocument, storedCreatedAt: unknown): PublishedListing {
+export function publishedDocument(document: BuiltListing, storedCreatedAt: unknown): PublishedListing {
   const rentAmount = rentAmountOf(document.rent);
   return {
     ...document,
@@ -229,24 +229,87 @@ async function storedCreatedAt(ref: DocumentReference): Promise<unknown> {
  * Writes the whole listing document (no merge). A listing saved again (a corrected draft)
  * keeps the time of its first publish. The promise settles when the store confirms it.
  */
-export async function publishListing(ownerId: string, document: ListingDocument): Promise<void> {
+export async function publishListing(ownerId: string, document: BuiltListing): Promise<void> {
   const ref = listingRef(ownerId, document.postId);
   await ref.set({ ...publishedDocument(document, await storedCreatedAt(ref)) });
+}
+
+/** What saving an edit of a published listing came to. */
+export type EditOutcome = { kind: 'saved' } | { kind: 'gone' };
+
+/**
+ * Writes an edited listing over the stored one, through the same document building as a
+ * publish (so every key it computes is computed again), keeping its "createdAt". A listing
+ * that is no longer stored (deleted on another device) is not brought back: the outcome says
+ * it is gone and nothing is written. The promise settles when the store confirms the write.
+ */
+export async function saveEditedListing(ownerId: string, document: BuiltListing): Promise<EditOutcome> {
+  const ref = listingRef(ownerId, document.postId);
+  const stored = await ref.get();
+  if (!stored.exists) return { kind: 'gone' };
+  const at = stored.data()?.createdAt;
+  const createdAt = at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
+  await ref.set({ ...publishedDocument(document, createdAt) });
+  return { kind: 'saved' };
+}
+
+/** What deleting a listing came to: deleted, or already gone (and nothing touched). */
+export type DeleteOutcome = { kind: 'deleted' } | { kind: 'gone' };
+
+/** How many photo files a stored listing has: those its "mediaUrls" name, at least the first. */
+function storedPhotoCount(data: Record<string, unknown>): number {
+  const list = data.mediaUrls;
+  return Array.isArray(list) ? Math.min(Math.max(list.length, 1), MAX_PHOTOS) : 1;
+}
+
+/**
+ * Deletes one of the owner's listings: its document, then its photos, so that it leaves every
+ * list at once and no seeker is shown a room whose photos went first. Every other write that
+ * belongs to a listing's removal goes here too, so that there is one way to remove one. A
+ * listing that is already gone touches nothing. A photo that cannot be removed is told on the
+ * console and left (the document, with the owner's numbers, is what must go).
+ */
+export async function deleteListing(ownerId: string, postId: string): Promise<DeleteOutcome> {
+  const ref = listingRef(ownerId, postId);
+  const stored = await ref.get();
+  const data = stored.data();
+  if (!stored.exists || !data) return { kind: 'gone' };
+  await ref.delete();
+  await deleteListingPhotos(ownerId, postId, 1, storedPhotoCount(data));
+  return { kind: 'deleted' };
+}
+
+/** Removes the listing's photo files at positions `from` to `to`; each failure is a console line. */
+export async function deleteListingPhotos(ownerId: string, postId: string, from: number, to: number): Promise<void> {
+  for (let position = from; position <= Math.min(to, MAX_PHOTOS); position++) {
+    const name = photoObjectName(postId, position);
+    try {
+      await storageRef.child(name).delete(ownerId);
+    } catch (e) {
+      console.error(`The photo ${name} could not be removed:`, e);
+    }
+  }
 }
 
 export interface UploadOptions {
   postId: string;
   ownerId: string;
+  /** The photo's place among the listing's photos, 1 (the default) to 4. */
+  position?: number;
   /** Fraction sent, where the file store reports it. */
   onProgress?: (fraction: number) => void;
 }
 
 /**
- * Stores the listing's photo as "post_<postId>.jpg" at the root of the file store, replacing
- * any file of that name, and returns its download address. Failures reach the caller.
+ * Stores one of the listing's photos at the root of the file store ("post_<postId>.jpg" for the
+ * first, "post_<postId>_<n>.jpg" for the others), replacing any file of that name, and returns
+ * its download address. Failures reach the caller.
  */
-export async function uploadImage(file: PickedFile, { postId, ownerId, onProgress }: UploadOptions): Promise<string> {
-  const ref = storageRef.child(photoObjectName(postId));
+export async function uploadImage(
+  file: PickedFile,
+  { postId, ownerId, position = 1, onProgress }: UploadOptions,
+): Promise<string> {
+  const ref = storageRef.child(photoObjectName(postId, position));
   await ref.put(file, { contentType: contentTypeOf(file), ownerId }, onProgress);
   return ref.getDownloadURL();
 }

@@ -1,5 +1,6 @@
 // The file store half of the port over Firebase Storage.
 import {
+  deleteObject,
   getDownloadURL,
   ref,
   uploadBytesResumable,
@@ -48,6 +49,17 @@ class StorageFile implements FileReference {
 
   getDownloadURL(): Promise<string> {
     return getDownloadURL(this.ref);
+  }
+
+  // The rules check the signed-in account against the file's owner; `ownerId` is the local
+  // store's way of telling, which the cloud does not need.
+  async delete(_ownerId: string): Promise<void> {
+    try {
+      await deleteObject(this.ref);
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === 'storage/object-not-found') return;
+      throw e;
+    }
   }
 }
 

@@ -27,5 +27,8 @@ export function defaultBlobStore(): FileBlobStore {
       return owner.exists ? owner.text() : undefined;
     },
     display: async (name) => target(name).uri,
+    async remove(name) {
+      for (const f of [target(name), ownerFile(name)]) if (f.exists) f.delete();
+    },
   };
 }

@@ -1,7 +1,7 @@
 import type { PickedFile, UploadMeta } from '../backend';
 import { BackendError } from './documentStore';
 import { MAX_PHOTO_BYTES, tooLarge, type FileBlobStore } from './fileStore';
-import { idbGet, idbPut } from './idb';
+import { idbDelete, idbGet, idbPut } from './idb';
 
 interface StoredFile {
   blob: Blob;
@@ -31,6 +31,12 @@ export function defaultBlobStore(): FileBlobStore {
       const url = URL.createObjectURL(stored.blob);
       urls.set(name, url);
       return url;
+    },
+    async remove(name) {
+      await idbDelete('files', name);
+      const old = urls.get(name);
+      if (old) URL.revokeObjectURL(old);
+      urls.delete(name);
     },
   };
 }

@@ -10,6 +10,8 @@ export interface FileBlobStore {
   ownerOf(name: string): Promise<string | undefined>;
   /** A source an Image can show for the stored file. */
   display(name: string): Promise<string>;
+  /** Forgets the file; a missing one is no error. */
+  remove(name: string): Promise<void>;
 }
 
 /** The photo types the cloud file store's rules take (storage.rules); an SVG can carry script. */
@@ -19,9 +21,9 @@ export const PHOTO_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png'
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 
 // As storage.rules spell it.
-const PHOTO_NAME = /^post_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
+const PHOTO_NAME = /^post_[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}(_[234])?\.jpg$/;
 
-/** The only names the cloud file store's rules take: "post_<listing id>.jpg". */
+/** The only names the cloud file store's rules take: "post_<listing id>.jpg", or "..._2.jpg" to "..._4.jpg". */
 export function isPhotoName(name: string): boolean {
   return PHOTO_NAME.test(name);
 }
@@ -63,6 +65,9 @@ export function memoryBlobStore(): FileBlobStore & { files: Map<string, { file: 
       if (!f) throw new BackendError('storage/object-not-found', `No file named ${name}`);
       return f.file.uri;
     },
+    remove: async (name) => {
+      files.delete(name);
+    },
   };
 }
 
@@ -98,6 +103,14 @@ class LocalFileReference implements FileReference {
     onProgress?.(0);
     await this.store.save(this.name, file, meta);
     onProgress?.(1);
+  }
+
+  async delete(ownerId: string): Promise<void> {
+    if (!this.name) throw new BackendError('storage/invalid-root-operation', 'Cannot delete the root itself');
+    const owner = await this.store.ownerOf(this.name);
+    if (owner === undefined) return;
+    if (owner !== ownerId) throw new BackendError('storage/unauthorized', `${this.name} belongs to another owner`);
+    await this.store.remove(this.name);
   }
 
   async getDownloadURL(): Promise<string> {

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { LISTING_ADDED_KEYS, LISTING_KEYS } from '../../model/roomModel';
+import { LISTING_ADDED_KEYS, LISTING_KEYS, MEDIA_URLS_KEY } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import { resetSession, session } from '../../model/session';
 import type { FileReference, PickedFile } from '../../platform/backend';
@@ -374,19 +374,25 @@ describe('the Room Photos page', () => {
 });
 
 describe('"Save Room"', () => {
-  test.each<[string, Description, boolean]>([
-    ['a fresh wizard', {}, false],
-    ['everything but "Home Number"', { ...fullDescription, home: undefined }, true],
-    ['no rent', { ...fullDescription, rent: undefined }, true],
-    ['no room type', fullDescription, false],
-  ])('with %s shows "Some Data Missing.." and stores nothing', async (_name, description, roomType) => {
+  test.each<[string, Description, boolean, string]>([
+    ['a fresh wizard', {}, false, 'Listing Type, Contact Number, Contact Number (2nd), Room Details, Room Rent'],
+    ['everything but "Home Number"', { ...fullDescription, home: undefined }, true, 'Contact Number (2nd)'],
+    ['no rent', { ...fullDescription, rent: undefined }, true, 'Room Rent'],
+    [
+      'no second number and no rent',
+      { ...fullDescription, home: undefined, rent: undefined },
+      true,
+      'Contact Number (2nd), Room Rent',
+    ],
+    ['no room type', fullDescription, false, 'Listing Type'],
+  ])('with %s names what is missing and stores nothing', async (_name, description, roomType, missing) => {
     const b = freshBackend();
     await openWizard();
     if (roomType) fireEvent.press(screen.getByText('Whole Flat'));
     typeDescription(description);
     await pickInto(1, pngFile);
     await saveRoom();
-    expect(snackBarText()).toBe('Some Data Missing..');
+    expect(snackBarText()).toBe(`Some Data Missing: ${missing}`);
     expect(screen.getByText('Save Room')).toBeOnTheScreen();
     await settle(QUIET_MS);
     expect(b.db.dump()).toEqual({});
@@ -408,7 +414,7 @@ describe('"Save Room"', () => {
     expect(docs[0].phoneNumber).toBe('');
   });
 
-  test('publishes exactly the fifteen keys with the publish time and the rent amount, the photo of slot 1 and closes without a message', async () => {
+  test('publishes the fifteen keys with the publish time, the rent amount and every photo in slot order, closes and says so', async () => {
     const b = freshBackend();
     const before = Date.now();
     await openWizardOverMenu();
@@ -434,7 +440,7 @@ describe('"Save Room"', () => {
     expect(postId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     const doc = docs[paths[0]];
-    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS, ...LISTING_ADDED_KEYS].sort());
+    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS, ...LISTING_ADDED_KEYS, MEDIA_URLS_KEY].sort());
     expect((doc.createdAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before);
     expect(doc).toEqual({
       createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
@@ -454,21 +460,40 @@ describe('"Save Room"', () => {
       phoneNumber: '9841000001',
       phoneNumber2: '014400001',
       waterSupply: '24/7',
+      // Slots 1, 2 and 4, in that order, under the next free places.
+      mediaUrls: [1, 2, 3].map((n) => `nestora-local://files/post_${postId}${n === 1 ? '' : `_${n}`}.jpg`),
     });
     const tokens = doc.locationSearch as string[];
     expect(tokens.slice(-3)).toEqual(['lalitpur,', '', 'jhamsikhel']);
     expect(tokens).toHaveLength('Lalitpur,  Jhamsikhel'.length + 3);
 
-    expect([...b.blobs.files.keys()]).toEqual([`post_${postId}.jpg`]);
+    expect([...b.blobs.files.keys()].sort()).toEqual(
+      [`post_${postId}.jpg`, `post_${postId}_2.jpg`, `post_${postId}_3.jpg`].sort(),
+    );
     // The PNG was made a small JPEG before it went up.
     expect(b.blobs.files.get(`post_${postId}.jpg`)).toEqual({
       file: { uri: shrunkUri(pngFile.uri), mimeType: 'image/jpeg', fileName: 'photo.jpg' },
       meta: { contentType: 'image/jpeg', ownerId: 'owner-sita' },
     });
+    expect(b.blobs.files.get(`post_${postId}_3.jpg`)?.file.uri).toBe(shrunkUri(jpegFile.uri));
 
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     expect(screen.queryByText('Create Listing')).toBeNull();
-    expect(snackBarText()).toBeUndefined();
+    expect(snackBarText()).toBe('Your room is published');
+  });
+
+  test('the preview shows every filled slot and the second number', async () => {
+    freshBackend();
+    await openWizard();
+    typeDescription({ home: '014400001' });
+    await pickInto(3, jpegFile);
+    await pickInto(4, pngFile);
+    await settle();
+    expect(value('Contact Number (2nd)')).toHaveTextContent('014400001', { exact: true });
+    expect(screen.queryByTestId('preview-photo-1')).toBeNull();
+    expect(screen.getByTestId('preview-photo-3')).toBeOnTheScreen();
+    expect(screen.getByTestId('preview-photo-4')).toBeOnTheScreen();
+    expect(screen.queryByText('Please Add Some Photos to Save')).toBeNull();
   });
 
   test('a second opening in the same run publishes the location typed in the first', async () => {
@@ -524,6 +549,7 @@ describe('"Save Room"', () => {
         return new Promise(() => {});
       },
       getDownloadURL: () => new Promise(() => {}),
+      delete: () => Promise.resolve(),
     };
     jest.spyOn(b.storage, 'child').mockReturnValue(hanging);
     await openWizard();
@@ -551,11 +577,24 @@ describe('"Save Room"', () => {
 });
 
 describe('when publishing fails', () => {
-  test('slot 1 empty: asks for photos and starts nothing', async () => {
+  test('slot 1 empty: the first filled slot is published as the first photo', async () => {
+    const b = freshBackend();
+    await openWizardOverMenu();
+    await fillEverything(fullDescription, null);
+    await pickInto(4, jpegFile);
+    await saveRoom();
+    await settle();
+    const [doc] = Object.values(b.db.dump());
+    const postId = String(doc.postId);
+    expect(doc.mediaUrl).toBe(`nestora-local://files/post_${postId}.jpg`);
+    expect(doc.mediaUrls).toEqual([doc.mediaUrl]);
+    expect(b.blobs.files.get(`post_${postId}.jpg`)?.file.uri).toBe(shrunkUri(jpegFile.uri));
+  });
+
+  test('no photo at all: asks for photos and starts nothing', async () => {
     const b = freshBackend();
     await openWizard();
     await fillEverything(fullDescription, null);
-    await pickInto(4, jpegFile);
     await saveRoom();
     expect(snackBarText()).toBe('Please Add Some Photos to Save');
     expect(screen.queryByTestId('preview-uploading')).toBeNull();
@@ -611,21 +650,25 @@ describe('when publishing fails', () => {
   });
 });
 
+const MISSING_DESCRIPTION = 'Some Data Missing: Contact Number, Contact Number (2nd), Room Details, Room Rent';
+
 describe("the wizard's messages stay with the wizard", () => {
   test.each([
     {
-      name: '"Some Data Missing.." goes when the wizard is closed',
+      name: '"Some Data Missing" goes when the wizard is closed',
       first: {},
       photo: true,
-      message: 'Some Data Missing..',
+      message: MISSING_DESCRIPTION,
       end: 'back',
+      after: undefined,
     },
     {
-      name: '"Some Data Missing.." goes when the publish starts',
+      name: '"Some Data Missing" goes when the publish starts, and the publish is told once it lands',
       first: {},
       photo: true,
-      message: 'Some Data Missing..',
+      message: MISSING_DESCRIPTION,
       end: 'publish',
+      after: 'Your room is published',
     },
     {
       name: '"Please Add Some Photos to Save" goes when the wizard is closed',
@@ -633,8 +676,9 @@ describe("the wizard's messages stay with the wizard", () => {
       photo: false,
       message: 'Please Add Some Photos to Save',
       end: 'back',
+      after: undefined,
     },
-  ])('$name', async ({ first, photo, message, end }) => {
+  ])('$name', async ({ first, photo, message, end, after }) => {
     freshBackend();
     await openWizardOverMenu();
     fireEvent.press(screen.getByText('Private Room(s)'));
@@ -651,7 +695,7 @@ describe("the wizard's messages stay with the wizard", () => {
     await settle(TAB_ANIMATION_MS);
     expect(screen.queryByText('Create Listing')).toBeNull();
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
-    expect(snackBarText()).toBeUndefined();
+    expect(snackBarText()).toBe(after);
   });
 });
 

@@ -168,10 +168,10 @@ describe('the birthday picker', () => {
     expect(screen.queryByTestId('date-picker')).toBeNull();
   });
 
-  test('offers 1 January sixty years back to today, opening on today', async () => {
+  test('offers 1 January a hundred years back to today, opening on today', async () => {
     await openForm();
     const picker = await openPicker();
-    expect(picker.props.minimumDate).toBe(new Date(1966, 0, 1).getTime());
+    expect(picker.props.minimumDate).toBe(new Date(1926, 0, 1).getTime());
     expect(picker.props.maximumDate).toBe(new Date(2026, 11, 19).getTime());
     expect(picker.props.date).toBe(new Date(2026, 11, 19).getTime());
   });

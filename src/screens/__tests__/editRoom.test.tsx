@@ -9,6 +9,7 @@ import { settle, runOnFakeClock, SNACK_BAR_HIDE_MS } from '../../testing/clock';
 import { listingId, listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
 import { ACK_WAIT_MS, CONFIRMATION_MS, PROBLEM_MS } from '../../model/listings/booking';
+import { Text } from '../../widget/text';
 
 const OTHER = 'owner-2';
 const account = (id: string) => ({ id, displayName: id, email: `${id}@example.com`, photoUrl: null });
@@ -298,4 +299,89 @@ describe('after a tap', () => {
     expect(screen.getByText('My Rooms')).toBeTruthy();
     expect(snack()).toBeNull();
   });
+});
+
+describe('deleting a listing', () => {
+  const MyRoomsStandIn = () => <Text>My rooms</Text>;
+  const photoName = (n: number) => `post_${POST}${n === 1 ? '' : `_${n}`}.jpg`;
+  const withPhotos = () =>
+    listing({
+      mediaUrl: `nestora-local://files/${photoName(1)}`,
+      mediaUrls: [1, 2].map((n) => `nestora-local://files/${photoName(n)}`),
+    });
+
+  async function storePhotos(b: Backend, ownerId: string, ...positions: number[]) {
+    for (const n of positions) {
+      await b.files.save(photoName(n), { uri: `file:///p${n}.jpg` }, { contentType: 'image/jpeg', ownerId });
+    }
+  }
+
+  async function openAndAnswer(answer: 'delete-cancel' | 'delete-confirm') {
+    renderApp('EditRoom', { room }, { below: MyRoomsStandIn });
+    await screen.findByText('Is Room Booked?');
+    fireEvent.press(screen.getByText('Delete Listing'));
+    expect(await screen.findByText('Delete this room? Seekers will no longer see it or your numbers.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(answer));
+    await settle();
+  }
+
+  test('asks first: "Cancel" keeps the room and its photos', async () => {
+    const b = await setUp({ [roomPath()]: withPhotos() });
+    await storePhotos(b, OWNER, 1, 2);
+    await openAndAnswer('delete-cancel');
+    expect(screen.getByText('Is Room Booked?')).toBeTruthy();
+    expect(b.db.dump()[roomPath()]).toBeDefined();
+    expect(b.blobs.files.size).toBe(2);
+  });
+
+  test('"Delete" removes the document and its photos, leaves the feed and closes the editor', async () => {
+    const b = await setUp({ [roomPath()]: withPhotos(), [roomPath(OTHER)]: listing() });
+    await storePhotos(b, OWNER, 1, 2);
+    await openAndAnswer('delete-confirm');
+    expect(await screen.findByText('My rooms')).toBeTruthy();
+    expect(screen.getByText('Your room is deleted')).toBeTruthy();
+    expect(b.db.dump()[roomPath()]).toBeUndefined();
+    expect(b.db.dump()[roomPath(OTHER)]).toBeDefined();
+    expect(b.blobs.files.size).toBe(0);
+    expect(await feedIds(b)).toEqual([POST]);
+    expect(await gridIds(b)).toEqual([]);
+  });
+
+  test('a listing already gone says so and touches nothing else', async () => {
+    const b = await setUp({ [roomPath(OTHER)]: listing() });
+    // A photo of the same name that another owner holds stays.
+    await storePhotos(b, OTHER, 1);
+    const remove = jest.spyOn(LocalDatabase.prototype, 'deleteDoc');
+    await openAndAnswer('delete-confirm');
+    expect(await screen.findByText('This room is no longer listed')).toBeTruthy();
+    expect(remove).not.toHaveBeenCalled();
+    expect(b.blobs.files.size).toBe(1);
+    expect(b.db.dump()[roomPath(OTHER)]).toBeDefined();
+  });
+
+  test('a delete that fails keeps the editor open and says why', async () => {
+    const b = await setUp({ [roomPath()]: listing() });
+    jest
+      .spyOn(LocalDatabase.prototype, 'deleteDoc')
+      .mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openAndAnswer('delete-confirm');
+    expect(await screen.findByText('The room was not deleted: Missing or insufficient permissions.')).toBeTruthy();
+    expect(screen.getByText('Is Room Booked?')).toBeTruthy();
+    expect(b.db.dump()[roomPath()]).toBeDefined();
+  });
+});
+
+test('a delete the store does not confirm in time closes the editor and says it waits for the link', async () => {
+  const b = await setUp({ [roomPath()]: listing() });
+  jest.spyOn(LocalDatabase.prototype, 'deleteDoc').mockReturnValueOnce(new Promise(() => {}));
+  renderApp('EditRoom', { room }, { below: () => <Text>My rooms</Text> });
+  fireEvent.press(await screen.findByText('Delete Listing'));
+  fireEvent.press(await screen.findByTestId('delete-confirm'));
+  await settle();
+  expect(screen.getByText('Is Room Booked?')).toBeTruthy();
+  await settle(ACK_WAIT_MS);
+  expect(await screen.findByText('Deleted on this device: it goes out when you are online')).toBeTruthy();
+  expect(screen.getByText('My rooms')).toBeTruthy();
+  expect(b.db.dump()[roomPath()]).toBeDefined();
 });

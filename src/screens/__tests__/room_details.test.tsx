@@ -319,3 +319,12 @@ describe('the number dialled', () => {
     expect(log.mock.calls.filter(([line]) => line === 'hey')).toHaveLength(1);
   });
 });
+
+test('every photo of the listing is a page of the photo pager, with a dot each', () => {
+  const photos = ['https://p/1.jpg', 'https://p/2.jpg', 'https://p/3.jpg'];
+  openDetails({ mediaUrl: photos[0], mediaUrls: photos });
+  // The pages beside the one shown are hidden from screen readers, not gone.
+  expect(screen.getAllByTestId('details-photo', { includeHiddenElements: true })).toHaveLength(3);
+  expect(screen.getAllByTestId('photo-dot-current')).toHaveLength(1);
+  expect(screen.getAllByTestId('photo-dot')).toHaveLength(2);
+});

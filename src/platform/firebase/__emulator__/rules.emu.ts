@@ -460,13 +460,6 @@ const cases: Case[] = [
     allowed: false,
   },
   {
-    name: 'a delete by the owner',
-    as: 'owner',
-    seed: ownRoom,
-    run: (db, u) => room(db, u.owner).delete(),
-    allowed: false,
-  },
-  {
     name: 'a room written under "rooms" itself',
     as: 'owner',
     run: (db, u) => db.collection('rooms').doc(u.owner).set({ x: '1' }),
@@ -722,6 +715,97 @@ const cases: Case[] = [
   },
 ];
 
+/** The address of the listing's photo at `position` (2 to 4) on the emulator. */
+const photoAt = (postId: string, position: number) =>
+  photoAddress(postId).replace(`post_${postId}.jpg`, `post_${postId}_${position}.jpg`);
+/** Every photo of the listing P1 up to `count`, as the wizard lists them. */
+const photosOf = (count: number, postId = P1) =>
+  Array.from({ length: count }, (_, i) => (i === 0 ? photoAddress(postId) : photoAt(postId, i + 1)));
+
+const listingLifeCases: Case[] = [
+  {
+    name: 'a delete by the owner',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).delete(),
+    allowed: true,
+  },
+  {
+    name: "a delete of another owner's listing",
+    as: 'other',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).delete(),
+    allowed: false,
+  },
+  {
+    name: "a delete by an account that is not Google's",
+    as: 'password',
+    run: (db, u) => room(db, u.password).delete(),
+    allowed: false,
+  },
+  {
+    name: 'a delete by no account',
+    as: 'nobody',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).delete(),
+    allowed: false,
+  },
+  ...[1, 2, 3, 4].map((n): Case => ({
+    name: `${n} photo(s) in "mediaUrls"`,
+    as: 'owner',
+    run: create({ mediaUrls: photosOf(n) }),
+    allowed: true,
+  })),
+  {
+    name: 'an edit by the owner with a new rent and photos',
+    as: 'owner',
+    seed: ownRoom,
+    run: saveAgain({ rent: '15000', rentAmount: 15000, mediaUrls: photosOf(3) }),
+    allowed: true,
+  },
+  ...(
+    [
+      ['five addresses in "mediaUrls"', [...photosOf(4), photoAt(P1, 4)]],
+      ['an empty "mediaUrls"', []],
+      ['"mediaUrls" not a list', photoAddress(P1)],
+      ['a first address other than "mediaUrl"', [photoAt(P1, 2)]],
+      ['a repeated address', [photoAddress(P1), photoAddress(P1)]],
+      ["a second photo under the third place's name", [photoAddress(P1), photoAt(P1, 3)]],
+      ["another listing's photo", [photoAddress(P1), photoAt(P2, 2)]],
+      [
+        'a photo in another bucket',
+        [photoAddress(P1), photoAt(P1, 2).replace(`b/${PROJECT_ID}.appspot.com`, 'b/elsewhere.appspot.com')],
+      ],
+      ['an address that is not a text', [photoAddress(P1), 42]],
+    ] as [string, unknown][]
+  ).map(([name, mediaUrls]): Case => ({
+    name: `a listing with ${name}`,
+    as: 'owner',
+    run: create({ mediaUrls }),
+    allowed: false,
+  })),
+  {
+    name: 'an edit that changes "createdAt"',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).set(listing(P1, { createdAt: Timestamp.fromMillis(1) })),
+    allowed: false,
+  },
+  {
+    name: 'an edit that changes "postId"',
+    as: 'owner',
+    seed: ownRoom,
+    run: saveAgain({ postId: P2 }),
+    allowed: false,
+  },
+  {
+    name: 'an edit saved after the listing was deleted, keeping its old "createdAt"',
+    as: 'owner',
+    run: (db, u) => room(db, u.owner).set(listing(P1, { createdAt: Timestamp.fromMillis(1766000000000) })),
+    allowed: false,
+  },
+];
+
 const PASSWORD = { email: 'hari@example.com', password: 'not-a-google-account' };
 
 const ACCOUNTS = {
@@ -758,28 +842,36 @@ describe('database access rules', () => {
     actor = undefined;
   });
 
-  it.each(cases.map((c) => [c.allowed ? 'allows' : 'denies', c.name, c] as const))(
-    '%s %s',
-    async (_verdict, _name, c) => {
-      const adminDb = firestoreDatabase(admin.firestore);
-      for (const [path, data] of c.seed?.(uid.owner) ?? []) {
-        const [col, id, ...rest] = path.split('/');
-        let ref = adminDb.collection(col).doc(id);
-        for (let i = 0; i < rest.length; i += 2) ref = ref.collection(rest[i]).doc(rest[i + 1]);
-        await ref.set(data);
-      }
-      // A fresh client for every case, so that no cached document answers for the server.
-      actor = client();
-      if (c.as === 'owner' || c.as === 'other') {
-        expect((await signInWithGoogle(actor.auth, ACCOUNTS[c.as])).uid).toBe(uid[c.as]);
-      } else if (c.as === 'password') {
-        await signInWithEmailAndPassword(actor.auth, PASSWORD.email, PASSWORD.password);
-      } else if (c.as === 'anonymous') {
-        // Each anonymous sign-in is a new account; the case addresses its own branch.
-        uid.anonymous = (await signInAnonymously(actor.auth)).user.uid;
-      }
-      const run = c.run(firestoreDatabase(actor.firestore), uid);
-      await (c.allowed ? assertSucceeds(run) : assertFails(run));
-    },
+  const check = async (c: Case) => {
+    const adminDb = firestoreDatabase(admin.firestore);
+    for (const [path, data] of c.seed?.(uid.owner) ?? []) {
+      const [col, id, ...rest] = path.split('/');
+      let ref = adminDb.collection(col).doc(id);
+      for (let i = 0; i < rest.length; i += 2) ref = ref.collection(rest[i]).doc(rest[i + 1]);
+      await ref.set(data);
+    }
+    // A fresh client for every case, so that no cached document answers for the server.
+    actor = client();
+    if (c.as === 'owner' || c.as === 'other') {
+      expect((await signInWithGoogle(actor.auth, ACCOUNTS[c.as])).uid).toBe(uid[c.as]);
+    } else if (c.as === 'password') {
+      await signInWithEmailAndPassword(actor.auth, PASSWORD.email, PASSWORD.password);
+    } else if (c.as === 'anonymous') {
+      // Each anonymous sign-in is a new account; the case addresses its own branch.
+      uid.anonymous = (await signInAnonymously(actor.auth)).user.uid;
+    }
+    const run = c.run(firestoreDatabase(actor.firestore), uid);
+    await (c.allowed ? assertSucceeds(run) : assertFails(run));
+  };
+
+  it.each(cases.map((c) => [c.allowed ? 'allows' : 'denies', c.name, c] as const))('%s %s', (_verdict, _name, c) =>
+    check(c),
   );
+
+  describe('deleting, editing and every photo of a listing', () => {
+    it.each(listingLifeCases.map((c) => [c.allowed ? 'allows' : 'denies', c.name, c] as const))(
+      '%s %s',
+      (_verdict, _name, c) => check(c),
+    );
+  });
 });

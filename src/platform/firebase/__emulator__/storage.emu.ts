@@ -8,6 +8,7 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { list, ref } from 'firebase/storage';
 import { listing } from '../../../fixtures/listing';
 import type { PickedFile } from '../../backend';
+import { fileStoreContract } from '../../contract';
 import { firestoreDatabase } from '../firestore';
 import { storageRoot } from '../storage';
 import {
@@ -115,6 +116,27 @@ describe('the photo upload on the Storage test server', () => {
     clients.push(other);
     const { user } = await createUserWithEmailAndPassword(other.auth, 'hari@example.com', 'not-a-google-account');
     await assertFails(put(other, `post_a7e4b2c9-1f3d-4a6b-8e5c-9d0f1a2b3c4d.jpg`, picked(100), user.uid));
+  });
+});
+
+fileStoreContract('the Storage test server', async () => {
+  const { c, uid } = await signedIn();
+  return { root: storageRoot(c.storage), ownerId: uid, photo: picked(100) };
+});
+
+describe('deleting photos on the Storage test server', () => {
+  it("refuses the delete of another owner's photo, and of a photo by no account", async () => {
+    const ram = await signedIn(RAM);
+    const second = `post_${POST}_2.jpg`;
+    await put(ram.c, second, picked(100), ram.uid);
+    const gita = await signedIn(GITA);
+    await assertFails(storageRoot(gita.c.storage).child(second).delete(gita.uid));
+    const nobody = client();
+    clients.push(nobody);
+    await assertFails(storageRoot(nobody.storage).child(second).delete(''));
+    // Still there for its owner, who may delete it.
+    await assertSucceeds(storageRoot(ram.c.storage).child(second).getDownloadURL());
+    await assertSucceeds(storageRoot(ram.c.storage).child(second).delete(ram.uid));
   });
 });
 

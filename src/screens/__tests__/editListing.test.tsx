@@ -1,0 +1,194 @@
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { RoomOwner } from '../../model/roomOwner';
+import { session } from '../../model/session';
+import type { DocumentData, PickedFile } from '../../platform/backend';
+import { pickImage } from '../../platform/photoPicker';
+import { freshBackend } from '../../testing/backend';
+import { settle, runOnFakeClock } from '../../testing/clock';
+import { listingId, listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
+import { shrunkUri } from '../../testing/photoCodec';
+import { renderApp } from '../../testing/render';
+import { hideSnackBar } from '../../widget/snackBar';
+import { TAB_ANIMATION_MS } from '../addNewRoom';
+import { forgetEditRunMemory, forgetRunMemory } from '../../model/listingDraft';
+import { DRAFT_BACK, DRAFT_SAVE_MS } from '../../model/listings/publish';
+
+jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
+jest.mock('../../platform/imageManipulator', () => ({
+  photoCodec: jest.requireActual<typeof import('../../testing/photoCodec')>('../../testing/photoCodec').fakePhotoCodec,
+}));
+jest.mock('../../platform/uuid', () => ({
+  randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID(),
+}));
+const mockedPick = pickImage as jest.MockedFunction<typeof pickImage>;
+
+configure({ defaultIncludeHiddenElements: true });
+
+const POST = listingId('edited-room');
+const roomPath = storedPath(POST);
+const photoName = (n: number) => `post_${POST}${n === 1 ? '' : `_${n}`}.jpg`;
+const address = (n: number) => `nestora-local://files/${photoName(n)}`;
+const CREATED = 1766000000000;
+const account = { id: OWNER, displayName: 'Sita', email: 'sita@example.com', photoUrl: null };
+const newPhoto: PickedFile = { uri: 'file:///gallery/new.jpg', mimeType: 'image/jpeg' };
+
+async function setUp(photos = 3, extra: DocumentData = {}) {
+  const b = freshBackend({
+    keyValue: { 'nestora.accounts': JSON.stringify({ accounts: [account], signedIn: OWNER }) },
+  });
+  await act(() => b.googleSignIn.signInSilently());
+  const positions = Array.from({ length: photos }, (_, i) => i + 1);
+  for (const n of positions) {
+    await b.files.save(photoName(n), { uri: `file:///stored/${n}.jpg` }, { contentType: 'image/jpeg', ownerId: OWNER });
+  }
+  await listingDoc(b).set(
+    storedListing(POST, {
+      location: 'Lalitpur, Jhamsikhel',
+      rent: '9000',
+      rentAmount: 9000,
+      phoneNumber2: '014400001',
+      roomBHK: 'Apartment',
+      createdAt: b.db.timestamp(CREATED),
+      mediaUrl: address(1),
+      mediaUrls: positions.map(address),
+      ...extra,
+    }),
+  );
+  session.currentUser = RoomOwner.fromDocument({ id: OWNER, displayName: 'Sita', email: account.email, photoUrl: '' });
+  return b;
+}
+
+type Backend = ReturnType<typeof freshBackend>;
+const listingDoc = (b: Backend) => b.db.collection('rooms').doc(OWNER).collection('userRooms').doc(POST);
+
+/** From "My Rooms", as the owner goes: the room's card, then "Edit Listing". */
+async function openEditor() {
+  renderApp('MyRooms', { owner: session.currentUser! });
+  fireEvent.press(await screen.findByTestId('room-tile'));
+  fireEvent.press(await screen.findByText('Edit Listing'));
+  await settle();
+}
+
+async function tapTab(label: string) {
+  fireEvent.press(screen.getAllByText(label)[0]);
+  await settle(TAB_ANIMATION_MS);
+}
+
+runOnFakeClock();
+beforeEach(() => {
+  mockedPick.mockReset();
+  hideSnackBar();
+  // The owner's cards name their photos on the console as they are drawn.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('opens filled with the listing as stored, its photos in the slots and both numbers in the preview', async () => {
+  await setUp();
+  await openEditor();
+  expect(screen.getAllByText('Edit Listing').length).toBeGreaterThan(0);
+  expect(screen.getByDisplayValue('Lalitpur, Jhamsikhel')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('014400001')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('9000')).toBeOnTheScreen();
+  for (const n of [1, 2, 3]) expect(screen.getByTestId(`photo-slot-${n}-image`)).toBeOnTheScreen();
+  expect(screen.getByTestId('photo-slot-4-placeholder')).toBeOnTheScreen();
+  await tapTab('Preview Listing');
+  expect(screen.getByTestId('preview-value-Room Type')).toHaveTextContent('Apartment', { exact: true });
+  expect(screen.getByTestId('preview-value-Contact Number (2nd)')).toHaveTextContent('014400001', { exact: true });
+  expect(screen.getByTestId('preview-value-Room Rent')).toHaveTextContent('9000', { exact: true });
+});
+
+test('"Save Room" writes the same document with the new rent, keeps "createdAt" and uploads only the changed slot', async () => {
+  const b = await setUp();
+  await openEditor();
+  const save = jest.spyOn(b.files, 'save');
+  fireEvent.changeText(screen.getByTestId('rent-field'), '15000');
+  mockedPick.mockResolvedValueOnce(newPhoto);
+  fireEvent.press(screen.getByTestId('photo-slot-2'));
+  await settle();
+  await tapTab('Preview Listing');
+  fireEvent.press(screen.getByText('Save Room'));
+  await settle();
+  await settle();
+
+  expect(await screen.findByText('Is Room Booked?')).toBeOnTheScreen();
+  expect(screen.getByText('Your room is updated')).toBeOnTheScreen();
+  const docs = b.db.dump();
+  expect(Object.keys(docs)).toEqual([roomPath]);
+  const doc = docs[roomPath];
+  expect(doc).toMatchObject({
+    postId: POST,
+    rent: '15000',
+    rentAmount: 15000,
+    location: 'Lalitpur, Jhamsikhel',
+    phoneNumber2: '014400001',
+    roomBHK: 'Apartment',
+    mediaUrl: address(1),
+    mediaUrls: [1, 2, 3].map(address),
+  });
+  expect((doc.createdAt as { toMillis(): number }).toMillis()).toBe(CREATED);
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(save.mock.calls[0][0]).toBe(photoName(2));
+  expect(b.blobs.files.get(photoName(2))?.file.uri).toBe(shrunkUri(newPhoto.uri));
+  expect(b.blobs.files.get(photoName(3))?.file.uri).toBe('file:///stored/3.jpg');
+});
+
+test('a photo taken out moves the later ones up and removes the file no longer used', async () => {
+  const b = await setUp();
+  await openEditor();
+  // The picker cancelled empties the slot.
+  mockedPick.mockResolvedValueOnce(undefined);
+  fireEvent.press(screen.getByTestId('photo-slot-2'));
+  await settle();
+  await tapTab('Preview Listing');
+  fireEvent.press(screen.getByText('Save Room'));
+  await settle();
+  await settle();
+  expect(b.db.dump()[roomPath].mediaUrls).toEqual([address(1), address(2)]);
+  // The third photo now lives at the second place.
+  expect(b.blobs.files.get(photoName(2))?.file.uri).toBe('file:///stored/3.jpg');
+  expect(b.blobs.files.has(photoName(3))).toBe(false);
+});
+
+test('an edit saved after the listing was deleted says so and does not bring it back', async () => {
+  const b = await setUp(1);
+  await openEditor();
+  await act(() => listingDoc(b).delete());
+  await tapTab('Preview Listing');
+  fireEvent.press(screen.getByText('Save Room'));
+  await settle();
+  await settle();
+  expect(await screen.findByText('This room is no longer listed')).toBeOnTheScreen();
+  expect(b.db.dump()).toEqual({});
+});
+
+test('a listing already gone opens as "This room is no longer listed"', async () => {
+  const b = await setUp(1);
+  await act(() => listingDoc(b).delete());
+  renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  expect(await screen.findByTestId('wizard-gone')).toHaveTextContent('This room is no longer listed');
+});
+
+test("an edit's draft is kept apart from a new room's, and comes back after a reload", async () => {
+  await setUp();
+  const view = renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  fireEvent.changeText(await screen.findByTestId('rent-field'), '16000');
+  await settle(DRAFT_SAVE_MS);
+  view.unmount();
+  forgetEditRunMemory();
+  forgetRunMemory();
+
+  // A new room starts empty: the edit is not its draft.
+  const fresh = renderApp('AddNewRoom', { owner: session.currentUser! });
+  await screen.findByText('Create Listing');
+  await settle();
+  expect(screen.queryByDisplayValue('16000')).toBeNull();
+  expect(screen.queryByText(DRAFT_BACK)).toBeNull();
+  fresh.unmount();
+
+  renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  expect(await screen.findByDisplayValue('16000')).toBeOnTheScreen();
+  expect(screen.getByText(DRAFT_BACK)).toBeOnTheScreen();
+  // Its photos are the stored ones.
+  for (const n of [1, 2, 3]) expect(screen.getByTestId(`photo-slot-${n}-image`)).toBeOnTheScreen();
+});
