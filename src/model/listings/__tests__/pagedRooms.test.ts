@@ -102,6 +102,26 @@ test('a room published while the list is open shows on top; an older one stored 
   list.pages.close();
 });
 
+test('a room removed from a loaded page leaves each other room shown once, in order', async () => {
+  // Removing one of the first page's rooms lets its query reach the next page's first room.
+  const names = Array.from({ length: FIRST_PAGE_SIZE + 4 }, (_, i) => `r${String(i).padStart(2, '0')}`);
+  const b = await holding(names.map((id, i) => room(id, i)));
+  const list = follow(feedQuery());
+  await list.settled();
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.ids()).toEqual(names);
+  const seenBefore = list.views.length;
+  await b.db.collection('rooms/owner-1/userRooms').doc(listingId('r02')).delete();
+  await list.settled();
+  expect(list.ids()).toEqual(names.filter((id) => id !== 'r02'));
+  for (const view of list.views.slice(seenBefore)) {
+    const paths = view.rooms!.map((r) => r.postId);
+    expect(new Set(paths).size).toBe(paths.length);
+  }
+  list.pages.close();
+});
+
 test('filters the server cannot take are checked on the device, page after page, until a screenful shows', async () => {
   // One room in ten has its own toilet; the first page alone shows none.
   const docs = Array.from({ length: 100 }, (_, i) =>
