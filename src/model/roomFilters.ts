@@ -1,4 +1,5 @@
 import type { Beds, Floor, RoomBHK } from './roomModel';
+import { rentAmountOf } from './rentAmount';
 import { BEDS, FLOORS } from './roomModel';
 
 /**
@@ -117,15 +118,20 @@ export function formatRupees(n: number): string {
 }
 
 /**
- * Reads a typed "Max rent": digits with optional thousands commas or spaces. Empty is any rent;
- * anything else (letters, a negative, an amount past the limit) is not a rent.
+ * Reads a typed "Max rent": digits (Western or Devanagari) with optional thousands commas or
+ * spaces. Empty is any rent; anything else (letters, a negative, an amount past the limit) is
+ * not a rent.
  */
 export function parseMaxRent(text: string): { ok: true; value: number | null } | { ok: false } {
   const t = text.trim();
   if (t === '') return { ok: true, value: null };
-  if (!/^\d[\d, ]*$/.test(t)) return { ok: false };
-  const value = Number(t.replace(/[, ]/g, ''));
-  if (!Number.isSafeInteger(value) || value > MAX_RENT_LIMIT) return { ok: false };
+  if (!/^[0-9\u0966-\u096F][0-9\u0966-\u096F, ]*$/.test(t)) return { ok: false };
+  // The digits are read as the wizard reads a rent of plain digits, so "१४०००" bounds the rooms
+  // whose rent was typed the same way; leading zeros say nothing, and past eight digits no
+  // amount is under the limit.
+  const digits = t.replace(/[, ]/g, '').replace(/^[0\u0966]+(?=.)/, '');
+  const value = digits.length > 8 ? undefined : rentAmountOf(digits);
+  if (value === undefined || value > MAX_RENT_LIMIT) return { ok: false };
   return { ok: true, value };
 }
 

@@ -152,6 +152,14 @@ describe('typed max rent and stored filters', () => {
     ['12k', { ok: false }],
     ['1.5', { ok: false }],
     [',100', { ok: false }],
+    ['0010000', { ok: true, value: 10000 }],
+    ['१४०००', { ok: true, value: 14000 }],
+    ['१४,०००', { ok: true, value: 14000 }],
+    [' १० ००० ', { ok: true, value: 10000 }],
+    ['०', { ok: true, value: 0 }],
+    ['१००००००१', { ok: false }],
+    ['१२ हजार', { ok: false }],
+    ['रु १४०००', { ok: false }],
   ])('"%s" reads as %j', (text, expected) => {
     expect(parseMaxRent(text)).toEqual(expected);
   });

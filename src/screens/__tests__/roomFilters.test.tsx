@@ -187,6 +187,18 @@ describe('rent', () => {
     expect(screen.getByText('Rs. 9,000')).toBeTruthy();
   });
 
+  test('a max rent typed in Devanagari digits bounds the rooms as the same amount in Western ones', async () => {
+    freshBackend({ documents: RENTS });
+    renderFeed();
+    await settle();
+    const sheet = await openSheet();
+    fireEvent.changeText(sheet.getByTestId('filter-max-rent'), '१०,०००');
+    expect(sheet.queryByTestId('filter-max-rent-error')).toBeNull();
+    await showRooms(sheet);
+    expect(listed()).toEqual(['Kathmandu, Baneshwor', 'Lalitpur, Pulchowk']);
+    expect(within(screen.getByTestId('filter-chips')).getByText('Up to Rs 10,000')).toBeTruthy();
+  });
+
   test('"Rent: low to high" orders by the amount and leaves out a rent that is no amount', async () => {
     freshBackend({ documents: RENTS });
     renderFeed();
