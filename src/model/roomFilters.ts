@@ -84,7 +84,10 @@ export interface FilterableRoom {
   readonly booked?: boolean;
 }
 
-/** A rent filter or the rent order needs a rent the app can compare. */
+/**
+ * A rent filter or the rent order reads the rooms by a rent the app can compare. A rent filter
+ * leaves out the rooms without one; the rent order shows them after the others.
+ */
 export function needsRentAmount(f: RoomFilters): boolean {
   return f.maxRent !== null || f.order === 'Rent: low to high';
 }
@@ -92,10 +95,11 @@ export function needsRentAmount(f: RoomFilters): boolean {
 /**
  * Whether a room meets every filter. Stored facts are compared as the exact texts the wizard
  * writes, so a value it never writes (an old or hand-made document) meets no filter on that fact.
- * Booking is not a filter: the feed keeps booked rooms out on its own.
+ * Booking is not a filter: the feed keeps booked rooms out on its own. An order is no filter
+ * either: a room whose rent is no amount meets the rent order (and is listed after the others).
  */
 export function matchesFilters(room: FilterableRoom, f: RoomFilters): boolean {
-  if (needsRentAmount(f) && typeof room.rentAmount !== 'number') return false;
+  if (f.maxRent !== null && typeof room.rentAmount !== 'number') return false;
   if (f.maxRent !== null && (room.rentAmount as number) > f.maxRent) return false;
   if (f.type !== null && room.roomBHK !== f.type) return false;
   if (f.beds.length > 0 && !f.beds.some((b) => b === room.beds)) return false;

@@ -41,7 +41,12 @@ describe('matchesFilters', () => {
       { maxRent: 20000 },
       false,
     ],
-    ['and out of the rent order', { rentAmount: undefined }, { order: 'Rent: low to high' }, false],
+    [
+      'but meets the rent order, which lists it after the others',
+      { rentAmount: undefined },
+      { order: 'Rent: low to high' },
+      true,
+    ],
     ['the rent order alone takes any comparable rent', { rentAmount: 60000 }, { order: 'Rent: low to high' }, true],
     ['type compares the stored value', { roomBHK: 'Apartment' }, { type: 'Apartment' }, true],
     ['another type is out', { roomBHK: 'Room' }, { type: 'Apartment' }, false],

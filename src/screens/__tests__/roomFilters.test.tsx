@@ -199,7 +199,7 @@ describe('rent', () => {
     expect(within(screen.getByTestId('filter-chips')).getByText('Up to Rs 10,000')).toBeTruthy();
   });
 
-  test('"Rent: low to high" orders by the amount and leaves out a rent that is no amount', async () => {
+  test('"Rent: low to high" orders by the amount, then lists the rents that are no amount', async () => {
     freshBackend({ documents: RENTS });
     renderFeed();
     await settle();
@@ -207,7 +207,12 @@ describe('rent', () => {
     fireEvent.press(sheet.getByRole('radio', { name: 'Rent: low to high' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await waitFor(() =>
-      expect(listed()).toEqual(['Kathmandu, Baneshwor', 'Lalitpur, Pulchowk', 'Kathmandu, Maitidevi']),
+      expect(listed()).toEqual([
+        'Kathmandu, Baneshwor',
+        'Lalitpur, Pulchowk',
+        'Kathmandu, Maitidevi',
+        'Pokhara, Lakeside',
+      ]),
     );
     expect(within(screen.getByTestId('filter-chips')).getByText('Rent: low to high')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import { feedQuery, searchQuery } from '../queries';
+import { rentAmountOf } from '../../rentAmount';
 import { DEFAULT_FILTERS, type RoomFilters } from '../../roomFilters';
 import type { DocumentData, Query, QuerySnapshot } from '../../../platform/backend';
 import { LocalTimestamp } from '../../../platform/local/documentStore';
@@ -29,7 +30,10 @@ const nameOf = new Map<string, string>();
 function room(id: string, m: number | undefined, fields: DocumentData = {}): [string, DocumentData] {
   nameOf.set(listingId(id), id);
   const rent = typeof fields.rent === 'string' ? fields.rent : '9000';
-  const added = m === undefined ? {} : { createdAt: minutesAgo(m), rentAmount: Number(rent) };
+  // As a publish stores them: "rentAmount" only where the rent reads as an amount.
+  const amount = rentAmountOf(rent);
+  const added =
+    m === undefined ? {} : { createdAt: minutesAgo(m), ...(amount === undefined ? {} : { rentAmount: amount }) };
   return [roomPath(id), { ...listing(id, { location: `Place ${id}`, ...fields }), ...added }];
 }
 
@@ -161,7 +165,7 @@ test('the water and the parking go to the server: every listing it sends meets t
   list.pages.close();
 });
 
-test('the type and the rent bound go to the server; a room without an amount stays out of them', async () => {
+test('the type and the rent bound go to the server; a room without an amount is out of the bound, last by rent', async () => {
   await holding([
     room('cheap-room', 1, { rent: '8000' }),
     room('cheap-flat', 2, { rent: '7000', roomBHK: 'Apartment' }),
@@ -185,8 +189,17 @@ test('the type and the rent bound go to the server; a room without an amount sta
 
   const byRent = follow(feedQuery(filters({ order: 'Rent: low to high' })));
   await byRent.settled();
-  expect(byRent.ids()).toEqual(['cheap-flat', 'cheap-room', 'dear-room']);
+  expect(byRent.ids()!.slice(0, 3)).toEqual(['cheap-flat', 'cheap-room', 'dear-room']);
+  // What the order cannot place follows: a rent that is no amount, and a listing stored before
+  // amounts were kept.
+  expect(new Set(byRent.ids()!.slice(3))).toEqual(new Set(['no-amount', 'old-cheap']));
+  expect(byRent.ids()).toHaveLength(5);
   byRent.pages.close();
+
+  const flatsByRent = follow(feedQuery(filters({ order: 'Rent: low to high', type: 'Apartment' })));
+  await flatsByRent.settled();
+  expect(flatsByRent.ids()).toEqual(['cheap-flat']);
+  flatsByRent.pages.close();
 });
 
 test('the search takes the same filters, booked rooms included', async () => {
