@@ -1,5 +1,5 @@
-import type { Beds, Floor, RoomBHK } from './roomModel';
 import { rentAmountOf } from './rentAmount';
+import type { Beds, Floor, RoomBHK } from './roomModel';
 import { BEDS, FLOORS } from './roomModel';
 
 /**

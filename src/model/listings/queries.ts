@@ -84,7 +84,13 @@ function allListings(): Built {
 export interface ListingsQuery {
   readonly ordered: Query;
   readonly orderedShape: QueryShape;
-  readonly tail?: { readonly query: Query; readonly shape: QueryShape; readonly lacks: string };
+  readonly tail?: {
+    readonly query: Query;
+    readonly shape: QueryShape;
+    readonly lacks: string;
+    /** The values of that field `ordered` holds; any stored value unless given. */
+    readonly placed?: (value: unknown) => boolean;
+  };
   readonly keep: (room: Room) => boolean;
   /** Names the query in console lines, e.g. "newest first, rent up to 10000". */
   readonly description: string;
@@ -119,9 +125,12 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   // "createdAt"; by rent, those whose rent is no amount ("negotiable", a range), so that a seeker
   // who only sorts still sees every room. A rent bound leaves those out, so it has no tail.
   const tailBase = filters.type !== null ? base.equal('roomBHK', filters.type) : base;
+  // The rent order's range holds amounts alone: an amount stored as a text follows the rest too.
   const tail =
     filters.maxRent === null
-      ? { query: tailBase.query, shape: tailBase.shape, lacks: byRent ? 'rentAmount' : 'createdAt' }
+      ? byRent
+        ? { query: tailBase.query, shape: tailBase.shape, lacks: 'rentAmount', placed: isRentBoundable }
+        : { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt' }
       : undefined;
   return {
     ordered: ordered.query,
@@ -130,6 +139,11 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
     keep: (room) => matchesFilters(room, filters),
     description: said.join(', '),
   };
+}
+
+/** Whether a stored "rentAmount" lies in the rent order's range (`rentAmount <= MAX_RENT_AMOUNT`). */
+function isRentBoundable(value: unknown): boolean {
+  return typeof value === 'number' && value <= MAX_RENT_AMOUNT;
 }
 
 /** The feed: every listing (the booked ones are left out as it decodes), newest first by default. */

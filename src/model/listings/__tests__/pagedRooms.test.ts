@@ -166,13 +166,17 @@ test('the water and the parking go to the server: every listing it sends meets t
 });
 
 test('the type and the rent bound go to the server; a room without an amount is out of the bound, last by rent', async () => {
-  await holding([
+  const b = await holding([
     room('cheap-room', 1, { rent: '8000' }),
     room('cheap-flat', 2, { rent: '7000', roomBHK: 'Apartment' }),
     room('dear-room', 3, { rent: '15000' }),
     room('no-amount', 4, { rent: 'negotiable' }),
     room('old-cheap', undefined, { rent: '5000' }),
+    // An amount stored as a text: shown without it, never hidden.
+    room('text-amount', 5, { rent: 'ask' }),
   ]);
+  await b.db.collection('rooms/owner-1/userRooms').doc(listingId('text-amount')).update({ rentAmount: '6000' });
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   const queries: string[] = [];
   hookCollectionGroups({
     onSnapshot: (q, next, error) => {
@@ -192,8 +196,11 @@ test('the type and the rent bound go to the server; a room without an amount is 
   expect(byRent.ids()!.slice(0, 3)).toEqual(['cheap-flat', 'cheap-room', 'dear-room']);
   // What the order cannot place follows: a rent that is no amount, and a listing stored before
   // amounts were kept.
-  expect(new Set(byRent.ids()!.slice(3))).toEqual(new Set(['no-amount', 'old-cheap']));
-  expect(byRent.ids()).toHaveLength(5);
+  expect(new Set(byRent.ids()!.slice(3))).toEqual(new Set(['no-amount', 'old-cheap', 'text-amount']));
+  expect(byRent.ids()).toHaveLength(6);
+  expect(errors.mock.calls.map((c) => String(c[0]))).toContain(
+    `Listing ${roomPath('text-amount')}: "rentAmount" is a string, not whole rupees from 0 to 10000000; shown without it.`,
+  );
   byRent.pages.close();
 
   const flatsByRent = follow(feedQuery(filters({ order: 'Rent: low to high', type: 'Apartment' })));
