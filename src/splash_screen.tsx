@@ -7,16 +7,21 @@ import { SPLASH_DURATION_MS, SplashLogo, splashShownFor } from './widget/splashL
 
 export { SPLASH_DURATION_MS };
 
-/** Asks for the device's push token and prints it on a line of its own; never holds anything up. */
+/**
+ * Asks for the device's push token and prints it on a line of its own; never holds anything up.
+ * A build without push (no key set) has no token and prints nothing.
+ */
 export function printPushToken(): void {
-  let request: Promise<string>;
+  let request: Promise<string | null>;
   try {
     request = messaging.getToken();
   } catch (e) {
     request = Promise.reject(e);
   }
   request.then(
-    (token) => diagnostic(token),
+    (token) => {
+      if (token !== null) diagnostic(token);
+    },
     (e: unknown) => console.error('Push messaging token could not be fetched:', e),
   );
 }

@@ -136,3 +136,60 @@ test('a seeker sets "Max rent" 10,000: only rooms at or under it, newest first, 
   expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });
+
+test('"Rent: low to high" lists a rent that is no amount last; a Devanagari "Max rent" bounds the rest', async ({
+  page,
+}) => {
+  const log = collectConsole(page);
+  await enterApp(page);
+  await signInAs(page, HARI);
+
+  // A rent typed with its own "Rs.", and no amount in it.
+  const ASKING = 'Kathmandu, Kalimati';
+  await openWizard(page);
+  await page.getByTestId('location-field').fill(ASKING);
+  await page.getByTestId('tile-Private Room(s)').click();
+  await finishWizard(page, {
+    photo: roomPng(),
+    mobile: '9841234568',
+    home: '015550125',
+    details: 'A room near Kalimati market; the rent is agreed with the owner.',
+    rent: 'Rs. negotiable',
+  });
+
+  await page.getByTestId('nav-browse').click();
+  const feed = visible(page, 'room-feed');
+  await expect(visible(page, 'room-card').first()).toBeVisible();
+  await waitForStill(page);
+  await feed.getByRole('button', { name: 'Filters', exact: true }).click();
+  let sheet = page.getByTestId('filter-sheet');
+  await sheet.getByRole('radio', { name: 'Rent: low to high' }).click();
+  await sheet.getByRole('button', { name: 'Show Rooms' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(feed.getByRole('button', { name: 'Remove filter Rent: low to high' })).toBeVisible();
+  await expect
+    .poll(async () => (await feedCards(page)).map((c) => c.location))
+    .toEqual([
+      'Bhaktapur, Suryabinayak',
+      'Kathmandu, Maitidevi',
+      'Lalitpur, Pulchowk',
+      'Kathmandu, Baneshwor',
+      'Pokhara, Lakeside',
+      ASKING,
+    ]);
+  // The owner's own "Rs." is not said twice.
+  expect((await feedCards(page)).at(-1)).toEqual({ location: ASKING, rent: 'Rs. negotiable/month' });
+
+  await feed.getByRole('button', { name: 'Filters', exact: true }).click();
+  sheet = page.getByTestId('filter-sheet');
+  await sheet.getByLabel('Max rent', { exact: true }).fill('१०,०००');
+  await expect(sheet.getByRole('radio', { name: 'Max rent 10,000' })).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByRole('button', { name: 'Show Rooms' }).click();
+  await expect(feed.getByRole('button', { name: 'Remove filter Up to Rs 10,000' })).toBeVisible();
+  await expect
+    .poll(async () => (await feedCards(page)).map((c) => c.location))
+    .toEqual(['Bhaktapur, Suryabinayak', 'Kathmandu, Maitidevi']);
+
+  expect(log.pageErrors).toEqual([]);
+  expect(log.errors()).toEqual([]);
+});

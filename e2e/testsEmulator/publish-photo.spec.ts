@@ -171,8 +171,6 @@ test('an owner publishes a room with a photo on Firebase; My Rooms and the feed 
   await expect(card).toHaveCount(0);
 
   expect(log.pageErrors).toEqual([]);
-  // The demo build has no web push key, so the start-up token request fails with its line.
-  expect(log.errors().filter((line) => !line.startsWith('error: Push messaging token could not be fetched'))).toEqual(
-    [],
-  );
+  // The demo build has no web push key: no token is asked for, and nothing is printed about one.
+  expect(log.errors()).toEqual([]);
 });

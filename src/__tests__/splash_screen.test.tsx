@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 /** Installs a backend whose push token comes from `getToken`. */
-function withToken(getToken: () => Promise<string>) {
+function withToken(getToken: () => Promise<string | null>) {
   const b = freshBackend();
   jest.spyOn(b.messaging, 'getToken').mockImplementation(getToken);
   return b;
@@ -38,6 +38,7 @@ describe('SplashScreen', () => {
     ['a token', () => Promise.resolve('token-123'), 'token-123'],
     ['a token that never arrives', never, undefined],
     ['a failing token request', () => Promise.reject(new Error('offline')), undefined],
+    ['no push on this build', () => Promise.resolve(null), undefined],
   ])('shows the logo for 4 s and then gives way to onboarding, with %s', async (_case, getToken, printed) => {
     withToken(getToken);
     renderApp('SplashScreen');
@@ -54,6 +55,14 @@ describe('SplashScreen', () => {
 
     if (printed) expect(log).toHaveBeenCalledWith(printed);
     else expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a build without push (no key set) says nothing about the token', async () => {
+    withToken(() => Promise.resolve(null));
+    renderApp('SplashScreen');
+    await settle(SPLASH_DURATION_MS);
+    expect(log).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 
   test('a failing token request is reported on the console', async () => {

@@ -1,3 +1,4 @@
+import { rentAmountOf } from './rentAmount';
 import type { Beds, Floor, RoomBHK } from './roomModel';
 import { BEDS, FLOORS } from './roomModel';
 
@@ -83,7 +84,10 @@ export interface FilterableRoom {
   readonly booked?: boolean;
 }
 
-/** A rent filter or the rent order needs a rent the app can compare. */
+/**
+ * A rent filter or the rent order reads the rooms by a rent the app can compare. A rent filter
+ * leaves out the rooms without one; the rent order shows them after the others.
+ */
 export function needsRentAmount(f: RoomFilters): boolean {
   return f.maxRent !== null || f.order === 'Rent: low to high';
 }
@@ -91,10 +95,11 @@ export function needsRentAmount(f: RoomFilters): boolean {
 /**
  * Whether a room meets every filter. Stored facts are compared as the exact texts the wizard
  * writes, so a value it never writes (an old or hand-made document) meets no filter on that fact.
- * Booking is not a filter: the feed keeps booked rooms out on its own.
+ * Booking is not a filter: the feed keeps booked rooms out on its own. An order is no filter
+ * either: a room whose rent is no amount meets the rent order (and is listed after the others).
  */
 export function matchesFilters(room: FilterableRoom, f: RoomFilters): boolean {
-  if (needsRentAmount(f) && typeof room.rentAmount !== 'number') return false;
+  if (f.maxRent !== null && typeof room.rentAmount !== 'number') return false;
   if (f.maxRent !== null && (room.rentAmount as number) > f.maxRent) return false;
   if (f.type !== null && room.roomBHK !== f.type) return false;
   if (f.beds.length > 0 && !f.beds.some((b) => b === room.beds)) return false;
@@ -117,15 +122,20 @@ export function formatRupees(n: number): string {
 }
 
 /**
- * Reads a typed "Max rent": digits with optional thousands commas or spaces. Empty is any rent;
- * anything else (letters, a negative, an amount past the limit) is not a rent.
+ * Reads a typed "Max rent": digits (Western or Devanagari) with optional thousands commas or
+ * spaces. Empty is any rent; anything else (letters, a negative, an amount past the limit) is
+ * not a rent.
  */
 export function parseMaxRent(text: string): { ok: true; value: number | null } | { ok: false } {
   const t = text.trim();
   if (t === '') return { ok: true, value: null };
-  if (!/^\d[\d, ]*$/.test(t)) return { ok: false };
-  const value = Number(t.replace(/[, ]/g, ''));
-  if (!Number.isSafeInteger(value) || value > MAX_RENT_LIMIT) return { ok: false };
+  if (!/^[0-9\u0966-\u096F][0-9\u0966-\u096F, ]*$/.test(t)) return { ok: false };
+  // The digits are read as the wizard reads a rent of plain digits, so "१४०००" bounds the rooms
+  // whose rent was typed the same way; leading zeros say nothing, and past eight digits no
+  // amount is under the limit.
+  const digits = t.replace(/[, ]/g, '').replace(/^[0\u0966]+(?=.)/, '');
+  const value = digits.length > 8 ? undefined : rentAmountOf(digits);
+  if (value === undefined || value > MAX_RENT_LIMIT) return { ok: false };
   return { ok: true, value };
 }
 

@@ -5,6 +5,7 @@
 // or dot stays a character that no id holds).
 import { isListingId } from './ids';
 import type { Room } from './roomModel';
+import { shownRentText } from './rentShown';
 
 /** The two ids that name a listing: its owner's account and the listing itself. */
 export interface RoomAddress {
@@ -76,5 +77,5 @@ export function roomPageTitle(room: Room): string {
 
 /** What "Share Room" sends: the room in one line, then its address. */
 export function roomShareMessage(room: Room, address: string): string {
-  return `${roomHeading(room)}: Rs. ${text(room.rent)}/month\n${address}`;
+  return `${roomHeading(room)}: ${shownRentText(room.rent)}\n${address}`;
 }

@@ -147,7 +147,8 @@ export interface GoogleSignInClient {
 }
 
 export interface PushMessaging {
-  getToken(): Promise<string>;
+  /** The device's push token; null where this build has no push set up (no key), which is no fault. */
+  getToken(): Promise<string | null>;
 }
 
 export interface Backend {

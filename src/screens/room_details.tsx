@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { roomPhotoDescription } from '../model/roomLabels';
 import { postedLabel } from '../model/postedDate';
 import type { Room } from '../model/roomModel';
+import { shownRent } from '../model/rentShown';
 import { diagnostic } from '../diagnostic';
 import {
   afterCall,
@@ -136,8 +137,8 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
   const buildWidgetPrice = () => (
     <RentText
       parts={[
-        { text: `Rs. ${room.rent ?? ''}`, style: priceStyle },
-        { text: '/month', style: perMonthStyle },
+        { text: shownRent(room.rent).amount, style: priceStyle },
+        { text: shownRent(room.rent).perMonth, style: perMonthStyle },
       ]}
       badgeStyle={styles.price}
       testID="details-price"

@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { postedLabel } from '../model/postedDate';
 import { roomPhotoDescription } from '../model/roomLabels';
+import { shownRent } from '../model/rentShown';
 import type { Room } from '../model/roomModel';
 import type { AppNavigation } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
@@ -25,7 +26,6 @@ const INFO_WIDTH = 0.43;
 const HEART_INSET = 8;
 /** Inner padding of the card's information panel. */
 const INFO_PADDING = 12;
-const PER_MONTH = '/month';
 
 /** Absent values show as an empty text. */
 const shown = (value: string | undefined): string => value ?? '';
@@ -70,8 +70,8 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
       <View style={[styles.infoPanel, styles.shadow, { width: infoWidth }]} testID="room-card-info">
         <RentText
           parts={[
-            { text: `Rs. ${shown(room.rent)}`, style: kGeneralBlackStyling },
-            { text: PER_MONTH, style: kGeneralStyling },
+            { text: shownRent(room.rent).amount, style: kGeneralBlackStyling },
+            { text: shownRent(room.rent).perMonth, style: kGeneralStyling },
           ]}
           testID="room-card-rent"
         />

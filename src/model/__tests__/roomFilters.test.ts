@@ -41,7 +41,12 @@ describe('matchesFilters', () => {
       { maxRent: 20000 },
       false,
     ],
-    ['and out of the rent order', { rentAmount: undefined }, { order: 'Rent: low to high' }, false],
+    [
+      'but meets the rent order, which lists it after the others',
+      { rentAmount: undefined },
+      { order: 'Rent: low to high' },
+      true,
+    ],
     ['the rent order alone takes any comparable rent', { rentAmount: 60000 }, { order: 'Rent: low to high' }, true],
     ['type compares the stored value', { roomBHK: 'Apartment' }, { type: 'Apartment' }, true],
     ['another type is out', { roomBHK: 'Room' }, { type: 'Apartment' }, false],
@@ -152,6 +157,14 @@ describe('typed max rent and stored filters', () => {
     ['12k', { ok: false }],
     ['1.5', { ok: false }],
     [',100', { ok: false }],
+    ['0010000', { ok: true, value: 10000 }],
+    ['१४०००', { ok: true, value: 14000 }],
+    ['१४,०००', { ok: true, value: 14000 }],
+    [' १० ००० ', { ok: true, value: 10000 }],
+    ['०', { ok: true, value: 0 }],
+    ['१००००००१', { ok: false }],
+    ['१२ हजार', { ok: false }],
+    ['रु १४०००', { ok: false }],
   ])('"%s" reads as %j', (text, expected) => {
     expect(parseMaxRent(text)).toEqual(expected);
   });

@@ -108,6 +108,16 @@ describe('a room as sent and titled', () => {
     expect(roomPageTitle(room)).toBe('Apartment, Lalitpur, Pulchowk · Nestora');
   });
 
+  test('the share text says a rent typed with its own "Rs." and "/-" once', () => {
+    const typed = Room.fromDocument(
+      { postId: POST, roomBHK: 'Apartment', location: 'Lalitpur, Pulchowk', rent: 'Rs. 22,000/-' },
+      `rooms/local-hari/userRooms/${POST}`,
+    );
+    expect(roomShareMessage(typed, 'https://rooms.example.np/r').split('\n')[0]).toBe(
+      'Apartment, Lalitpur, Pulchowk: Rs. 22,000/-',
+    );
+  });
+
   test.each([
     ['a room read without its path', undefined],
     ['an owner id of another form', `rooms/owner-1/userRooms/${POST}`],

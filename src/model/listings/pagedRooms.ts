@@ -56,6 +56,8 @@ interface Segment {
   query: Query;
   /** Documents that hold this field belong to an earlier segment and are left out here. */
   lacks?: string;
+  /** The values of `lacks` an earlier segment holds; any stored value unless given. */
+  placed?: (value: unknown) => boolean;
 }
 
 interface Page {
@@ -133,7 +135,8 @@ export class RoomPages {
     this.pageSize = options.pageSize ?? PAGE_SIZE;
     if (isListingsQuery(query)) {
       this.segments = [{ query: query.ordered }];
-      if (query.tail) this.segments.push({ query: query.tail.query, lacks: query.tail.lacks });
+      if (query.tail)
+        this.segments.push({ query: query.tail.query, lacks: query.tail.lacks, placed: query.tail.placed });
       this.keep = query.keep;
       this.description = query.description;
     } else {
@@ -256,7 +259,10 @@ export class RoomPages {
         page.docs = snapshot.docs;
         page.fromCache = snapshot.fromCache;
         const docs = segment.lacks
-          ? snapshot.docs.filter((d) => d.data()?.[segment.lacks!] === undefined)
+          ? snapshot.docs.filter((d) => {
+              const value = d.data()?.[segment.lacks!];
+              return segment.placed ? !segment.placed(value) : value === undefined;
+            })
           : snapshot.docs;
         page.rooms = [];
         for (const doc of docs) {

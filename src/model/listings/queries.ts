@@ -75,15 +75,22 @@ function allListings(): Built {
 
 /**
  * A list of listings as the feed and the search read it: first `ordered`, in the seeker's order,
- * filtered by the server as far as an index serves; then, for the newest-first order, `tail`:
- * the listings stored before "createdAt" existed, in document-path order as they always were,
- * each kept only if it lacks that field (the rest came in `ordered`). `keep` is what the
- * device checks on every page: every filter, the server's ones again included.
+ * filtered by the server as far as an index serves; then, unless a rent bound is set, `tail`:
+ * the listings that order cannot place, in document-path order, each kept only if it lacks the
+ * order's field (the rest came in `ordered`). Newest first, those are the listings stored before
+ * "createdAt" existed; by rent, every listing whose rent is no amount. `keep` is what the device
+ * checks on every page: every filter, the server's ones again included.
  */
 export interface ListingsQuery {
   readonly ordered: Query;
   readonly orderedShape: QueryShape;
-  readonly tail?: { readonly query: Query; readonly shape: QueryShape; readonly lacks: string };
+  readonly tail?: {
+    readonly query: Query;
+    readonly shape: QueryShape;
+    readonly lacks: string;
+    /** The values of that field `ordered` holds; any stored value unless given. */
+    readonly placed?: (value: unknown) => boolean;
+  };
   readonly keep: (room: Room) => boolean;
   /** Names the query in console lines, e.g. "newest first, rent up to 10000". */
   readonly description: string;
@@ -105,7 +112,7 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   if (filters.water !== null) pin('waterSupply', waterValues(filters.water));
   if (filters.parking !== null) pin('isParking', parkingValues(filters.parking));
   const byRent = filters.order === 'Rent: low to high';
-  // A rent filter or the rent order leaves out the listings without an amount; a range on the
+  // A rent filter or the rent order reads the listings with an amount here; a range on the
   // amount keeps out, on the server, an amount stored as anything but a number.
   const rentBound = needsRentAmount(filters) ? (filters.maxRent ?? MAX_RENT_AMOUNT) : undefined;
   if (rentBound !== undefined) {
@@ -114,11 +121,17 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   }
   const ordered = byRent ? server.orderBy('rentAmount', 'asc') : server.orderBy('createdAt', 'desc');
   said.push(byRent ? 'rent low to high' : 'newest first');
-  // Listings stored before "createdAt" have no "rentAmount" either, so only the plain newest
-  // first order has them to show after its last page.
+  // What the order cannot place follows its last page: newest first, the listings stored before
+  // "createdAt"; by rent, those whose rent is no amount ("negotiable", a range), so that a seeker
+  // who only sorts still sees every room. A rent bound leaves those out, so it has no tail.
   const tailBase = filters.type !== null ? base.equal('roomBHK', filters.type) : base;
+  // The rent order's range holds amounts alone: an amount stored as a text follows the rest too.
   const tail =
-    rentBound === undefined ? { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt' } : undefined;
+    filters.maxRent === null
+      ? byRent
+        ? { query: tailBase.query, shape: tailBase.shape, lacks: 'rentAmount', placed: isRentBoundable }
+        : { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt' }
+      : undefined;
   return {
     ordered: ordered.query,
     orderedShape: ordered.shape,
@@ -126,6 +139,11 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
     keep: (room) => matchesFilters(room, filters),
     description: said.join(', '),
   };
+}
+
+/** Whether a stored "rentAmount" lies in the rent order's range (`rentAmount <= MAX_RENT_AMOUNT`). */
+function isRentBoundable(value: unknown): boolean {
+  return typeof value === 'number' && value <= MAX_RENT_AMOUNT;
 }
 
 /** The feed: every listing (the booked ones are left out as it decodes), newest first by default. */

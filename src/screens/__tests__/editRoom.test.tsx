@@ -186,15 +186,23 @@ test.each([
   },
 );
 
+/** Opens the owner's grid, whose tiles print their photo lists as they are drawn. */
+function renderGrid() {
+  const printed = jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
+  return printed;
+}
+
 test("the bar's back action closes the editor, writing nothing, and the owner's grid shows again", async () => {
   const b = await setUp({ [roomPath()]: listing() });
-  renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
+  const printed = renderGrid();
   fireEvent.press((await screen.findAllByTestId('room-tile'))[0]);
   expect(await screen.findByText('Is Room Booked?')).toBeTruthy();
   fireEvent.press(screen.getByTestId('edit-room-back'));
   await waitFor(() => expect(screen.queryByText('Is Room Booked?')).toBeNull());
   expect(screen.getAllByTestId('room-tile')).toHaveLength(1);
   expect(b.db.dump()[roomPath()]).toEqual(upgraded());
+  expect(printed).toHaveBeenCalledWith(room.imageUrls);
 });
 
 describe('after a tap', () => {
@@ -286,7 +294,7 @@ describe('after a tap', () => {
 
   test('going back closes the editor and takes its confirmation with it', async () => {
     await setUp({ [roomPath()]: listing() });
-    renderApp('MyRooms', { owner: RoomOwner.fromDocument({ id: OWNER }) });
+    const printed = renderGrid();
     await settle();
     fireEvent.press(screen.getByTestId('room-tile'));
     await settle();
@@ -298,6 +306,7 @@ describe('after a tap', () => {
     expect(screen.queryByText('Is Room Booked?')).toBeNull();
     expect(screen.getByText('My Rooms')).toBeTruthy();
     expect(snack()).toBeNull();
+    expect(printed).toHaveBeenCalledWith(room.imageUrls);
   });
 });
 

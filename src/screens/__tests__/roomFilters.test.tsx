@@ -187,7 +187,19 @@ describe('rent', () => {
     expect(screen.getByText('Rs. 9,000')).toBeTruthy();
   });
 
-  test('"Rent: low to high" orders by the amount and leaves out a rent that is no amount', async () => {
+  test('a max rent typed in Devanagari digits bounds the rooms as the same amount in Western ones', async () => {
+    freshBackend({ documents: RENTS });
+    renderFeed();
+    await settle();
+    const sheet = await openSheet();
+    fireEvent.changeText(sheet.getByTestId('filter-max-rent'), '१०,०००');
+    expect(sheet.queryByTestId('filter-max-rent-error')).toBeNull();
+    await showRooms(sheet);
+    expect(listed()).toEqual(['Kathmandu, Baneshwor', 'Lalitpur, Pulchowk']);
+    expect(within(screen.getByTestId('filter-chips')).getByText('Up to Rs 10,000')).toBeTruthy();
+  });
+
+  test('"Rent: low to high" orders by the amount, then lists the rents that are no amount', async () => {
     freshBackend({ documents: RENTS });
     renderFeed();
     await settle();
@@ -195,7 +207,12 @@ describe('rent', () => {
     fireEvent.press(sheet.getByRole('radio', { name: 'Rent: low to high' }));
     fireEvent.press(sheet.getByRole('button', { name: 'Show Rooms' }));
     await waitFor(() =>
-      expect(listed()).toEqual(['Kathmandu, Baneshwor', 'Lalitpur, Pulchowk', 'Kathmandu, Maitidevi']),
+      expect(listed()).toEqual([
+        'Kathmandu, Baneshwor',
+        'Lalitpur, Pulchowk',
+        'Kathmandu, Maitidevi',
+        'Pokhara, Lakeside',
+      ]),
     );
     expect(within(screen.getByTestId('filter-chips')).getByText('Rent: low to high')).toBeTruthy();
   });

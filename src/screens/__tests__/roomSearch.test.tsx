@@ -121,6 +121,9 @@ test('suggestions: a spinner until the places arrive, then the distinct places b
   ]);
   fireEvent.changeText(field(), 'kathmandu, t');
   expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
+  // The places read for the new text say the same.
+  await settle();
+  expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
 });
 
 test('suggestions find the places past the many rooms of one place, reading a few listings a step', async () => {
@@ -206,6 +209,9 @@ test('a tap on a place submits it; touching the field brings the suggestions bac
 
   fireEvent.press(screen.getByTestId('search-clear'));
   expect(field().props.value).toBe('');
+  await settle();
+  expect(screen.getByTestId('suggestion-Kathmandu, Maitidevi')).toBeTruthy();
+  expect(screen.getByTestId('suggestion-Pokhara, Lakeside')).toBeTruthy();
 });
 
 test('a result card opens the room details', async () => {

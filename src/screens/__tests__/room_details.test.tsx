@@ -247,6 +247,15 @@ test.each([
   expect(StyleSheet.flatten(parking.props.style).color).toBe(colour);
 });
 
+test.each([
+  ['Rs. 22,000/-', 'Rs. 22,000/-'],
+  ['NRs 18000', 'NRs 18000/month'],
+  ['9000', 'Rs. 9000/month'],
+])('a rent typed as %j shows in the badge as %j', (rent, badge) => {
+  openDetails({ rent });
+  expect(screen.getByTestId('details-price')).toHaveTextContent(badge, { exact: true });
+});
+
 test('the details show the badge, the title, the features, the fact lines and the description', () => {
   openDetails({ floor: 'Ground' });
   expect(within(screen.getByTestId('details-price')).getByText('Rs. 9000')).toBeTruthy();

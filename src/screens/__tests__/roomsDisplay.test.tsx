@@ -143,6 +143,18 @@ test('a card shows the rent, type, floor, parking and water lines', async () => 
   expect(card.getByText('24/7')).toBeTruthy();
 });
 
+test.each([
+  // typed rent, the card's line
+  ['Rs. 22,000/-', 'Rs. 22,000/-'],
+  ['रु 15000', 'रु 15000/month'],
+  ['12000 per month', 'Rs. 12000 per month'],
+])('a rent typed as %j is shown as %j, nothing said twice', async (rent, line) => {
+  freshBackend({ documents: { [path('a')]: listing('a', 'Kathmandu, Maitidevi', { rent }) } });
+  renderFeed();
+  await settle();
+  expect(screen.getByTestId('room-card-rent')).toHaveTextContent(line, { exact: true });
+});
+
 test('a listing with absent values shows empty texts, never "undefined" or "null"', async () => {
   freshBackend({ documents: { [path('a')]: { postId: listingId('a'), location: null } } });
   renderFeed();

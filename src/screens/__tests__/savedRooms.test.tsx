@@ -79,6 +79,40 @@ describe('the heart on a room', () => {
     expect(errors).toHaveBeenCalledWith(expect.stringContaining(`could not be saved`), expect.any(Error));
   });
 
+  test('a slow write that settles after a newer tap does not undo that tap', async () => {
+    // The save lands and is confirmed only later; the unsave that follows it waits longer.
+    start();
+    let confirmSave!: () => void;
+    let sendUnsave!: () => Promise<void>;
+    const realSave = savedModel.saveRoom;
+    const realUnsave = savedModel.unsaveRoom;
+    jest.spyOn(savedModel, 'saveRoom').mockImplementation(async (...args) => {
+      await realSave(...args);
+      await new Promise<void>((resolve) => (confirmSave = resolve));
+    });
+    jest
+      .spyOn(savedModel, 'unsaveRoom')
+      .mockImplementation(
+        (...args) => new Promise<void>((resolve) => (sendUnsave = () => realUnsave(...args).then(resolve))),
+      );
+    renderApp('RoomDetails', { room: roomAt(FIRST) });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Save room'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Saved'));
+    await settle();
+    expect(screen.getByLabelText('Save room')).toBeTruthy();
+
+    // The save is confirmed while the store still holds the room: the heart keeps the last tap.
+    confirmSave();
+    await settle();
+    expect(screen.getByLabelText('Save room')).toBeTruthy();
+
+    await sendUnsave();
+    await settle();
+    expect(screen.getByLabelText('Save room')).toBeTruthy();
+  });
+
   test('refuses a room past the limit with a message, writing nothing', async () => {
     const many = Object.fromEntries(
       Array.from({ length: SAVED_LIMIT }, (_, i) => {

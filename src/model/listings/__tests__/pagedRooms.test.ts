@@ -1,4 +1,5 @@
 import { feedQuery, searchQuery } from '../queries';
+import { rentAmountOf } from '../../rentAmount';
 import { DEFAULT_FILTERS, type RoomFilters } from '../../roomFilters';
 import type { DocumentData, Query, QuerySnapshot } from '../../../platform/backend';
 import { LocalTimestamp } from '../../../platform/local/documentStore';
@@ -29,7 +30,10 @@ const nameOf = new Map<string, string>();
 function room(id: string, m: number | undefined, fields: DocumentData = {}): [string, DocumentData] {
   nameOf.set(listingId(id), id);
   const rent = typeof fields.rent === 'string' ? fields.rent : '9000';
-  const added = m === undefined ? {} : { createdAt: minutesAgo(m), rentAmount: Number(rent) };
+  // As a publish stores them: "rentAmount" only where the rent reads as an amount.
+  const amount = rentAmountOf(rent);
+  const added =
+    m === undefined ? {} : { createdAt: minutesAgo(m), ...(amount === undefined ? {} : { rentAmount: amount }) };
   return [roomPath(id), { ...listing(id, { location: `Place ${id}`, ...fields }), ...added }];
 }
 
@@ -102,6 +106,26 @@ test('a room published while the list is open shows on top; an older one stored 
   list.pages.close();
 });
 
+test('a room removed from a loaded page leaves each other room shown once, in order', async () => {
+  // Removing one of the first page's rooms lets its query reach the next page's first room.
+  const names = Array.from({ length: FIRST_PAGE_SIZE + 4 }, (_, i) => `r${String(i).padStart(2, '0')}`);
+  const b = await holding(names.map((id, i) => room(id, i)));
+  const list = follow(feedQuery());
+  await list.settled();
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.ids()).toEqual(names);
+  const seenBefore = list.views.length;
+  await b.db.collection('rooms/owner-1/userRooms').doc(listingId('r02')).delete();
+  await list.settled();
+  expect(list.ids()).toEqual(names.filter((id) => id !== 'r02'));
+  for (const view of list.views.slice(seenBefore)) {
+    const paths = view.rooms!.map((r) => r.postId);
+    expect(new Set(paths).size).toBe(paths.length);
+  }
+  list.pages.close();
+});
+
 test('filters the server cannot take are checked on the device, page after page, until a screenful shows', async () => {
   // One room in ten has its own toilet; the first page alone shows none.
   const docs = Array.from({ length: 100 }, (_, i) =>
@@ -141,14 +165,18 @@ test('the water and the parking go to the server: every listing it sends meets t
   list.pages.close();
 });
 
-test('the type and the rent bound go to the server; a room without an amount stays out of them', async () => {
-  await holding([
+test('the type and the rent bound go to the server; a room without an amount is out of the bound, last by rent', async () => {
+  const b = await holding([
     room('cheap-room', 1, { rent: '8000' }),
     room('cheap-flat', 2, { rent: '7000', roomBHK: 'Apartment' }),
     room('dear-room', 3, { rent: '15000' }),
     room('no-amount', 4, { rent: 'negotiable' }),
     room('old-cheap', undefined, { rent: '5000' }),
+    // An amount stored as a text: shown without it, never hidden.
+    room('text-amount', 5, { rent: 'ask' }),
   ]);
+  await b.db.collection('rooms/owner-1/userRooms').doc(listingId('text-amount')).update({ rentAmount: '6000' });
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   const queries: string[] = [];
   hookCollectionGroups({
     onSnapshot: (q, next, error) => {
@@ -165,8 +193,20 @@ test('the type and the rent bound go to the server; a room without an amount sta
 
   const byRent = follow(feedQuery(filters({ order: 'Rent: low to high' })));
   await byRent.settled();
-  expect(byRent.ids()).toEqual(['cheap-flat', 'cheap-room', 'dear-room']);
+  expect(byRent.ids()!.slice(0, 3)).toEqual(['cheap-flat', 'cheap-room', 'dear-room']);
+  // What the order cannot place follows: a rent that is no amount, and a listing stored before
+  // amounts were kept.
+  expect(new Set(byRent.ids()!.slice(3))).toEqual(new Set(['no-amount', 'old-cheap', 'text-amount']));
+  expect(byRent.ids()).toHaveLength(6);
+  expect(errors.mock.calls.map((c) => String(c[0]))).toContain(
+    `Listing ${roomPath('text-amount')}: "rentAmount" is a string, not whole rupees from 0 to 10000000; shown without it.`,
+  );
   byRent.pages.close();
+
+  const flatsByRent = follow(feedQuery(filters({ order: 'Rent: low to high', type: 'Apartment' })));
+  await flatsByRent.settled();
+  expect(flatsByRent.ids()).toEqual(['cheap-flat']);
+  flatsByRent.pages.close();
 });
 
 test('the search takes the same filters, booked rooms included', async () => {
