@@ -63,13 +63,14 @@ export type ListingDocument = {
 
 /**
  * Written at publish beside the fifteen keys, and read by this app only (older readers look up
- * the named keys above and never see them): the server's time of the first publish, and the
- * rent in whole rupees when the typed rent reads as an amount.
+ * the named keys above and never see them): the server's time of the first publish, the
+ * rent in whole rupees when the typed rent reads as an amount, and "free", true while the room
+ * is not booked (the feed asks the server for free rooms only).
  */
-export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount'] as const;
+export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount', 'free'] as const;
 
 /** A listing document as this app publishes it. `createdAt` is a time or the server-time sentinel. */
-export type PublishedListing = ListingDocument & { createdAt: Timestamp | unknown; rentAmount?: number };
+export type PublishedListing = ListingDocument & { createdAt: Timestamp | unknown; rentAmount?: number; free: boolean };
 
 /** What the owner's booking editor writes later. */
 export type BookingStatus = 'booked' | 'null';

@@ -18,6 +18,7 @@ import {
 } from '../listingDraft';
 import { publishListing, uploadImage } from './queries';
 import type { RoomOwner } from '../roomOwner';
+import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
 import { session } from '../session';
 
@@ -255,7 +256,8 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     // Closed with back during the upload: the owner gave up this listing.
     if (!mounted.current) return;
     const current = stateRef.current;
-    const location = session.searchAdr;
+    // A pasted line break goes as a space: the database takes no control character in a location.
+    const location = withoutControls(session.searchAdr);
     // Published: the draft is done with (a refusal keeps the listing again).
     published.current = true;
     forgetKeptListing();

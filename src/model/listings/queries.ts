@@ -29,6 +29,25 @@ export function listingRef(ownerId: string, postId: string): DocumentReference {
   return postRef.doc(ownerId).collection(USER_ROOMS).doc(postId);
 }
 
+/**
+ * The owner a listing id belongs to: listingIds/<postId>, holding "ownerId". A publish takes the
+ * id in the same write as the listing, so no other owner can publish under it.
+ */
+export function listingIdRef(postId: string): DocumentReference {
+  return backend.db.collection('listingIds').doc(postId);
+}
+
+/**
+ * How many listing ids an owner holds: listingCounts/<ownerId>, holding "count" and "last", the
+ * id the last write that moved it took or gave back. The database keeps it to `MAX_LISTINGS`.
+ */
+export function listingCountRef(ownerId: string): DocumentReference {
+  return backend.db.collection('listingCounts').doc(ownerId);
+}
+
+/** The most listings one owner may have (the access rules hold the same bound). */
+export const MAX_LISTINGS = 50;
+
 /** What one query asks of the server, for the index check and for console lines. */
 export interface QueryShape {
   /** Fields compared with "==" or "in", by name. */
@@ -71,6 +90,14 @@ class Built {
 
 function allListings(): Built {
   return new Built(backend.db.collectionGroup(USER_ROOMS), { equal: [] });
+}
+
+/**
+ * The listings shown to seekers: the server leaves out booked ones ("free" is false there), so
+ * that however many an owner marks booked, the feed never downloads them.
+ */
+function freeListings(): Built {
+  return allListings().equal('free', true);
 }
 
 /**
@@ -128,16 +155,19 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   };
 }
 
-/** The feed: every listing (the booked ones are left out as it decodes), newest first by default. */
+/** The feed: every free listing, newest first by default. */
 export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
-  return listingsQuery(allListings(), filters, 'every listing');
+  return listingsQuery(freeListings(), filters, 'every free listing');
 }
 
 function tokenQuery(text: string): Built {
   return allListings().contains('locationSearch', text.toLowerCase());
 }
 
-/** The listings whose search tokens hold the query text, lower-cased and otherwise as typed. */
+/**
+ * The listings whose search tokens hold the query text, lower-cased and otherwise as typed:
+ * booked ones included, each shown with its mark.
+ */
 export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
   return listingsQuery(tokenQuery(text), filters, `locationSearch contains "${text.toLowerCase()}"`);
 }
@@ -209,29 +239,68 @@ export function publishedDocument(document: ListingDocument, storedCreatedAt: un
     ...document,
     createdAt: storedCreatedAt ?? backend.db.serverTimestamp(),
     ...(rentAmount === undefined ? {} : { rentAmount }),
+    // A whole save carries no "status": the room is free until its owner marks it booked.
+    free: true,
   };
 }
 
-/** The "createdAt" of a stored listing, if it holds a time; undefined when it cannot be read. */
-async function storedCreatedAt(ref: DocumentReference): Promise<unknown> {
+/**
+ * Whether the listing is stored already and its "createdAt", if it holds a time; a listing that
+ * cannot be read counts as new.
+ */
+async function storedListing(ref: DocumentReference): Promise<{ exists: boolean; createdAt: unknown }> {
   try {
-    const at = (await ref.get()).data()?.createdAt;
-    return at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
+    const snapshot = await ref.get();
+    const at = snapshot.data()?.createdAt;
+    return {
+      exists: snapshot.exists,
+      createdAt: at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined,
+    };
   } catch {
     // Offline with nothing cached: a corrected listing is new to the server in every case
     // the app can reach without a connection, and a real republish is refused by the rules
     // and kept for the owner to save again.
-    return undefined;
+    return { exists: false, createdAt: undefined };
+  }
+}
+
+/** The owner's count of listing ids; 0 when none is stored or it cannot be read. */
+async function storedListingCount(ownerId: string): Promise<number> {
+  try {
+    const count = (await listingCountRef(ownerId).get()).data()?.count;
+    return typeof count === 'number' ? count : 0;
+  } catch {
+    // Offline with nothing cached: a count that is wrong is refused by the rules, and the
+    // listing kept for the owner to save again.
+    return 0;
   }
 }
 
 /**
- * Writes the whole listing document (no merge). A listing saved again (a corrected draft)
- * keeps the time of its first publish. The promise settles when the store confirms it.
+ * Writes the whole listing document (no merge). A new listing goes in one batch with its id
+ * (naming the owner) and the owner's count one up; a listing saved again (a corrected draft)
+ * keeps the time of its first publish. The promise settles when the store confirms it, and
+ * rejects without writing when the owner already has `MAX_LISTINGS` listings.
  */
 export async function publishListing(ownerId: string, document: ListingDocument): Promise<void> {
-  const ref = listingRef(ownerId, document.postId);
-  await ref.set({ ...publishedDocument(document, await storedCreatedAt(ref)) });
+  const { postId } = document;
+  const ref = listingRef(ownerId, postId);
+  const stored = await storedListing(ref);
+  const data = { ...publishedDocument(document, stored.createdAt) };
+  if (stored.exists) {
+    await ref.set(data);
+    return;
+  }
+  const count = await storedListingCount(ownerId);
+  if (count >= MAX_LISTINGS) {
+    throw new Error(`you already have ${MAX_LISTINGS} rooms listed, the most one owner can have`);
+  }
+  await backend.db
+    .batch()
+    .set(ref, data)
+    .set(listingIdRef(postId), { ownerId })
+    .set(listingCountRef(ownerId), { count: count + 1, last: postId })
+    .commit();
 }
 
 export interface UploadOptions {
@@ -251,9 +320,9 @@ export async function uploadImage(file: PickedFile, { postId, ownerId, onProgres
   return ref.getDownloadURL();
 }
 
-/** Sets the listing's "status" alone, leaving every other field as stored. */
+/** Sets the listing's "status" and with it "free", leaving every other field as stored. */
 export function setBookingStatus(ownerId: string, postId: string, status: BookingStatus): Promise<void> {
-  return listingRef(ownerId, postId).update({ status });
+  return listingRef(ownerId, postId).update({ status, free: status !== 'booked' });
 }
 
 /** What a one-time read of the listing an address names found. */

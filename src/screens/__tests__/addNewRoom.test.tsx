@@ -44,6 +44,9 @@ const owner = RoomOwner.fromDocument({
 const pngFile: PickedFile = { uri: 'file:///gallery/room.png', mimeType: 'image/png', fileName: 'room.png' };
 const jpegFile: PickedFile = { uri: 'file:///gallery/kitchen.jpg', mimeType: 'image/jpeg', fileName: 'kitchen.jpg' };
 
+/** The listing documents the store holds, by path (without the ids and counts a publish adds). */
+const listingDocuments = (b: ReturnType<typeof freshBackend>) =>
+  Object.fromEntries(Object.entries(b.db.dump()).filter(([path]) => path.startsWith('rooms/')));
 const NULL_NOTE = "You can't save with null value";
 
 async function openWizard() {
@@ -384,7 +387,7 @@ describe('"Save Room"', () => {
     expect(row('Contact Person').queryByText(NULL_NOTE)).toBeNull();
     await saveRoom();
     await settle();
-    const docs = Object.values(b.db.dump());
+    const docs = Object.values(listingDocuments(b));
     expect(docs).toHaveLength(1);
     expect(docs[0].phoneNumber).toBe('');
   });
@@ -407,7 +410,7 @@ describe('"Save Room"', () => {
     await saveRoom();
     await settle();
 
-    const docs = b.db.dump();
+    const docs = listingDocuments(b);
     const paths = Object.keys(docs);
     expect(paths).toHaveLength(1);
     const [, ownerId, sub, postId] = paths[0].split('/');
@@ -420,6 +423,7 @@ describe('"Save Room"', () => {
     expect(doc).toEqual({
       createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
       rentAmount: 12000,
+      free: true,
       postId,
       location: 'Lalitpur,  Jhamsikhel',
       locationSearch: expect.any(Array),
@@ -469,7 +473,7 @@ describe('"Save Room"', () => {
     await fillEverything();
     await saveRoom();
     await settle();
-    const [doc] = Object.values(b.db.dump());
+    const [doc] = Object.values(listingDocuments(b));
     expect(doc.location).toBe('Bhaktapur, Suryabinayak');
     expect((doc.locationSearch as string[]).slice(-2)).toEqual(['bhaktapur,', 'suryabinayak']);
   });
@@ -491,7 +495,7 @@ describe('"Save Room"', () => {
     fireEvent.changeText(screen.getByTestId('location-field'), 'Pokhara, Lakeside');
     await act(async () => upload.resolve());
     await settle();
-    const [doc] = Object.values(b.db.dump());
+    const [doc] = Object.values(listingDocuments(b));
     expect(doc).toMatchObject({ rent: '15000', location: 'Pokhara, Lakeside' });
   });
 
@@ -571,7 +575,7 @@ describe('when publishing fails', () => {
       spy.mockRestore();
       await saveRoom();
       await settle();
-      expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
+      expect(Object.values(listingDocuments(b))).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
       expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     },
   );
@@ -579,7 +583,7 @@ describe('when publishing fails', () => {
   test('a refused write is reported on the screen showing after the wizard closed', async () => {
     const b = freshBackend();
     const write = deferred<void>();
-    jest.spyOn(b.db, 'setDoc').mockImplementation(() => write.promise);
+    jest.spyOn(b.db, 'commitBatch').mockImplementation(() => write.promise);
     await openWizardOverMenu();
     await fillEverything();
     await saveRoom();
@@ -670,7 +674,7 @@ describe('a refused listing', () => {
   /** Fills the wizard, saves, and has the database refuse the write after the wizard closed. */
   async function refusedSave(b: ReturnType<typeof freshBackend>) {
     const write = deferred<void>();
-    const setDoc = jest.spyOn(b.db, 'setDoc').mockImplementationOnce(() => write.promise);
+    const commit = jest.spyOn(b.db, 'commitBatch').mockImplementationOnce(() => write.promise);
     await openWizardOverMenu();
     fireEvent.changeText(screen.getByTestId('location-field'), 'Patan 🏠, Pulchowk');
     await fillEverything();
@@ -681,8 +685,8 @@ describe('a refused listing', () => {
     expect(screen.queryByText('Create Listing')).toBeNull();
     await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
     await settle();
-    const postId = (setDoc.mock.calls[0][0] as string).split('/')[3];
-    return { postId, setDoc };
+    const postId = commit.mock.calls[0][0][0].path.split('/')[3];
+    return { postId };
   }
 
   test('"Edit" opens it filled in with its photo; the corrected save writes it without a new upload', async () => {
@@ -717,6 +721,9 @@ describe('a refused listing', () => {
         locationSearch: expect.arrayContaining(['patan 🏠,', 'pulchowk']),
         mediaUrl: `nestora-local://files/post_${postId}.jpg`,
       }),
+      // The id is taken, and counted, with the listing that the database accepted.
+      [`listingIds/${postId}`]: { ownerId: 'owner-sita' },
+      'listingCounts/owner-sita': { count: 1, last: postId },
     });
     expect(save).toHaveBeenCalledTimes(1);
   });
@@ -805,7 +812,7 @@ describe('bounded texts', () => {
     await tapTab('Preview Listing');
     await saveRoom();
     await settle();
-    const [doc] = Object.values(b.db.dump());
+    const [doc] = Object.values(listingDocuments(b));
     expect(doc.description).toBe('d'.repeat(5000));
   });
 
@@ -937,7 +944,7 @@ describe('the draft kept on the device', () => {
     await saveRoom();
     await settle(DRAFT_SAVE_MS + 100);
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
-    expect(Object.values(b.db.dump())).toEqual([
+    expect(Object.values(listingDocuments(b))).toEqual([
       expect.objectContaining({ location: 'Patan, Pulchowk', rent: '9000' }),
     ]);
     expect(await stored()).toBeUndefined();

@@ -112,10 +112,10 @@ test.each<{ name: string; stored?: string; taps: Tap[] }>([
     expect((await feedIds(b)).filter((id) => id === POST)).toHaveLength(inFeed ? 2 : 1);
     expect(await gridIds(b)).toEqual([POST]);
   }
-  // Only the partial update of "status", and never to another owner's room.
+  // Only the partial update of "status" with "free" beside it, and never to another owner's room.
   for (const [path, fields] of update.mock.calls) {
     expect(path).toBe(roomPath());
-    expect(Object.keys(fields)).toEqual(['status']);
+    expect(fields).toEqual({ status: fields.status, free: fields.status !== 'booked' });
   }
   expect(b.db.dump()[roomPath(OTHER)]).toEqual(upgraded());
 });

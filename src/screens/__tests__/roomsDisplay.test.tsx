@@ -320,11 +320,11 @@ test('a room booked, freed or added inside a loaded page leaves or joins the lis
   await waitFor(() => expect(listed()).toEqual([...withNew, ...places(TWO_PAGES, 45)]));
 });
 
-test('a first page of booked rooms only is followed by the next at once', async () => {
+test('booked rooms take no place in the pages: the first page is of free rooms', async () => {
   const booked = (i: number) => i < 30;
   freshBackend({ documents: manyListings(45, booked) });
   renderFeed();
-  await waitFor(() => expect(listed()).toEqual(places(30, 45)));
+  await waitFor(() => expect(listed()).toEqual(places(30, 30 + FIRST_PAGE_SIZE)));
   expect(screen.queryByTestId('feed-loading')).toBeNull();
 });
 

@@ -304,7 +304,7 @@ test('a query the database has no index for: one console line naming it and the 
   await list.settled();
   expect(list.views[list.views.length - 1].rooms).toEqual([]);
   expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
-    'The list (every listing, roomBHK == Apartment, rentAmount <= 10000, newest first) needs an index this ' +
+    'The list (every free listing, roomBHK == Apartment, rentAmount <= 10000, newest first) needs an index this ' +
       'database lacks: deploy firestore.indexes.json (npx firebase deploy --only firestore:indexes). ' +
       'The query requires an index. You can create it here: https://…',
   ]);
