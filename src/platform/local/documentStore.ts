@@ -823,9 +823,7 @@ class LocalCollection extends LocalQuery implements CollectionReference {
 }
 
 /** @internal One write of a batch, by path. */
-type BatchWrite =
-  | { kind: 'set' | 'update'; path: string; data: DocumentData }
-  | { kind: 'delete'; path: string };
+type BatchWrite = { kind: 'set' | 'update'; path: string; data: DocumentData } | { kind: 'delete'; path: string };
 
 class LocalBatch implements WriteBatch {
   private readonly writes: BatchWrite[] = [];

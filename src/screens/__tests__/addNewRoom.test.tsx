@@ -580,6 +580,33 @@ describe('when publishing fails', () => {
     },
   );
 
+  test('a pasted line break in the location or the rent is written as a space', async () => {
+    const b = freshBackend();
+    await openWizardOverMenu();
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Patan\nOFFICIAL NOTICE');
+    await fillEverything();
+    fireEvent.changeText(screen.getByTestId('rent-field'), '12000\r\n');
+    await saveRoom();
+    await settle();
+    const [doc] = Object.values(listingDocuments(b));
+    expect(doc).toMatchObject({ location: 'Patan OFFICIAL NOTICE', rent: '12000  ' });
+    expect(doc.locationSearch).toContain('official');
+  });
+
+  test('an owner with 50 listings is told so, and nothing is written', async () => {
+    const count = { count: 50, last: '0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1' };
+    const b = freshBackend({ documents: { 'listingCounts/owner-sita': count } });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openWizardOverMenu();
+    await fillEverything();
+    await saveRoom();
+    await settle();
+    expect(snackBarText()).toBe(
+      'The room was not saved: you already have 50 rooms listed, the most one owner can have',
+    );
+    expect(b.db.dump()).toEqual({ 'listingCounts/owner-sita': count });
+  });
+
   test('a refused write is reported on the screen showing after the wizard closed', async () => {
     const b = freshBackend();
     const write = deferred<void>();
