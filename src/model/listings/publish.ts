@@ -16,7 +16,7 @@ import {
   takeRefusedListing,
   type KeptListing,
 } from '../listingDraft';
-import { publishListing, uploadImage } from './queries';
+import { prefetchListingCount, publishListing, uploadImage } from './queries';
 import type { RoomOwner } from '../roomOwner';
 import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
@@ -138,6 +138,9 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     touchedRef.current = touched;
   });
   const published = useRef(false);
+  useEffect(() => {
+    if (ownerId) prefetchListingCount(ownerId);
+  }, [ownerId]);
 
   // The draft typed since the device last got it (see below).
   const unsaved = useRef<KeptListing | undefined>(undefined);

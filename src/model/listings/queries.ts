@@ -277,6 +277,14 @@ async function storedListingCount(ownerId: string): Promise<number> {
 }
 
 /**
+ * Reads the owner's count once, so that the device holds it when the publish needs it: a save
+ * made offline then counts from the right number instead of from none.
+ */
+export function prefetchListingCount(ownerId: string): void {
+  void storedListingCount(ownerId);
+}
+
+/**
  * Writes the whole listing document (no merge). A new listing goes in one batch with its id
  * (naming the owner) and the owner's count one up; a listing saved again (a corrected draft)
  * keeps the time of its first publish. The promise settles when the store confirms it, and
