@@ -1,7 +1,7 @@
 // Where listing documents and their photos live, and every query and write of them. Screens
 // read through hooks.ts and never build a path or a query themselves.
 import { backend, postRef, storageRef } from '../../platform';
-import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../../platform/backend';
+import type { DocumentReference, DocumentSnapshot, PickedFile, Query, WriteBatch } from '../../platform/backend';
 import { DecodeError } from '../decode';
 import { contentTypeOf, photoObjectName } from '../listingForm';
 import { isListingId } from '../ids';
@@ -274,6 +274,18 @@ async function storedListingCount(ownerId: string): Promise<number> {
     // listing kept for the owner to save again.
     return 0;
   }
+}
+
+/**
+ * Adds to the batch of a listing's delete what must go with it: its id given back and the
+ * owner's count one down, naming it. A listing published before ids were kept has none to give
+ * back, and the batch is left as it was.
+ */
+export async function givingBackListingId(batch: WriteBatch, ownerId: string, postId: string): Promise<WriteBatch> {
+  const id = await listingIdRef(postId).get();
+  if (!id.exists || id.data()?.ownerId !== ownerId) return batch;
+  const count = await storedListingCount(ownerId);
+  return batch.delete(listingIdRef(postId)).set(listingCountRef(ownerId), { count: count - 1, last: postId });
 }
 
 /**

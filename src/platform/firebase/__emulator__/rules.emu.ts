@@ -852,6 +852,27 @@ const ownershipCases: Case[] = [
     run: (db, u) => listingIdRef(db).set(idOf(u.other)),
     allowed: false,
   },
+  {
+    name: "a listing's id read by its owner (a delete reads it)",
+    as: 'owner',
+    seed: ownPublished,
+    run: (db) => listingIdRef(db).get(),
+    allowed: true,
+  },
+  {
+    name: 'a listing id read by an account of provider "anonymous"',
+    as: 'anonymous',
+    seed: ownPublished,
+    run: (db) => listingIdRef(db).get(),
+    allowed: false,
+  },
+  {
+    name: 'the list of listing ids read',
+    as: 'other',
+    seed: ownPublished,
+    run: (db) => once(db.collection('listingIds')),
+    allowed: false,
+  },
   // at most 50 listings an owner
   {
     name: 'a publish past the bound of 50 listings',
