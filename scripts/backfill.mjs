@@ -11,7 +11,11 @@
 //   app's own reading, src/model/rentAmount.ts), and is removed where it does not: an amount
 //   that disagrees with the rent is corrected;
 // - "free" becomes true unless "status" is "booked" (the feed asks for free rooms only);
-// - "searchWords" becomes the word prefixes of the location (src/model/searchWords.ts).
+// - "searchWords" becomes the word prefixes of the location (src/model/searchWords.ts);
+// - a listing without "listingIds/<postId>" gets it, naming the owner who stored a listing under
+//   that id first, and that owner's "listingCounts/<owner>" grows by the ids taken, so nobody
+//   can publish a copy of an older listing under its id any more; a copy already there (another
+//   owner's listing under the same id, stored later) is named and left to the deployer.
 // Nothing else is touched. Each listing is written at most once, and only if it is unchanged
 // since it was read, so an owner's edit in between is never overwritten: that listing is left
 // for a second run. A write that fails is looked at again before it is retried: one that landed
@@ -131,7 +135,98 @@ const counts = {
   searchWords: 0,
   futureCreatedAt: 0,
   wrongRentAmount: 0,
+  idsTaken: 0,
+  copies: 0,
 };
+
+/** For each listing id, the listing stored first under it: the one it belongs to. */
+const firstUnder = new Map();
+
+function noteListingId(doc) {
+  const [, ownerId, , postId] = doc.ref.path.split('/');
+  const first = firstUnder.get(postId);
+  if (!first || doc.createTime.toMillis() < first.createTime.toMillis()) {
+    firstUnder.set(postId, {
+      ownerId,
+      path: doc.ref.path,
+      createTime: doc.createTime,
+      copies: first ? [first.path, ...first.copies] : [],
+    });
+  } else first.copies.push(doc.ref.path);
+}
+
+/**
+ * Listings published before ids were kept get theirs, naming the owner who stored one first
+ * (so nobody can publish a copy under the id any more), and each such owner's count grows by
+ * the ids taken. A listing id that two owners hold is a copy of the earlier one's: named, and
+ * left for the deployer.
+ */
+/** A listing whose id names another owner: a copy was published under it first. */
+function heldElsewhere(first, id) {
+  if (id.data().ownerId === first.ownerId) return;
+  counts.copies++;
+  console.error(`The id of ${first.path} names another owner, ${id.data().ownerId} (left as it is)`);
+}
+
+async function takeListingIds() {
+  const entries = [...firstUnder.entries()];
+  const taken = new Map();
+  for (let i = 0; i < entries.length; i += PAGE) {
+    const chunk = entries.slice(i, i + PAGE);
+    const refs = chunk.map(([postId]) => db.doc(`listingIds/${postId}`));
+    const ids = await read('The listing ids', () => db.getAll(...refs));
+    await inFlight(
+      chunk.map((entry, k) => [entry, refs[k], ids[k]]),
+      async ([[postId, first], ref, id]) => {
+        for (const copy of first.copies) {
+          counts.copies++;
+          console.error(`A copy of ${first.path} under another owner (left as it is): ${copy}`);
+        }
+        if (id.exists) {
+          heldElsewhere(first, id);
+          return;
+        }
+        if (dryRun) {
+          counts.idsTaken++;
+          return;
+        }
+        try {
+          await read(ref.path, () => ref.create({ ownerId: first.ownerId }));
+          counts.idsTaken++;
+          taken.set(first.ownerId, [...(taken.get(first.ownerId) ?? []), postId]);
+        } catch (e) {
+          // An id of a listing stored before ids were kept is taken by this run alone: one that
+          // exists now naming its owner is this run's write, whose answer was lost.
+          const now = await ref.get().catch(() => undefined);
+          if (now?.exists) {
+            if (now.data().ownerId !== first.ownerId) heldElsewhere(first, now);
+            else {
+              counts.idsTaken++;
+              taken.set(first.ownerId, [...(taken.get(first.ownerId) ?? []), postId]);
+            }
+            return;
+          }
+          counts.failed++;
+          console.error(`Could not take the id of ${first.path}: ${reason(e)}`);
+        }
+      },
+    );
+  }
+  await inFlight([...taken.entries()], async ([ownerId, postIds]) => {
+    const countRef = db.doc(`listingCounts/${ownerId}`);
+    try {
+      await read(countRef.path, () =>
+        db.runTransaction(async (tx) => {
+          const stored = (await tx.get(countRef)).data();
+          tx.set(countRef, { count: (stored?.count ?? 0) + postIds.length, last: postIds[postIds.length - 1] });
+        }),
+      );
+    } catch (e) {
+      counts.failed++;
+      console.error(`Could not count the ${postIds.length} ids taken for ${ownerId}: ${reason(e)}`);
+    }
+  });
+}
 
 const RETRYABLE = new Set([4, 8, 10, 13, 14]); // DEADLINE_EXCEEDED, RESOURCE_EXHAUSTED, ABORTED, INTERNAL, UNAVAILABLE
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -263,6 +358,8 @@ function summary(fatal) {
       `"free" on ${counts.free}, "searchWords" on ${counts.searchWords}.`,
     `  ${dryRun ? 'Would correct' : 'Corrected'}: a "createdAt" in the future on ${counts.futureCreatedAt}, ` +
       `a "rentAmount" that disagreed with the rent on ${counts.wrongRentAmount}.`,
+    `  Listing ids: ${dryRun ? 'would take' : 'took'} ${counts.idsTaken} for the listings without one; ` +
+      `${counts.copies} listings copy another owner's id.`,
   ];
   if (fatal) lines.push(`Stopped: ${fatal}. Run again.`);
   else if (dryRun) lines.push('Nothing was written (dry run).');
@@ -286,10 +383,12 @@ try {
     const page = await read('The listings', () => q.get());
     const listings = page.docs.filter((d) => isListing(d.ref));
     counts.listings += listings.length;
+    for (const doc of listings) noteListingId(doc);
     await inFlight(listings, backfillOne);
     if (page.size < PAGE) break;
     last = page.docs[page.docs.length - 1];
   }
+  await takeListingIds();
   if (counts.changedMeanwhile || counts.failed) code = EXIT_RUN_AGAIN;
   else if (!dryRun) {
     await read('The marker meta/backfill', () =>

@@ -83,6 +83,9 @@ const docs: [string, DocumentData][] = [
   ['rooms/o3/userRooms/no-amount', todays('no-amount', { rent: 'negotiable', rentAmount: 0 })],
   ['rooms/o3/other/not-a-listing', { rent: '5000' }],
 ];
+/** Another owner's copy of a listing, stored after it under the same id. */
+const COPY = 'rooms/o9/userRooms/old-plain';
+const COPY_LINE = `A copy of rooms/o1/userRooms/old-plain under another owner (left as it is): ${COPY}`;
 
 let c: Client;
 let db: Database;
@@ -115,36 +118,54 @@ afterEach(async () => {
 
 const millis = (v: unknown) => (v as Timestamp).toMillis();
 
-test('a dry run says what it would set and sets nothing', async () => {
+/** The listings above, then the copy. */
+async function seedWithCopy() {
   await seed(docs);
+  await seed([[COPY, older('old-plain', { rent: '12000' })]]);
+}
+
+test('a dry run says what it would set and sets nothing', async () => {
+  await seedWithCopy();
   const run = await backfill('--dry-run');
-  expect(run.code).toBe(0);
-  expect(run.stdout).toBe(
-    [
-      `Looked at 9 listings of ${PROJECT_ID}: would set 8, 1 already set, 0 changed meanwhile, 0 failed.`,
-      '  Would set: "createdAt" on 5, "rentAmount" on 4, "free" on 5, "searchWords" on 5.',
+  expect(run).toEqual({
+    code: 0,
+    stderr: COPY_LINE,
+    stdout: [
+      `Looked at 10 listings of ${PROJECT_ID}: would set 9, 1 already set, 0 changed meanwhile, 0 failed.`,
+      '  Would set: "createdAt" on 6, "rentAmount" on 5, "free" on 6, "searchWords" on 6.',
       '  Would correct: a "createdAt" in the future on 1, a "rentAmount" that disagreed with the rent on 2.',
+      "  Listing ids: would take 9 for the listings without one; 1 listings copy another owner's id.",
       'Nothing was written (dry run).',
     ].join('\n'),
-  );
+  });
+  expect((await ref('listingIds/old-plain').get()).exists).toBe(false);
   expect(await read('rooms/o1/userRooms/old-plain')).toEqual(docs[0][1]);
   expect((await ref('meta/backfill').get()).exists).toBe(false);
 });
 
 test("older listings gain today's fields, wrong ones are corrected, the rest is left; a second run changes nothing", async () => {
-  await seed(docs);
+  await seedWithCopy();
   const before = await stored('rooms/o2/userRooms/new');
   const run = await backfill();
   expect(run).toEqual({
     code: 0,
-    stderr: '',
+    stderr: COPY_LINE,
     stdout: [
-      `Looked at 9 listings of ${PROJECT_ID}: set 8, 1 already set, 0 changed meanwhile, 0 failed.`,
-      '  Set: "createdAt" on 5, "rentAmount" on 4, "free" on 5, "searchWords" on 5.',
+      `Looked at 10 listings of ${PROJECT_ID}: set 9, 1 already set, 0 changed meanwhile, 0 failed.`,
+      '  Set: "createdAt" on 6, "rentAmount" on 5, "free" on 6, "searchWords" on 6.',
       '  Corrected: a "createdAt" in the future on 1, a "rentAmount" that disagreed with the rent on 2.',
+      "  Listing ids: took 9 for the listings without one; 1 listings copy another owner's id.",
       'Nothing is left: meta/backfill marks the database done.',
     ].join('\n'),
   });
+  // Each id names the owner who stored a listing under it first, and each owner counts its ids.
+  for (const [path] of docs.slice(0, -1)) {
+    const [, ownerId, , postId] = path.split('/');
+    expect(await read(`listingIds/${postId}`)).toEqual({ ownerId });
+  }
+  expect(
+    await Promise.all(['o1', 'o2', 'o3', 'o9'].map(async (o) => (await read(`listingCounts/${o}`))?.count)),
+  ).toEqual([2, 3, 4, undefined]);
   const expected: [string, number | undefined, boolean][] = [
     ['rooms/o1/userRooms/old-plain', 12000, true],
     ['rooms/o1/userRooms/old-words', 8500, true],
@@ -183,8 +204,12 @@ test("older listings gain today's fields, wrong ones are corrected, the rest is 
   const second = await backfill();
   expect([second.code, counts(second)]).toEqual([
     0,
-    { listings: 9, set: 0, alreadySet: 9, changedMeanwhile: 0, failed: 0 },
+    { listings: 10, set: 0, alreadySet: 10, changedMeanwhile: 0, failed: 0 },
   ]);
+  expect(second.stdout).toContain(
+    "Listing ids: took 0 for the listings without one; 1 listings copy another owner's id.",
+  );
+  expect((await read('listingCounts/o1'))?.count).toBe(2);
   expect(await Promise.all(expected.map(([path]) => stored(path)))).toEqual(times);
 });
 
@@ -229,6 +254,8 @@ test('with owners editing meanwhile: no edit is overwritten, the summary is whol
     failed: 0,
   });
   expect((await read('meta/backfill'))!.done).toBe(true);
+  expect((await read(`listingIds/${id(7)}`))!.ownerId).toBe('o0');
+  expect((await read('listingCounts/o0'))!.count).toBe(Math.ceil(N / 7));
   for (const [p, description] of edited) {
     const data = (await read(p))!;
     expect(data).toMatchObject({ description, free: true, rentAmount: Number(data.rent) });
