@@ -239,6 +239,8 @@ function listingWrite(i) {
     fields.rentAmount = { integerValue: String(f.rent) };
   }
   if (isBookedSeed(i)) fields.status = text('booked');
+  // As the app writes it, or as the backfill leaves an older listing: the feed asks for free rooms.
+  fields.free = { booleanValue: !isBookedSeed(i) };
   return { update: { name: `${DOCUMENTS}/rooms/${owner}/userRooms/${postId}`, fields } };
 }
 

@@ -96,6 +96,7 @@ async function seed(page, n, round) {
             phoneNumber: '9841000001',
             phoneNumber2: '',
             waterSupply: '24/7',
+            free: true,
             createdAt: db.timestamp(publishedAt - i * 60_000),
             rentAmount: 5000 + (i % 50) * 500,
           },

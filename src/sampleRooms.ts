@@ -139,7 +139,7 @@ const DAY_MS = 86_400_000;
 function sampleListings(
   { photo: photoAddress, time: timestamp }: SampleStore,
   now = Date.now(),
-): (StoredListing & { createdAt: Timestamp; rentAmount?: number })[] {
+): (StoredListing & { createdAt: Timestamp; rentAmount?: number; free: boolean })[] {
   return SAMPLES.map(({ photo, status, ...s }, i) => {
     const rentAmount = rentAmountOf(s.rent);
     return {
@@ -150,6 +150,7 @@ function sampleListings(
       ...(status ? { status } : {}),
       createdAt: timestamp(now - (1 + 2 * i) * DAY_MS),
       ...(rentAmount === undefined ? {} : { rentAmount }),
+      free: status !== 'booked',
     };
   });
 }

@@ -49,6 +49,30 @@ test('the app installs, and after a first visit starts with the network off: hom
   expect(log.errors()).toEqual([]);
 });
 
+test("a file opened in the tab is never kept as the app's page, nor a hosting helper page", async ({
+  context,
+  page,
+}) => {
+  const log = collectConsole(page);
+  await enterApp(page);
+  await expect(page.getByText('Login/Signup', { exact: true })).toBeVisible();
+  await shellKept(page);
+
+  // Online, the manifest opens as itself: a file, not the app.
+  await page.goto('/manifest.webmanifest');
+  await expect(page.getByText('Nestora - Room Finder', { exact: false })).toBeVisible();
+
+  // Offline, the app starts as ever: what it keeps as its page is still the app's page.
+  await context.setOffline(true);
+  await page.goto('/');
+  await expect(page.getByText('Login/Signup', { exact: true })).toBeVisible({ timeout: 20_000 });
+  // The hosting's helper pages are the network's alone: offline, the app does not stand in.
+  await expect(page.goto('/__/auth/handler')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+
+  expect(log.pageErrors).toEqual([]);
+  expect(log.errors()).toEqual([]);
+});
+
 test.describe('with no service worker to keep the files', () => {
   // The app's file is fetched a few seconds in, when a worker would already serve it from its
   // store: without one it has to come over the network, which is cut here.

@@ -34,6 +34,7 @@ async function seedLongRent(page: Page): Promise<void> {
               phoneNumber: '9841000009',
               phoneNumber2: '',
               waterSupply: 'Few',
+              free: true,
             },
           ],
         ],

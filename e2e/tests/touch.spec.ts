@@ -36,6 +36,7 @@ async function seedRooms(page: Page): Promise<void> {
           phoneNumber: '9841000001',
           phoneNumber2: '',
           waterSupply: '24/7',
+          free: true,
         },
       ]);
     }

@@ -54,9 +54,10 @@ async function seedListing(ownerId: string): Promise<void> {
     Object.entries(texts).map(([k, v]) => [k, { stringValue: v }]),
   );
   fields.locationSearch = { arrayValue: { values: tokens(LOCATION).map((t) => ({ stringValue: t })) } };
-  // As the app publishes it now: with its publish time and the rent's amount.
+  // As the app publishes it now: with its publish time, the rent's amount and "free".
   fields.createdAt = { timestampValue: new Date().toISOString() };
   fields.rentAmount = { integerValue: '9000' };
+  fields.free = { booleanValue: true };
   const res = await fetch(`${DOCUMENTS}/rooms/${ownerId}/userRooms?documentId=${POST}`, {
     method: 'POST',
     headers: { ...ADMIN, 'content-type': 'application/json' },

@@ -1,7 +1,9 @@
 // The app-shell worker of the web build, written into the export as /sw.js by
 // scripts/webPostExport.mjs, which fills in VERSION and PRECACHE.
 // - Pages (navigations) go to the network first, so a new deploy shows on the next start; with
-//   no network the cached shell answers.
+//   no network the cached shell answers. Only the app's own page is kept as the shell: an HTML
+//   answer to an address of the app, never a file (a name with an extension, such as
+//   /manifest.webmanifest) nor the hosting's own helper pages under /__/ (Firebase Auth's).
 // - Everything else of this origin is answered from the cache, else fetched and kept: the
 //   export's file names carry content hashes, so a cached file never goes stale.
 // - A new worker takes over at once and drops the caches of older versions.
@@ -32,10 +34,29 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** The hosting's helper pages (/__/auth/handler and the like): the network's alone. */
+const isHostingPage = (url) => url.pathname.startsWith('/__/');
+
+/** A file's address: its last segment has an extension. */
+const isFile = (url) => /\.[^/]*$/.test(url.pathname);
+
+/** Whether a navigation's answer is the app's page, the one to start from offline. */
+function isShell(url, response) {
+  const type = response.headers.get('content-type') ?? '';
+  return (
+    response.ok &&
+    response.type === 'basic' &&
+    !response.redirected &&
+    /^text\/html(;|$)/i.test(type.trim()) &&
+    !isHostingPage(url) &&
+    !isFile(url)
+  );
+}
+
 async function fromNetworkThenShell(request) {
   try {
     const response = await fetch(request);
-    if (response.ok) {
+    if (isShell(new URL(request.url), response)) {
       const cache = await caches.open(CACHE);
       await cache.put(SHELL, response.clone());
     }
@@ -66,6 +87,8 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname === '/sw.js' || url.pathname === '/firebase-messaging-sw.js') return;
   // The app-link files are the host's word to Android and iOS: never the app shell, never kept.
   if (url.pathname.startsWith('/.well-known/')) return;
-  if (request.mode === 'navigate') event.respondWith(fromNetworkThenShell(request));
+  if (isHostingPage(url)) return;
+  // A file opened in the tab (the manifest, a photo) is a file like any other, never the shell.
+  if (request.mode === 'navigate' && !isFile(url)) event.respondWith(fromNetworkThenShell(request));
   else event.respondWith(fromCacheThenNetwork(request));
 });

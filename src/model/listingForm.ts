@@ -1,5 +1,6 @@
 // The listing wizard's form: its values, their bounds and tiles, the listing document they make,
 // and the photo's stored name and content type. Pure; no screen or backend here.
+import { withoutControls } from './plainText';
 import type { DocumentData, PickedFile } from '../platform/backend';
 import {
   BEDS,
@@ -214,7 +215,8 @@ export function buildListingDocument(
     locationSearch,
     description: state.description,
     mediaUrl,
-    rent: state.rent,
+    // The database takes no control character in a rent (a pasted line break goes as a space).
+    rent: withoutControls(state.rent),
     roomBHK: state.roomType,
     floor: state.floor,
     beds: state.beds,

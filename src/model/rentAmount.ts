@@ -1,7 +1,8 @@
 // The rent as a number the feed can compare, read from the rent text as the owner typed it.
-// Owners in Nepal write a rent many ways ("12000", "12,000", "Rs. 12,000/-", "12k", "१२०००",
-// "1.2 lakh"); whatever reads as one whole amount in rupees gives that amount, anything else
-// (a range, "negotiable", a decimal of paisa) gives none, and the room stays out of rent filters.
+// The database rules read it too, and hold the stored amount to their reading, so both read the
+// same few forms, the ones owners in Nepal write most: "12000", "12,000", "1,20,000",
+// "Rs. 12,000/-", "रु ८०००", "12k", "12000/month". Anything else (a range, "negotiable", a
+// decimal, "1 lakh") gives no amount, and the room stays out of the rent filters.
 
 /** The largest rent the database takes as an amount (the access rules hold the same bound). */
 export const MAX_RENT_AMOUNT = 10_000_000;
@@ -13,49 +14,30 @@ function asciiDigits(text: string): string {
   return text.replace(/[\u0966-\u096F]/g, (d) => String(d.charCodeAt(0) - DEVANAGARI_ZERO));
 }
 
-// A currency word or sign before the amount: "Rs.", "Rs", "NPR", "NRs", "रु", "रू", "₹", "rupees".
-const CURRENCY_BEFORE = /^(?:rs\.?|nrs\.?|npr\.?|rupees?|रु\.?|रू\.?|₹)\s*/;
-// What may follow the amount: "/-", "/month", "per month", "pm", "monthly", "rupees", "only".
-const AFTER =
-  /\s*(?:\/-|-\/|\/\s*(?:month|mon|mo|m)|per\s+month|a\s+month|p\.?\s*m\.?|monthly|rupees?|rs\.?|only|रुपैयाँ|मात्र)$/;
+// Only ASCII letters are lower-cased, and only spaces trimmed, as the rules do: a wider reading
+// here ("50K" with the Kelvin sign, a no-break space) would be an amount the rules refuse.
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+const BEFORE = /^(?:rs\.?|रु\.?)? */;
+const AFTER = / *(?:\/-|\/month)$/;
+const THOUSANDS = / *k$/;
 // Digits, grouped by commas the western way (12,000) or the south Asian way (1,20,000), or not.
-const NUMBER = /^(\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})+,\d{3})(?:\.(\d+))?$/;
-const MULTIPLIERS: readonly [RegExp, number][] = [
-  [/\s*(?:k|thousand|हजार)$/, 1_000],
-  [/\s*(?:lakhs?|lacs?|लाख)$/, 100_000],
-];
+const FORM =
+  /^(?:rs\.?|रु\.?)? *(?:[0-9]+|[0-9]{1,3}(?:,[0-9]{3})+|[0-9]{1,2}(?:,[0-9]{2})+,[0-9]{3})(?: *k)?(?: *(?:\/-|\/month))?$/;
+/** The rules read at most this many digits. */
+const MAX_DIGITS = 9;
 
 /**
  * Whole rupees from a typed rent, or undefined when the text does not read as one amount
- * between 0 and `MAX_RENT_AMOUNT`. Plain digits always read as their own value.
+ * between 0 and `MAX_RENT_AMOUNT`.
  */
 export function rentAmountOf(typed: string | undefined | null): number | undefined {
   if (typeof typed !== 'string') return undefined;
-  // The access rules read plain digits of up to nine characters only; longer ones (leading
-  // zeros and all) are no amount for them, and so none here either.
-  if (/^[0-9]{10,}$/.test(typed)) return undefined;
-  let text = asciiDigits(typed).trim().toLowerCase();
-  text = text.replace(CURRENCY_BEFORE, '');
-  // Suffixes come in any combination ("12,000/- per month only"); a few passes take them all.
-  for (let i = 0; i < 4; i++) text = text.replace(AFTER, '');
-  let multiplier = 1;
-  for (const [suffix, factor] of MULTIPLIERS) {
-    if (suffix.test(text)) {
-      text = text.replace(suffix, '');
-      multiplier = factor;
-      break;
-    }
-  }
-  const match = NUMBER.exec(text.trim());
-  if (!match) return undefined;
-  const whole = match[1].replace(/,/g, '');
-  const fraction = match[2] ?? '';
-  // Computed in integers so that "1.15 lakh" is exactly 115000, with no rounding of a float.
-  const scale = 10 ** fraction.length;
-  if (fraction.length > 6 || whole.length > 12) return undefined;
-  const scaled = Number(whole) * scale + Number(fraction || '0');
-  const total = scaled * multiplier;
-  if (total % scale !== 0) return undefined; // paisa: not a whole amount
-  const amount = total / scale;
-  return Number.isSafeInteger(amount) && amount <= MAX_RENT_AMOUNT ? amount : undefined;
+  const text = asciiDigits(asciiLower(typed)).replace(/^ +| +$/g, '');
+  if (!FORM.test(text)) return undefined;
+  const number = text.replace(BEFORE, '').replace(AFTER, '');
+  const digits = number.replace(THOUSANDS, '').replace(/,/g, '');
+  if (digits.length > MAX_DIGITS) return undefined;
+  const amount = Number(digits) * (THOUSANDS.test(number) ? 1000 : 1);
+  return amount <= MAX_RENT_AMOUNT ? amount : undefined;
 }

@@ -3,6 +3,7 @@
 // link), so both ids are held to their exact forms before anything is read: a valid id needs
 // no escaping, so an address is judged as it arrives, never decoded first (an encoded slash
 // or dot stays a character that no id holds).
+import { oneLine, withoutAddresses } from './plainText';
 import { isListingId } from './ids';
 import type { Room } from './roomModel';
 import { shownRentText } from './rentShown';
@@ -63,7 +64,8 @@ export function addressOfRoom(room: Pick<Room, 'ownerId' | 'postId'>): RoomAddre
   return { ownerId, postId };
 }
 
-const text = (value: string | undefined) => value ?? '';
+// Shown on one line wherever it goes (a title, a shared message): no line break of the owner's.
+const text = (value: string | undefined) => oneLine(value ?? '');
 
 /** "<type>, <location>", as the details screen's title shows it. */
 export function roomHeading(room: Room): string {
@@ -75,7 +77,11 @@ export function roomPageTitle(room: Room): string {
   return `${roomHeading(room)} · Nestora`;
 }
 
-/** What "Share Room" sends: the room in one line, then its address. */
+/**
+ * What "Share Room" sends: the room in one line, then its address, the only address in it (a
+ * web address typed into the location or the rent is left out).
+ */
 export function roomShareMessage(room: Room, address: string): string {
-  return `${roomHeading(room)}: ${shownRentText(room.rent)}\n${address}`;
+  const shared = (value: string | undefined) => withoutAddresses(text(value));
+  return `${shared(room.roomBHK)}, ${shared(room.location)}: ${shownRentText(shared(room.rent))}\n${address}`;
 }

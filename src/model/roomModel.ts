@@ -63,10 +63,11 @@ export type ListingDocument = {
 
 /**
  * Written at publish beside the fifteen keys, and read by this app only (older readers look up
- * the named keys above and never see them): the server's time of the first publish, and the
- * rent in whole rupees when the typed rent reads as an amount.
+ * the named keys above and never see them): the server's time of the first publish, the
+ * rent in whole rupees when the typed rent reads as an amount, and "free", true while the room
+ * is not booked (the feed asks the server for free rooms only).
  */
-export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount'] as const;
+export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount', 'free'] as const;
 
 /**
  * Written at publish beside "mediaUrl": the address of every photo the owner picked, in slot
@@ -81,6 +82,8 @@ export type PublishedListing = ListingDocument & {
   createdAt: Timestamp | unknown;
   rentAmount?: number;
   mediaUrls: string[];
+  free: boolean;
+  status?: BookingStatus;
 };
 
 /** What the owner's booking editor writes later. */

@@ -91,9 +91,27 @@ export interface DocumentReference {
   onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe;
 }
 
+/**
+ * Writes that land together or not at all: the store applies every one of them, in the order
+ * they were added, or none (a refused or failed write leaves every document as it was). The
+ * references must be this database's own.
+ */
+export interface WriteBatch {
+  /** Replaces the whole document. */
+  set(ref: DocumentReference, data: DocumentData): WriteBatch;
+  /** Partial update; the whole batch fails when the document does not exist. */
+  update(ref: DocumentReference, fields: DocumentData): WriteBatch;
+  /** Removes the document; removing a missing one succeeds. */
+  delete(ref: DocumentReference): WriteBatch;
+  /** Sends the writes; settles when the store confirms them all, or rejects with none applied. */
+  commit(): Promise<void>;
+}
+
 export interface Database {
   collection(name: string): CollectionReference;
   collectionGroup(name: string): Query;
+  /** A new, empty batch of writes. */
+  batch(): WriteBatch;
   /**
    * A value to write in place of a time: the store puts there its own time of the write (the
    * server's, on Firestore). Until the server confirms, snapshots show the device's estimate.

@@ -176,6 +176,50 @@ export function backendContract(name: string, makeTarget: () => Promise<Contract
       expect((await doc.get()).exists).toBe(false);
     });
 
+    describe('a write batch', () => {
+      it('applies its writes in order, together, and a live query sees them in one snapshot', async () => {
+        await ref('contract/gone').set({ v: 'old' });
+        await ref('contract/kept').set({ v: 'k', n: 1 });
+        const r = record(t.db.collection('contract'));
+        await r.waitForServer();
+        const before = r.snapshots.length;
+        await t.db
+          .batch()
+          .set(ref('contract/new'), { v: 'first' })
+          .update(ref('contract/new'), { n: 2 })
+          .update(ref('contract/kept'), { n: 3 })
+          .delete(ref('contract/gone'))
+          .delete(ref('contract/never'))
+          .commit();
+        const after = await r.waitForCount(before + 1);
+        expect(after.docs.map((d) => [d.id, d.data()])).toEqual([
+          ['kept', { v: 'k', n: 3 }],
+          ['new', { v: 'first', n: 2 }],
+        ]);
+        await sleep(t.quietMs);
+        expect(r.snapshots.length).toBe(before + 1);
+      });
+
+      it('writes nothing at all when one of its writes fails', async () => {
+        await ref('contract/kept').set({ v: 'k' });
+        const batch = t.db
+          .batch()
+          .set(ref('contract/new'), { v: 'n' })
+          .delete(ref('contract/kept'))
+          .update(ref('contract/ghost'), { v: 'g' });
+        await expect(batch.commit()).rejects.toBeTruthy();
+        expect((await ref('contract/new').get()).exists).toBe(false);
+        expect((await ref('contract/kept').get()).data()).toEqual({ v: 'k' });
+        expect((await ref('contract/ghost').get()).exists).toBe(false);
+      });
+
+      it('puts the server time in the fields that ask for it', async () => {
+        await t.db.batch().set(ref('contract/timed'), { at: t.db.serverTimestamp() }).commit();
+        const at = (await ref('contract/timed').get()).data()?.at as { toMillis(): number };
+        expect(typeof at.toMillis()).toBe('number');
+      });
+    });
+
     it('orders results by document path, within a collection and across a collection group', async () => {
       await ref('contract/b').set({ v: 'b' });
       await ref('contract/a').set({ v: 'a' });

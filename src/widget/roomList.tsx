@@ -42,7 +42,7 @@ interface RoomListProps {
   testID: string;
   onCommitted?: (count: number) => void;
   /** More rooms page by page: asked for as the list nears its end, a small spinner at its foot while a page loads. */
-  paging?: { loadMore: () => void; loadingMore: boolean; paused?: boolean };
+  paging?: { loadMore: () => void; loadingMore: boolean; paused?: boolean; endInSight?: () => void };
 }
 
 /**
@@ -50,7 +50,10 @@ interface RoomListProps {
  * rooms as it nears its end.
  */
 export function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
-  const onEndReached = paging?.loadMore;
+  // The list reports its end in sight by itself whenever its content grows, scrolled or not:
+  // that reads on only up to a bound; a scroll near the end is the seeker asking.
+  const onEndReached = paging?.endInSight ?? paging?.loadMore;
+  const loadMore = paging?.loadMore;
   const { height } = useWindowDimensions();
   const keys = useMemo(() => roomKeys(rooms), [rooms]);
   const renderItem = useCallback<ListRenderItem<Room>>(({ item }) => <RoomCard room={item} />, []);
@@ -63,9 +66,9 @@ export function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) 
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const left = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      if (left <= layoutMeasurement.height * END_THRESHOLD) onEndReached?.();
+      if (left <= layoutMeasurement.height * END_THRESHOLD) loadMore?.();
     },
-    [onEndReached],
+    [loadMore],
   );
   return (
     // Clipped to its box, so that a scrolled card never draws over the heading above.
@@ -154,7 +157,7 @@ export function FilteredRoomList({
   onClear: () => void;
   above: ReactNode;
   noMatchesTestID: string;
-  paging: { loadMore: () => void; loadingMore: boolean; paused: boolean };
+  paging: { loadMore: () => void; loadingMore: boolean; paused: boolean; endInSight?: () => void };
 }) {
   const nothing = rooms.length === 0 && !paging.loadingMore && filtering;
   return (

@@ -99,7 +99,7 @@ describe('firestore.indexes.json', () => {
     ['oldest first', { equal: [], order: { field: 'createdAt', direction: 'asc' } }, false],
     [
       'a rent bound newest first',
-      { equal: [], range: 'rentAmount', order: { field: 'createdAt', direction: 'desc' } },
+      { equal: ['free'], range: 'rentAmount', order: { field: 'createdAt', direction: 'desc' } },
       true,
     ],
     [

@@ -119,6 +119,32 @@ describe('a room as sent and titled', () => {
   });
 
   test.each([
+    [
+      'a line break and a notice with a web address',
+      'Lalitpur\n\nOFFICIAL NOTICE: verify at https://nestora-verify.example.com/pay',
+      'Lalitpur OFFICIAL NOTICE: verify at https://nestora-verify.example.com/pay',
+      'Lalitpur OFFICIAL NOTICE: verify at',
+    ],
+    ['a bare domain and tabs', 'Patan\t\tcall (nestora-help.com)', 'Patan call (nestora-help.com)', 'Patan call'],
+    ['an address beginning "www."', 'Patan, see www.example.np.', 'Patan, see www.example.np.', 'Patan, see'],
+    ['a line separator', 'Patan\u2028NOTICE', 'Patan NOTICE', 'Patan NOTICE'],
+    [
+      'abbreviations that are no address',
+      'St. Xavier Rd., Jawalakhel',
+      'St. Xavier Rd., Jawalakhel',
+      'St. Xavier Rd., Jawalakhel',
+    ],
+  ])("%s: one line in the title, and no address but the room's in the share text", (_what, location, line, shared) => {
+    const typed = Room.fromDocument(
+      { postId: POST, roomBHK: 'Room', location, rent: '9000' },
+      `rooms/local-hari/userRooms/${POST}`,
+    );
+    const own = roomWebAddress('https://rooms.example.np', addressOfRoom(typed)!);
+    expect(roomPageTitle(typed)).toBe(`Room, ${line} · Nestora`);
+    expect(roomShareMessage(typed, own)).toBe(`Room, ${shared}: Rs. 9000/month\n${own}`);
+  });
+
+  test.each([
     ['a room read without its path', undefined],
     ['an owner id of another form', `rooms/owner-1/userRooms/${POST}`],
   ])('%s has no address', (_what, path) => {

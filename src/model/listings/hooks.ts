@@ -24,7 +24,12 @@ import {
 export { PLACES_WANTED } from './placesWithRooms';
 
 /** A list of rooms read page by page: the rooms so far, how the reading stands, and the way on. */
-export type PagedRooms = PagedRoomsView & { loadMore: () => void };
+export type PagedRooms = PagedRoomsView & {
+  /** The seeker asks for more (a scroll towards the end, "look further"). */
+  loadMore: () => void;
+  /** The list's end is in sight without a scroll: more follows only up to a bound. */
+  endInSight: () => void;
+};
 
 /** The feed for one choice of filters: every room that is not booked, live, page by page. */
 export function useFeed(filters: RoomFilters): PagedRooms {

@@ -24,7 +24,13 @@ export const MAX_PAGE_SIZE = 160;
  * Listings read on the device's own initiative, for one ask, before it waits for the seeker:
  * a filter the device checks that matches almost nothing must not read the whole database.
  */
-export const MAX_AUTO_READ = 1000;
+export const MAX_AUTO_READ = 200;
+/**
+ * Rooms shown up to which the list itself asks for more when its end is in sight without the
+ * seeker scrolling (a short list just drawn): three screenfuls. Past them, or past
+ * `MAX_AUTO_READ` listings read, more loads only as the seeker scrolls.
+ */
+export const AUTO_SHOWN = 3 * SCREENFUL;
 
 export interface PagedRoomsOptions {
   /** Leave out booked rooms (the public feed). */
@@ -156,6 +162,16 @@ export class RoomPages {
   loadMore(): void {
     this.autoPages = 0;
     this.readAtAsk = this.delivered.size;
+    this.next();
+  }
+
+  /**
+   * The list's end is in sight without the seeker having scrolled (the list drew a page that
+   * does not fill it): the next page follows while fewer than `AUTO_SHOWN` rooms show and fewer
+   * than `MAX_AUTO_READ` listings were read since the seeker last asked.
+   */
+  endInSight(): void {
+    if (this.shown() >= AUTO_SHOWN || this.autoRead() >= MAX_AUTO_READ) return;
     this.next();
   }
 
@@ -339,7 +355,7 @@ export function usePagedRooms(
   query: Query | ListingsQuery | undefined,
   key: string,
   options: PagedRoomsOptions,
-): PagedRoomsView & { loadMore: () => void } {
+): PagedRoomsView & { loadMore: () => void; endInSight: () => void } {
   const [state, setState] = useState<{ key: string; view: PagedRoomsView } | undefined>();
   const pages = useRef<RoomPages | undefined>(undefined);
   // The query object is new at every drawing; `key` says when it is a different query.
@@ -358,6 +374,7 @@ export function usePagedRooms(
     };
   }, [key]);
   const loadMore = useCallback(() => pages.current?.loadMore(), []);
+  const endInSight = useCallback(() => pages.current?.endInSight(), []);
   const view = state?.key === key ? state.view : NOTHING_YET;
-  return { ...view, loadMore };
+  return { ...view, loadMore, endInSight };
 }

@@ -31,8 +31,9 @@ import {
 } from '../listingDraft';
 import { openEditedListing, ROOM_UPDATED } from './editing';
 import { LISTING_GONE } from './removal';
-import { deleteListingPhotos, publishListing, saveEditedListing, uploadImage } from './queries';
+import { deleteListingPhotos, prefetchListingCount, publishListing, saveEditedListing, uploadImage } from './queries';
 import type { RoomOwner } from '../roomOwner';
+import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
 import { session } from '../session';
 
@@ -189,6 +190,9 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     touchedRef.current = touched;
   });
   const published = useRef(false);
+  useEffect(() => {
+    if (ownerId) prefetchListingCount(ownerId);
+  }, [ownerId]);
 
   // The draft typed since the device last got it (see below).
   const unsaved = useRef<KeptListing | undefined>(undefined);
@@ -303,7 +307,8 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     // Closed with back during the upload: the owner gave up this listing.
     if (!mounted.current) return;
     const current = stateRef.current;
-    const location = session.searchAdr;
+    // A pasted line break goes as a space: the database takes no control character in a location.
+    const location = withoutControls(session.searchAdr);
     // Published: the draft is done with (a refusal keeps the listing again).
     published.current = true;
     forgetKeptListing();

@@ -1,7 +1,7 @@
 // Where listing documents and their photos live, and every query and write of them. Screens
 // read through hooks.ts and never build a path or a query themselves.
 import { backend, postRef, storageRef } from '../../platform';
-import type { DocumentReference, DocumentSnapshot, PickedFile, Query } from '../../platform/backend';
+import type { DocumentReference, DocumentSnapshot, PickedFile, Query, WriteBatch } from '../../platform/backend';
 import { DecodeError } from '../decode';
 import { contentTypeOf, photoObjectName, type BuiltListing } from '../listingForm';
 import { isListingId } from '../ids';
@@ -28,6 +28,25 @@ const USER_ROOMS = 'userRooms';
 export function listingRef(ownerId: string, postId: string): DocumentReference {
   return postRef.doc(ownerId).collection(USER_ROOMS).doc(postId);
 }
+
+/**
+ * The owner a listing id belongs to: listingIds/<postId>, holding "ownerId". A publish takes the
+ * id in the same write as the listing, so no other owner can publish under it.
+ */
+export function listingIdRef(postId: string): DocumentReference {
+  return backend.db.collection('listingIds').doc(postId);
+}
+
+/**
+ * How many listing ids an owner holds: listingCounts/<ownerId>, holding "count" and "last", the
+ * id the last write that moved it took or gave back. The database keeps it to `MAX_LISTINGS`.
+ */
+export function listingCountRef(ownerId: string): DocumentReference {
+  return backend.db.collection('listingCounts').doc(ownerId);
+}
+
+/** The most listings one owner may have (the access rules hold the same bound). */
+export const MAX_LISTINGS = 50;
 
 /** What one query asks of the server, for the index check and for console lines. */
 export interface QueryShape {
@@ -71,6 +90,14 @@ class Built {
 
 function allListings(): Built {
   return new Built(backend.db.collectionGroup(USER_ROOMS), { equal: [] });
+}
+
+/**
+ * The listings shown to seekers: the server leaves out booked ones ("free" is false there), so
+ * that however many an owner marks booked, the feed never downloads them.
+ */
+function freeListings(): Built {
+  return allListings().equal('free', true);
 }
 
 /**
@@ -146,16 +173,19 @@ function isRentBoundable(value: unknown): boolean {
   return typeof value === 'number' && value <= MAX_RENT_AMOUNT;
 }
 
-/** The feed: every listing (the booked ones are left out as it decodes), newest first by default. */
+/** The feed: every free listing, newest first by default. */
 export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
-  return listingsQuery(allListings(), filters, 'every listing');
+  return listingsQuery(freeListings(), filters, 'every free listing');
 }
 
 function tokenQuery(text: string): Built {
   return allListings().contains('locationSearch', text.toLowerCase());
 }
 
-/** The listings whose search tokens hold the query text, lower-cased and otherwise as typed. */
+/**
+ * The listings whose search tokens hold the query text, lower-cased and otherwise as typed:
+ * booked ones included, each shown with its mark.
+ */
 export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
   return listingsQuery(tokenQuery(text), filters, `locationSearch contains "${text.toLowerCase()}"`);
 }
@@ -221,35 +251,100 @@ export function listingsPath(ownerId: string): string {
  * address, the time of the first publish ("createdAt": the one already stored, else the
  * server's time of this write) and, when the typed rent reads as an amount, "rentAmount".
  */
-export function publishedDocument(document: BuiltListing, storedCreatedAt: unknown): PublishedListing {
+export function publishedDocument(
+  document: BuiltListing,
+  storedCreatedAt: unknown,
+  storedStatus?: BookingStatus,
+): PublishedListing {
   const rentAmount = rentAmountOf(document.rent);
   return {
     ...document,
     createdAt: storedCreatedAt ?? backend.db.serverTimestamp(),
     ...(rentAmount === undefined ? {} : { rentAmount }),
+    // A new room is free until its owner marks it booked; an edit keeps the status it had, so
+    // correcting the rent of a let room does not show it to seekers again.
+    ...(storedStatus === undefined ? {} : { status: storedStatus }),
+    free: storedStatus !== 'booked',
   };
 }
 
-/** The "createdAt" of a stored listing, if it holds a time; undefined when it cannot be read. */
-async function storedCreatedAt(ref: DocumentReference): Promise<unknown> {
+/**
+ * Whether the listing is stored already and its "createdAt", if it holds a time; a listing that
+ * cannot be read counts as new.
+ */
+async function storedListing(ref: DocumentReference): Promise<{ exists: boolean; createdAt: unknown }> {
   try {
-    const at = (await ref.get()).data()?.createdAt;
-    return at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
+    const snapshot = await ref.get();
+    const at = snapshot.data()?.createdAt;
+    return {
+      exists: snapshot.exists,
+      createdAt: at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined,
+    };
   } catch {
     // Offline with nothing cached: a corrected listing is new to the server in every case
     // the app can reach without a connection, and a real republish is refused by the rules
     // and kept for the owner to save again.
-    return undefined;
+    return { exists: false, createdAt: undefined };
+  }
+}
+
+/** The owner's count of listing ids; 0 when none is stored or it cannot be read. */
+async function storedListingCount(ownerId: string): Promise<number> {
+  try {
+    const count = (await listingCountRef(ownerId).get()).data()?.count;
+    return typeof count === 'number' ? count : 0;
+  } catch {
+    // Offline with nothing cached: a count that is wrong is refused by the rules, and the
+    // listing kept for the owner to save again.
+    return 0;
   }
 }
 
 /**
- * Writes the whole listing document (no merge). A listing saved again (a corrected draft)
- * keeps the time of its first publish. The promise settles when the store confirms it.
+ * Adds to the batch of a listing's delete what must go with it: its id given back and the
+ * owner's count one down, naming it. A listing published before ids were kept has none to give
+ * back, and the batch is left as it was.
+ */
+export async function givingBackListingId(batch: WriteBatch, ownerId: string, postId: string): Promise<WriteBatch> {
+  const id = await listingIdRef(postId).get();
+  if (!id.exists || id.data()?.ownerId !== ownerId) return batch;
+  const count = await storedListingCount(ownerId);
+  return batch.delete(listingIdRef(postId)).set(listingCountRef(ownerId), { count: count - 1, last: postId });
+}
+
+/**
+ * Reads the owner's count once, so that the device holds it when the publish needs it: a save
+ * made offline then counts from the right number instead of from none.
+ */
+export function prefetchListingCount(ownerId: string): void {
+  void storedListingCount(ownerId);
+}
+
+/**
+ * Writes the whole listing document (no merge). A new listing goes in one batch with its id
+ * (naming the owner) and the owner's count one up; a listing saved again (a corrected draft)
+ * keeps the time of its first publish. The promise settles when the store confirms it, and
+ * rejects without writing when the owner already has `MAX_LISTINGS` listings.
  */
 export async function publishListing(ownerId: string, document: BuiltListing): Promise<void> {
-  const ref = listingRef(ownerId, document.postId);
-  await ref.set({ ...publishedDocument(document, await storedCreatedAt(ref)) });
+  const { postId } = document;
+  const ref = listingRef(ownerId, postId);
+  const stored = await storedListing(ref);
+  const data = { ...publishedDocument(document, stored.createdAt) };
+  if (stored.exists) {
+    await ref.set(data);
+    return;
+  }
+  const count = await storedListingCount(ownerId);
+  if (count >= MAX_LISTINGS) {
+    throw new Error(`you already have ${MAX_LISTINGS} rooms listed, the most one owner can have`);
+  }
+  await backend.db
+    .batch()
+    .set(ref, data)
+    .set(listingIdRef(postId), { ownerId })
+    .set(listingCountRef(ownerId), { count: count + 1, last: postId })
+    .commit();
 }
 
 /** What saving an edit of a published listing came to. */
@@ -267,7 +362,9 @@ export async function saveEditedListing(ownerId: string, document: BuiltListing)
   if (!stored.exists) return { kind: 'gone' };
   const at = stored.data()?.createdAt;
   const createdAt = at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
-  await ref.set({ ...publishedDocument(document, createdAt) });
+  const status = stored.data()?.status;
+  const kept = status === 'booked' || status === 'null' ? status : undefined;
+  await ref.set({ ...publishedDocument(document, createdAt, kept) });
   return { kind: 'saved' };
 }
 
@@ -292,7 +389,8 @@ export async function deleteListing(ownerId: string, postId: string): Promise<De
   const stored = await ref.get();
   const data = stored.data();
   if (!stored.exists || !data) return { kind: 'gone' };
-  await ref.delete();
+  // The listing goes with its id given back, in one write, so the owner's count stays true.
+  await (await givingBackListingId(backend.db.batch().delete(ref), ownerId, postId)).commit();
   await deleteListingPhotos(ownerId, postId, 1, storedPhotoCount(data));
   return { kind: 'deleted' };
 }
@@ -332,9 +430,9 @@ export async function uploadImage(
   return ref.getDownloadURL();
 }
 
-/** Sets the listing's "status" alone, leaving every other field as stored. */
+/** Sets the listing's "status" and with it "free", leaving every other field as stored. */
 export function setBookingStatus(ownerId: string, postId: string, status: BookingStatus): Promise<void> {
-  return listingRef(ownerId, postId).update({ status });
+  return listingRef(ownerId, postId).update({ status, free: status !== 'booked' });
 }
 
 /** What a one-time read of the listing an address names found. */

@@ -17,6 +17,7 @@ import {
   Timestamp as FsTimestamp,
   updateDoc,
   where,
+  writeBatch,
   type QueryConstraint,
   type DocumentReference as FsDocumentReference,
   type DocumentSnapshot as FsDocumentSnapshot,
@@ -35,6 +36,7 @@ import type {
   QuerySnapshot,
   Timestamp,
   Unsubscribe,
+  WriteBatch,
 } from '../backend';
 
 /** The SDK's snapshot behind each of ours, so that a page can start after it. */
@@ -154,6 +156,15 @@ class FirestoreCollection extends FirestoreQuery implements CollectionReference 
   }
 }
 
+/** The SDK's reference behind each of ours, for the writes of a batch. */
+const sdkRefs = new WeakMap<DocumentReference, FsDocumentReference>();
+
+function sdkRef(ref: DocumentReference): FsDocumentReference {
+  const found = sdkRefs.get(ref);
+  if (!found) throw new Error(`A batch writes only this database's own documents (${ref.path})`);
+  return found;
+}
+
 class FirestoreDocument implements DocumentReference {
   readonly id: string;
   readonly path: string;
@@ -161,6 +172,7 @@ class FirestoreDocument implements DocumentReference {
   constructor(private readonly ref: FsDocumentReference) {
     this.id = ref.id;
     this.path = ref.path;
+    sdkRefs.set(this, ref);
   }
 
   collection(name: string): CollectionReference {
@@ -196,10 +208,22 @@ class FirestoreDocument implements DocumentReference {
   }
 }
 
+function firestoreBatch(firestore: Firestore): WriteBatch {
+  const batch = writeBatch(firestore);
+  const ours: WriteBatch = {
+    set: (ref, data) => (batch.set(sdkRef(ref), data), ours),
+    update: (ref, fields) => (batch.update(sdkRef(ref), fields), ours),
+    delete: (ref) => (batch.delete(sdkRef(ref)), ours),
+    commit: () => batch.commit(),
+  };
+  return ours;
+}
+
 export function firestoreDatabase(firestore: Firestore): Database {
   return {
     collection: (name) => new FirestoreCollection(collection(firestore, name)),
     collectionGroup: (name) => new FirestoreQuery(collectionGroup(firestore, name)),
+    batch: () => firestoreBatch(firestore),
     serverTimestamp: () => serverTimestamp(),
     // Firestore's own Timestamp already has the port's shape.
     timestamp: (millis): Timestamp => FsTimestamp.fromMillis(millis),

@@ -14,6 +14,7 @@ import type {
   QuerySnapshot,
   Timestamp,
   Unsubscribe,
+  WriteBatch,
 } from '../backend';
 import type { DocumentPersistence } from './persistence';
 
@@ -528,6 +529,55 @@ export class LocalDatabase implements Database {
     }).then(() => this.options.persistence.remove(path));
   }
 
+  batch(): WriteBatch {
+    return new LocalBatch(this);
+  }
+
+  /**
+   * @internal The writes of a batch, at once: checked first, so that a bad one (an update of a
+   * missing document) leaves every document as it was; then listeners hear one change.
+   */
+  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    let copies: BatchWrite[];
+    try {
+      copies = writes.map((w) => {
+        if (w.kind === 'delete') return w;
+        checkData(w.data);
+        return { ...w, data: clone(w.data) };
+      });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.enqueue(() => {
+      const now = this.writeTime();
+      const after = new Map<string, DocumentData | undefined>();
+      const current = (path: string) => (after.has(path) ? after.get(path) : this.docs.get(path)?.data);
+      for (const w of copies) {
+        if (w.kind === 'delete') after.set(w.path, undefined);
+        else if (w.kind === 'set') after.set(w.path, clone(w.data, now));
+        else {
+          const existing = current(w.path);
+          if (!existing) throw new BackendError('not-found', `No document to update: ${w.path}`);
+          after.set(w.path, { ...existing, ...clone(w.data, now) });
+        }
+      }
+      const written: [string, DocumentData | undefined][] = [];
+      for (const [path, data] of after) {
+        if (data === undefined) this.docs.delete(path);
+        else this.docs.set(path, this.entry(path, data));
+        written.push([path, data === undefined ? undefined : this.docs.get(path)!.data]);
+      }
+      this.changed();
+      return written;
+    }).then(async (written) => {
+      await Promise.all(
+        written.map(([path, data]) =>
+          data === undefined ? this.options.persistence.remove(path) : this.persist(path, data),
+        ),
+      );
+    });
+  }
+
   /**
    * Writes many documents at once (seeding, tests, benchmarks). With `persist` off they live
    * in memory only, for this run.
@@ -772,6 +822,43 @@ class LocalCollection extends LocalQuery implements CollectionReference {
   }
 }
 
+/** @internal One write of a batch, by path. */
+type BatchWrite = { kind: 'set' | 'update'; path: string; data: DocumentData } | { kind: 'delete'; path: string };
+
+class LocalBatch implements WriteBatch {
+  private readonly writes: BatchWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  private add(ref: DocumentReference, write: BatchWrite): WriteBatch {
+    if (this.committed) throw new BackendError('failed-precondition', 'A batch cannot change once committed');
+    if (!(ref instanceof LocalDocument) || ref.database !== this.db) {
+      throw new BackendError('invalid-argument', `A batch writes only this database's own documents (${ref.path})`);
+    }
+    this.writes.push(write);
+    return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.add(ref, { kind: 'set', path: ref.path, data });
+  }
+
+  update(ref: DocumentReference, fields: DocumentData): WriteBatch {
+    return this.add(ref, { kind: 'update', path: ref.path, data: fields });
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    return this.add(ref, { kind: 'delete', path: ref.path });
+  }
+
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(new BackendError('failed-precondition', 'A batch commits once'));
+    this.committed = true;
+    return this.db.commitBatch(this.writes);
+  }
+}
+
 class LocalDocument implements DocumentReference {
   readonly id: string;
   constructor(
@@ -780,6 +867,11 @@ class LocalDocument implements DocumentReference {
   ) {
     validSegments(path, true);
     this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  /** @internal The database this document belongs to (a batch checks it). */
+  get database(): LocalDatabase {
+    return this.db;
   }
 
   collection(name: string): CollectionReference {

@@ -43,7 +43,7 @@ function comparePaths(a: string, b: string): number {
 export type RentReader = (rent: string) => number | undefined;
 
 /**
- * Listings kept on this device from before "createdAt" and "rentAmount" gain them at load, as
+ * Listings kept on this device from before "createdAt", "rentAmount" and "free" gain them at load, as
  * the deployer's backfill gives them to the cloud's. The device never knew when they were
  * published, so they count as published just before the oldest listing that has a time, a
  * millisecond apart in document-path order: newest first then shows them in the order they
@@ -66,6 +66,7 @@ export function upgradeListings(
     if (data.createdAt === undefined) added.createdAt = LocalTimestamp.fromMillis(oldest - ++older);
     const rentAmount = typeof data.rent === 'string' ? rentAmountOf(data.rent) : undefined;
     if (data.rentAmount === undefined && rentAmount !== undefined) added.rentAmount = rentAmount;
+    if (typeof data.free !== 'boolean') added.free = data.status !== 'booked';
     if (Object.keys(added).length) upgraded.push([path, { ...data, ...added }]);
   }
   return upgraded;

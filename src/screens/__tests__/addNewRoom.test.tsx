@@ -44,6 +44,9 @@ const owner = RoomOwner.fromDocument({
 const pngFile: PickedFile = { uri: 'file:///gallery/room.png', mimeType: 'image/png', fileName: 'room.png' };
 const jpegFile: PickedFile = { uri: 'file:///gallery/kitchen.jpg', mimeType: 'image/jpeg', fileName: 'kitchen.jpg' };
 
+/** The listing documents the store holds, by path (without the ids and counts a publish adds). */
+const listingDocuments = (b: ReturnType<typeof freshBackend>) =>
+  Object.fromEntries(Object.entries(b.db.dump()).filter(([path]) => path.startsWith('rooms/')));
 const NULL_NOTE = "You can't save with null value";
 
 async function openWizard() {
@@ -409,7 +412,7 @@ describe('"Save Room"', () => {
     expect(row('Contact Person').queryByText(NULL_NOTE)).toBeNull();
     await saveRoom();
     await settle();
-    const docs = Object.values(b.db.dump());
+    const docs = Object.values(listingDocuments(b));
     expect(docs).toHaveLength(1);
     expect(docs[0].phoneNumber).toBe('');
   });
@@ -432,7 +435,7 @@ describe('"Save Room"', () => {
     await saveRoom();
     await settle();
 
-    const docs = b.db.dump();
+    const docs = listingDocuments(b);
     const paths = Object.keys(docs);
     expect(paths).toHaveLength(1);
     const [, ownerId, sub, postId] = paths[0].split('/');
@@ -445,6 +448,7 @@ describe('"Save Room"', () => {
     expect(doc).toEqual({
       createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
       rentAmount: 12000,
+      free: true,
       postId,
       location: 'Lalitpur,  Jhamsikhel',
       locationSearch: expect.any(Array),
@@ -513,7 +517,7 @@ describe('"Save Room"', () => {
     await fillEverything();
     await saveRoom();
     await settle();
-    const [doc] = Object.values(b.db.dump());
+    const [doc] = Object.values(listingDocuments(b));
     expect(doc.location).toBe('Bhaktapur, Suryabinayak');
     expect((doc.locationSearch as string[]).slice(-2)).toEqual(['bhaktapur,', 'suryabinayak']);
   });
@@ -535,7 +539,7 @@ describe('"Save Room"', () => {
     fireEvent.changeText(screen.getByTestId('location-field'), 'Pokhara, Lakeside');
     await act(async () => upload.resolve());
     await settle();
-    const [doc] = Object.values(b.db.dump());
+    const [doc] = Object.values(listingDocuments(b));
     expect(doc).toMatchObject({ rent: '15000', location: 'Pokhara, Lakeside' });
   });
 
@@ -629,15 +633,42 @@ describe('when publishing fails', () => {
       spy.mockRestore();
       await saveRoom();
       await settle();
-      expect(Object.values(b.db.dump())).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
+      expect(Object.values(listingDocuments(b))).toEqual([expect.objectContaining({ beds: '3', rent: '12000' })]);
       expect(screen.getByText('Profile menu')).toBeOnTheScreen();
     },
   );
 
+  test('a pasted line break in the location or the rent is written as a space', async () => {
+    const b = freshBackend();
+    await openWizardOverMenu();
+    fireEvent.changeText(screen.getByTestId('location-field'), 'Patan\nOFFICIAL NOTICE');
+    await fillEverything();
+    fireEvent.changeText(screen.getByTestId('rent-field'), '12000\r\n');
+    await saveRoom();
+    await settle();
+    const [doc] = Object.values(listingDocuments(b));
+    expect(doc).toMatchObject({ location: 'Patan OFFICIAL NOTICE', rent: '12000  ' });
+    expect(doc.locationSearch).toContain('official');
+  });
+
+  test('an owner with 50 listings is told so, and nothing is written', async () => {
+    const count = { count: 50, last: '0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1' };
+    const b = freshBackend({ documents: { 'listingCounts/owner-sita': count } });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openWizardOverMenu();
+    await fillEverything();
+    await saveRoom();
+    await settle();
+    expect(snackBarText()).toBe(
+      'The room was not saved: you already have 50 rooms listed, the most one owner can have',
+    );
+    expect(b.db.dump()).toEqual({ 'listingCounts/owner-sita': count });
+  });
+
   test('a refused write is reported on the screen showing after the wizard closed', async () => {
     const b = freshBackend();
     const write = deferred<void>();
-    jest.spyOn(b.db, 'setDoc').mockImplementation(() => write.promise);
+    jest.spyOn(b.db, 'commitBatch').mockImplementation(() => write.promise);
     await openWizardOverMenu();
     await fillEverything();
     await saveRoom();
@@ -733,7 +764,7 @@ describe('a refused listing', () => {
   /** Fills the wizard, saves, and has the database refuse the write after the wizard closed. */
   async function refusedSave(b: ReturnType<typeof freshBackend>) {
     const write = deferred<void>();
-    const setDoc = jest.spyOn(b.db, 'setDoc').mockImplementationOnce(() => write.promise);
+    const commit = jest.spyOn(b.db, 'commitBatch').mockImplementationOnce(() => write.promise);
     await openWizardOverMenu();
     fireEvent.changeText(screen.getByTestId('location-field'), 'Patan 🏠, Pulchowk');
     await fillEverything();
@@ -744,8 +775,8 @@ describe('a refused listing', () => {
     expect(screen.queryByText('Create Listing')).toBeNull();
     await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
     await settle();
-    const postId = (setDoc.mock.calls[0][0] as string).split('/')[3];
-    return { postId, setDoc };
+    const postId = commit.mock.calls[0][0][0].path.split('/')[3];
+    return { postId };
   }
 
   test('"Edit" opens it filled in with its photo; the corrected save writes it without a new upload', async () => {
@@ -780,6 +811,9 @@ describe('a refused listing', () => {
         locationSearch: expect.arrayContaining(['patan 🏠,', 'pulchowk']),
         mediaUrl: `nestora-local://files/post_${postId}.jpg`,
       }),
+      // The id is taken, and counted, with the listing that the database accepted.
+      [`listingIds/${postId}`]: { ownerId: 'owner-sita' },
+      'listingCounts/owner-sita': { count: 1, last: postId },
     });
     expect(save).toHaveBeenCalledTimes(1);
   });
@@ -868,7 +902,7 @@ describe('bounded texts', () => {
     await tapTab('Preview Listing');
     await saveRoom();
     await settle();
-    const [doc] = Object.values(b.db.dump());
+    const [doc] = Object.values(listingDocuments(b));
     expect(doc.description).toBe('d'.repeat(5000));
   });
 
@@ -1000,7 +1034,7 @@ describe('the draft kept on the device', () => {
     await saveRoom();
     await settle(DRAFT_SAVE_MS + 100);
     expect(screen.getByText('Profile menu')).toBeOnTheScreen();
-    expect(Object.values(b.db.dump())).toEqual([
+    expect(Object.values(listingDocuments(b))).toEqual([
       expect.objectContaining({ location: 'Patan, Pulchowk', rent: '9000' }),
     ]);
     expect(await stored()).toBeUndefined();

@@ -128,10 +128,10 @@ test.each<{ name: string; stored?: string; taps: Tap[] }>([
     expect((await feedIds(b)).filter((id) => id === POST)).toHaveLength(inFeed ? 2 : 1);
     expect(await gridIds(b)).toEqual([POST]);
   }
-  // Only the partial update of "status", and never to another owner's room.
+  // Only the partial update of "status" with "free" beside it, and never to another owner's room.
   for (const [path, fields] of update.mock.calls) {
     expect(path).toBe(roomPath());
-    expect(Object.keys(fields)).toEqual(['status']);
+    expect(fields).toEqual({ status: fields.status, free: fields.status !== 'booked' });
   }
   expect(b.db.dump()[roomPath(OTHER)]).toEqual(upgraded());
 });
@@ -360,7 +360,7 @@ describe('deleting a listing', () => {
     const b = await setUp({ [roomPath(OTHER)]: listing() });
     // A photo of the same name that another owner holds stays.
     await storePhotos(b, OTHER, 1);
-    const remove = jest.spyOn(LocalDatabase.prototype, 'deleteDoc');
+    const remove = jest.spyOn(LocalDatabase.prototype, 'commitBatch');
     await openAndAnswer('delete-confirm');
     expect(await screen.findByText('This room is no longer listed')).toBeTruthy();
     expect(remove).not.toHaveBeenCalled();
@@ -371,7 +371,7 @@ describe('deleting a listing', () => {
   test('a delete that fails keeps the editor open and says why', async () => {
     const b = await setUp({ [roomPath()]: listing() });
     jest
-      .spyOn(LocalDatabase.prototype, 'deleteDoc')
+      .spyOn(LocalDatabase.prototype, 'commitBatch')
       .mockRejectedValueOnce(new Error('Missing or insufficient permissions.'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAndAnswer('delete-confirm');
@@ -383,7 +383,7 @@ describe('deleting a listing', () => {
 
 test('a delete the store does not confirm in time closes the editor and says it waits for the link', async () => {
   const b = await setUp({ [roomPath()]: listing() });
-  jest.spyOn(LocalDatabase.prototype, 'deleteDoc').mockReturnValueOnce(new Promise(() => {}));
+  jest.spyOn(LocalDatabase.prototype, 'commitBatch').mockReturnValueOnce(new Promise(() => {}));
   renderApp('EditRoom', { room }, { below: () => <Text>My rooms</Text> });
   fireEvent.press(await screen.findByText('Delete Listing'));
   fireEvent.press(await screen.findByTestId('delete-confirm'));

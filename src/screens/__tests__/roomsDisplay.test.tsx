@@ -332,11 +332,30 @@ test('a room booked, freed or added inside a loaded page leaves or joins the lis
   await waitFor(() => expect(listed()).toEqual([...withNew, ...places(TWO_PAGES, 45)]));
 });
 
-test('a first page of booked rooms only is followed by the next at once', async () => {
+test("one account's 300 booked listings cost a seeker nothing: the first open reads the free ones", async () => {
+  const documents = manyListings(300, () => true);
+  for (const i of [0, 1, 2]) documents[path(`real-${i}`, 'owner-2')] = listing(`real-${i}`, `Real ${i}`);
+  freshBackend({ documents });
+  const sent = new Set<string>();
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) =>
+      q.onSnapshot((s: QuerySnapshot) => {
+        for (const d of s.docs) sent.add(d.path);
+        next(s);
+      }, error),
+  });
+  renderFeed();
+  await waitFor(() => expect(listed()).toHaveLength(3));
+  await settle();
+  expect([...listed()].sort()).toEqual(['Real 0', 'Real 1', 'Real 2']);
+  expect(sent.size).toBeLessThanOrEqual(40);
+});
+
+test('booked rooms take no place in the pages: the first page is of free rooms', async () => {
   const booked = (i: number) => i < 30;
   freshBackend({ documents: manyListings(45, booked) });
   renderFeed();
-  await waitFor(() => expect(listed()).toEqual(places(30, 45)));
+  await waitFor(() => expect(listed()).toEqual(places(30, 30 + FIRST_PAGE_SIZE)));
   expect(screen.queryByTestId('feed-loading')).toBeNull();
 });
 

@@ -8,6 +8,7 @@ import { runOnFakeClock, settle } from '../../../testing/clock';
 import { listing, listingId, roomPath } from '../../../testing/listing';
 import { hookCollectionGroups } from '../../../testing/queries';
 import {
+  AUTO_SHOWN,
   FIRST_PAGE_SIZE,
   MAX_AUTO_READ,
   MAX_PAGE_SIZE,
@@ -245,7 +246,8 @@ test('a sparse filter reads larger pages after the second, and pauses after read
   expect(last).toEqual({ rooms: [], loadingMore: false, fromCache: false, paused: true });
   // Each page is sent once: a page keeps its first query while nothing pushes its end out of it.
   expect(sizes.slice(0, 5)).toEqual([FIRST_PAGE_SIZE, PAGE_SIZE, 2 * PAGE_SIZE, 4 * PAGE_SIZE, MAX_PAGE_SIZE]);
-  expect(new Set(sizes.slice(5))).toEqual(new Set([MAX_PAGE_SIZE]));
+  // The bound is passed on the fifth page: no sixth follows by itself.
+  expect(sizes).toHaveLength(5);
   // The seeker asks on: the oldest room is found, and the listings without a time are looked
   // through to the end (the device cannot tell them apart before it reads them).
   for (let ask = 0; ask < 5 && list.views[list.views.length - 1].paused; ask++) {
@@ -259,6 +261,49 @@ test('a sparse filter reads larger pages after the second, and pauses after read
     fromCache: false,
     paused: false,
   });
+  list.pages.close();
+});
+
+test("the list's end in sight reads on up to three screenfuls; the seeker's scroll reads on after them", async () => {
+  await holding(Array.from({ length: 100 }, (_, i) => room(`r${String(i).padStart(3, '0')}`, i)));
+  const list = follow(feedQuery());
+  await list.settled();
+  expect(list.ids()).toHaveLength(FIRST_PAGE_SIZE);
+  // Every page drawn brings the end of a short list in sight again, with no scroll.
+  for (let i = 0; i < 5; i++) {
+    list.pages.endInSight();
+    await list.settled();
+  }
+  const shown = list.ids()!.length;
+  expect(shown).toBeGreaterThanOrEqual(AUTO_SHOWN);
+  expect(shown).toBeLessThan(AUTO_SHOWN + PAGE_SIZE);
+  list.pages.loadMore();
+  await list.settled();
+  expect(list.ids()!.length).toBe(shown + PAGE_SIZE);
+  list.pages.close();
+});
+
+test('a filter the device checks that matches nothing: the end in sight reads nothing past the bound', async () => {
+  await holding(Array.from({ length: 2 * MAX_AUTO_READ }, (_, i) => room(`r${String(i).padStart(3, '0')}`, i)));
+  const sent = new Set<string>();
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) =>
+      q.onSnapshot((s: QuerySnapshot) => {
+        for (const d of s.docs) sent.add(d.path);
+        next(s);
+      }, error),
+  });
+  const list = follow(feedQuery(filters({ floors: ['Fourth'] })));
+  await list.settled();
+  const read = sent.size;
+  expect(read).toBeGreaterThanOrEqual(MAX_AUTO_READ);
+  expect(read).toBeLessThanOrEqual(MAX_AUTO_READ + MAX_PAGE_SIZE);
+  for (let i = 0; i < 3; i++) {
+    list.pages.endInSight();
+    await list.settled();
+  }
+  expect(sent.size).toBe(read);
+  expect(list.views[list.views.length - 1].paused).toBe(true);
   list.pages.close();
 });
 
@@ -344,7 +389,7 @@ test('a query the database has no index for: one console line naming it and the 
   await list.settled();
   expect(list.views[list.views.length - 1].rooms).toEqual([]);
   expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
-    'The list (every listing, roomBHK == Apartment, rentAmount <= 10000, newest first) needs an index this ' +
+    'The list (every free listing, roomBHK == Apartment, rentAmount <= 10000, newest first) needs an index this ' +
       'database lacks: deploy firestore.indexes.json (npx firebase deploy --only firestore:indexes). ' +
       'The query requires an index. You can create it here: https://…',
   ]);

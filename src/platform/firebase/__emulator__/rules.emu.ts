@@ -5,6 +5,7 @@ import { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPa
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 import { setSearchParam } from '../../../model/searchTokens';
 import { listing as storedListing } from '../../../fixtures/listing';
+import { RENT_READINGS } from '../../../fixtures/rentAmounts';
 import type { Database, DocumentData, Query } from '../../backend';
 import { firestoreDatabase } from '../firestore';
 import {
@@ -49,8 +50,8 @@ function without(data: DocumentData, ...keys: string[]): DocumentData {
   return out;
 }
 
-/** A listing stored before the app kept publish times and rent amounts. */
-const olderListing = (postId: string) => without(listing(postId), 'createdAt', 'rentAmount');
+/** A listing stored before the app kept publish times, rent amounts and "free". */
+const olderListing = (postId: string) => without(listing(postId), 'createdAt', 'rentAmount', 'free');
 
 function profile(id: string, over: DocumentData = {}): DocumentData {
   return {
@@ -68,6 +69,32 @@ function profile(id: string, over: DocumentData = {}): DocumentData {
 
 const room = (db: Database, ownerId: string, postId = P1) =>
   db.collection('rooms').doc(ownerId).collection('userRooms').doc(postId);
+const listingIdRef = (db: Database, postId = P1) => db.collection('listingIds').doc(postId);
+const listingCountRef = (db: Database, ownerId: string) => db.collection('listingCounts').doc(ownerId);
+
+/** The owner's count of listing ids as that account can read it (0 when it cannot). */
+async function listingCount(db: Database, ownerId: string): Promise<number> {
+  try {
+    const count = (await listingCountRef(db, ownerId).get()).data()?.count;
+    return typeof count === 'number' ? count : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * A publish as the app writes it, in one batch: the listing under the owner (at `postId`, the
+ * listing's own unless given), its id naming the owner, and the owner's count one up.
+ */
+async function publish(db: Database, ownerId: string, data: DocumentData, postId = String(data.postId)) {
+  const count = await listingCount(db, ownerId);
+  return db
+    .batch()
+    .set(room(db, ownerId, postId), data)
+    .set(listingIdRef(db, postId), { ownerId })
+    .set(listingCountRef(db, ownerId), { count: count + 1, last: postId })
+    .commit();
+}
 
 /** The first result of a live query, or its error. */
 function once(q: Query): Promise<number> {
@@ -131,7 +158,7 @@ const rentAmounts: [string, string, number | undefined, boolean][] = [
 ];
 const ownProfile = (o: string): [string, DocumentData][] => [[`roomOwner/${o}`, profile(o)]];
 
-const create = (over: DocumentData) => (db: Database, u: typeof uid) => room(db, u.owner).set(listing(P1, over));
+const create = (over: DocumentData) => (db: Database, u: typeof uid) => publish(db, u.owner, listing(P1, over));
 const tokens = (location: string) => setSearchParam(location.toLowerCase());
 const KATHMANDU = tokens('Kathmandu, Maitidevi');
 
@@ -243,7 +270,9 @@ const cases: Case[] = [
     as: 'owner',
     // Fifty digits are past any rent the app reads as an amount: no "rentAmount".
     run: (db, u) =>
-      room(db, u.owner).set(
+      publish(
+        db,
+        u.owner,
         without(
           listing(P1, {
             description: 'd'.repeat(5000),
@@ -269,14 +298,14 @@ const cases: Case[] = [
   ...foreignIds.map(([name, id]): Case => ({
     name: `a listing whose id is ${name}`,
     as: 'owner',
-    run: (db, u) => room(db, u.owner, id).set(listing(id)),
+    run: (db, u) => publish(db, u.owner, listing(id), id),
     allowed: false,
   })),
   ...foreignIds.slice(0, 2).map(([name, id]): Case => ({
     name: `a status update of a stored listing whose id is ${name}`,
     as: 'owner',
     seed: (o) => [[`rooms/${o}/userRooms/${id}`, listing(id)]],
-    run: (db, u) => room(db, u.owner, id).update({ status: 'booked' }),
+    run: (db, u) => room(db, u.owner, id).update({ status: 'booked', free: false }),
     allowed: false,
   })),
   {
@@ -297,7 +326,7 @@ const cases: Case[] = [
     {
       name: `a listing by an account of provider "${as}"`,
       as,
-      run: (db, u) => room(db, u[as]).set(listing(P1)),
+      run: (db, u) => publish(db, u[as], listing(P1)),
       allowed: false,
     },
     {
@@ -311,11 +340,11 @@ const cases: Case[] = [
     name: 'a status update by an e-mail and password account',
     as: 'password',
     seed: (o) => [[`rooms/${uid.password}/userRooms/${P1}`, listing(P1)], ...ownRoom(o)],
-    run: (db, u) => room(db, u.password).update({ status: 'booked' }),
+    run: (db, u) => room(db, u.password).update({ status: 'booked', free: false }),
     allowed: false,
   },
   // listings
-  { name: "the owner's own create", as: 'owner', run: (db, u) => room(db, u.owner).set(listing(P1)), allowed: true },
+  { name: "the owner's own create", as: 'owner', run: (db, u) => publish(db, u.owner, listing(P1)), allowed: true },
   {
     name: 'a second whole save that keeps the first publish time',
     as: 'owner',
@@ -327,7 +356,9 @@ const cases: Case[] = [
     name,
     as: 'owner',
     run: (db, u) =>
-      room(db, u.owner).set(
+      publish(
+        db,
+        u.owner,
         rentAmount === undefined ? without(listing(P1, { rent }), 'rentAmount') : listing(P1, { rent, rentAmount }),
       ),
     allowed,
@@ -341,7 +372,7 @@ const cases: Case[] = [
   {
     name: 'a listing without its publish time',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(without(listing(P1), 'createdAt')),
+    run: (db, u) => publish(db, u.owner, without(listing(P1), 'createdAt')),
     allowed: false,
   },
   {
@@ -368,7 +399,7 @@ const cases: Case[] = [
     name: 'a status update of a listing stored before publish times',
     as: 'owner',
     seed: ownOlderRoom,
-    run: (db, u) => room(db, u.owner).update({ status: 'booked' }),
+    run: (db, u) => room(db, u.owner).update({ status: 'booked', free: false }),
     allowed: true,
   },
   {
@@ -382,26 +413,26 @@ const cases: Case[] = [
     name: 'a status update to "booked"',
     as: 'owner',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).update({ status: 'booked' }),
+    run: (db, u) => room(db, u.owner).update({ status: 'booked', free: false }),
     allowed: true,
   },
   {
     name: 'a status update to "null"',
     as: 'owner',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).update({ status: 'null' }),
+    run: (db, u) => room(db, u.owner).update({ status: 'null', free: true }),
     allowed: true,
   },
   {
     name: "another owner's room written",
     as: 'other',
-    run: (db, u) => room(db, u.owner).set(listing(P1)),
+    run: (db, u) => publish(db, u.owner, listing(P1)),
     allowed: false,
   },
   {
     name: 'a listing with a key of its own',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing(P1, { ownerId: u.owner })),
+    run: (db, u) => publish(db, u.owner, listing(P1, { ownerId: u.owner })),
     allowed: false,
   },
   {
@@ -410,32 +441,32 @@ const cases: Case[] = [
     run: (db, u) => {
       const d = listing(P1);
       delete d.phoneNumber2;
-      return room(db, u.owner).set(d);
+      return publish(db, u.owner, d);
     },
     allowed: false,
   },
   {
     name: 'a number under "rent"',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing(P1, { rent: 12000 })),
+    run: (db, u) => publish(db, u.owner, listing(P1, { rent: 12000 })),
     allowed: false,
   },
   {
     name: 'a floor outside its choices',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing(P1, { floor: 'Fifth' })),
+    run: (db, u) => publish(db, u.owner, listing(P1, { floor: 'Fifth' })),
     allowed: false,
   },
   {
     name: '"postId" other than the document name',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing(P2)),
+    run: (db, u) => publish(db, u.owner, listing(P2), P1),
     allowed: false,
   },
   {
     name: 'a whole save carrying "status"',
     as: 'owner',
-    run: (db, u) => room(db, u.owner).set(listing(P1, { status: 'booked' })),
+    run: (db, u) => publish(db, u.owner, listing(P1, { status: 'booked' })),
     allowed: false,
   },
   {
@@ -449,14 +480,14 @@ const cases: Case[] = [
     name: 'a status update that changes the rent too',
     as: 'owner',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).update({ status: 'booked', rent: '1' }),
+    run: (db, u) => room(db, u.owner).update({ status: 'booked', free: false, rent: '1' }),
     allowed: false,
   },
   {
     name: 'a status update by another account',
     as: 'other',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).update({ status: 'booked' }),
+    run: (db, u) => room(db, u.owner).update({ status: 'booked', free: false }),
     allowed: false,
   },
   {
@@ -785,6 +816,27 @@ const listingLifeCases: Case[] = [
     allowed: false,
   })),
   {
+    name: 'an edit of a booked listing that keeps it booked',
+    as: 'owner',
+    seed: (o) => [[`rooms/${o}/userRooms/${P1}`, listing(P1, { status: 'booked', free: false })]],
+    run: saveAgain({ rent: '15000', rentAmount: 15000, status: 'booked', free: false }),
+    allowed: true,
+  },
+  {
+    name: 'an edit that keeps "booked" but shows the room to seekers',
+    as: 'owner',
+    seed: (o) => [[`rooms/${o}/userRooms/${P1}`, listing(P1, { status: 'booked', free: false })]],
+    run: saveAgain({ status: 'booked', free: true }),
+    allowed: false,
+  },
+  {
+    name: 'an edit with a status the app never writes',
+    as: 'owner',
+    seed: ownRoom,
+    run: saveAgain({ status: 'let', free: true }),
+    allowed: false,
+  },
+  {
     name: 'an edit that changes "createdAt"',
     as: 'owner',
     seed: ownRoom,
@@ -806,6 +858,367 @@ const listingLifeCases: Case[] = [
   },
 ];
 
+// Listing ids, the bound on an owner's listings, "free", rent amounts and plain texts: the app's
+// own writes (allowed) beside what an attacker with a Google account of their own would send.
+const idOf = (ownerId: string): DocumentData => ({ ownerId });
+const countOf = (count: number, last: string): DocumentData => ({ count, last });
+const ownIdAndCount = (o: string, count = 1): [string, DocumentData][] => [
+  [`listingIds/${P1}`, idOf(o)],
+  [`listingCounts/${o}`, countOf(count, P1)],
+];
+/** The owner's published listing, its id and its count, as a publish leaves them. */
+const ownPublished = (o: string): [string, DocumentData][] => [...ownRoom(o), ...ownIdAndCount(o)];
+/** The owner's count at `count`, last moved by another listing. */
+const ownCount =
+  (count: number) =>
+  (o: string): [string, DocumentData][] => [[`listingCounts/${o}`, countOf(count, P2)]];
+/** Gives the id back and counts one down, in one batch (what a listing's delete adds). */
+const giveBack = (db: Database, ownerId: string, count: number, postId = P1) =>
+  db.batch().delete(listingIdRef(db, postId)).set(listingCountRef(db, ownerId), countOf(count, postId)).commit();
+const NOTICE = 'Kathmandu\nOFFICIAL NOTICE: verify at https://nestora-verify.example.com';
+
+const ownershipCases: Case[] = [
+  // a listing id belongs to one owner
+  {
+    name: "the app's publish: listing, id and count in one batch, after 49 listings",
+    as: 'owner',
+    seed: ownCount(49),
+    run: (db, u) => publish(db, u.owner, listing(P1)),
+    allowed: true,
+  },
+  {
+    name: 'a listing whose id already names its owner',
+    as: 'owner',
+    seed: (o) => ownIdAndCount(o),
+    run: (db, u) => room(db, u.owner).set(listing(P1)),
+    allowed: true,
+  },
+  {
+    name: "a clone of another owner's listing, photo and all, under the cloner's uid",
+    as: 'other',
+    seed: ownPublished,
+    run: (db, u) => publish(db, u.other, listing(P1)),
+    allowed: false,
+  },
+  {
+    name: "a clone of another owner's listing written alone, its id untouched",
+    as: 'other',
+    seed: ownPublished,
+    run: (db, u) => room(db, u.other).set(listing(P1)),
+    allowed: false,
+  },
+  {
+    name: 'a listing without its id',
+    as: 'owner',
+    run: (db, u) => room(db, u.owner).set(listing(P1)),
+    allowed: false,
+  },
+  {
+    name: 'a listing whose id names another owner',
+    as: 'owner',
+    run: (db, u) =>
+      db
+        .batch()
+        .set(room(db, u.owner), listing(P1))
+        .set(listingIdRef(db), idOf(u.other))
+        .set(listingCountRef(db, u.owner), countOf(1, P1))
+        .commit(),
+    allowed: false,
+  },
+  {
+    name: 'an id taken without its listing',
+    as: 'owner',
+    run: (db, u) =>
+      db.batch().set(listingIdRef(db), idOf(u.owner)).set(listingCountRef(db, u.owner), countOf(1, P1)).commit(),
+    allowed: false,
+  },
+  {
+    name: 'a listing and its id without the count',
+    as: 'owner',
+    run: (db, u) => db.batch().set(room(db, u.owner), listing(P1)).set(listingIdRef(db), idOf(u.owner)).commit(),
+    allowed: false,
+  },
+  {
+    name: 'an id with a key of its own',
+    as: 'owner',
+    run: (db, u) =>
+      db
+        .batch()
+        .set(room(db, u.owner), listing(P1))
+        .set(listingIdRef(db), { ownerId: u.owner, note: 'x' })
+        .set(listingCountRef(db, u.owner), countOf(1, P1))
+        .commit(),
+    allowed: false,
+  },
+  {
+    name: "another owner's id taken over",
+    as: 'other',
+    seed: ownPublished,
+    run: (db, u) => listingIdRef(db).set(idOf(u.other)),
+    allowed: false,
+  },
+  {
+    name: "a listing's id read by its owner (a delete reads it)",
+    as: 'owner',
+    seed: ownPublished,
+    run: (db) => listingIdRef(db).get(),
+    allowed: true,
+  },
+  {
+    name: 'a listing id read by an account of provider "anonymous"',
+    as: 'anonymous',
+    seed: ownPublished,
+    run: (db) => listingIdRef(db).get(),
+    allowed: false,
+  },
+  {
+    name: 'the list of listing ids read',
+    as: 'other',
+    seed: ownPublished,
+    run: (db) => once(db.collection('listingIds')),
+    allowed: false,
+  },
+  // at most 50 listings an owner
+  {
+    name: 'a publish past the bound of 50 listings',
+    as: 'owner',
+    seed: ownCount(50),
+    run: (db, u) => publish(db, u.owner, listing(P1)),
+    allowed: false,
+  },
+  {
+    name: 'a count that goes up by two',
+    as: 'owner',
+    seed: ownCount(3),
+    run: (db, u) =>
+      db
+        .batch()
+        .set(room(db, u.owner), listing(P1))
+        .set(listingIdRef(db), idOf(u.owner))
+        .set(listingCountRef(db, u.owner), countOf(5, P1))
+        .commit(),
+    allowed: false,
+  },
+  {
+    name: 'a count set back to zero',
+    as: 'owner',
+    seed: ownCount(50),
+    run: (db, u) => listingCountRef(db, u.owner).set(countOf(0, P2)),
+    allowed: false,
+  },
+  {
+    name: 'a count one down with no id given back',
+    as: 'owner',
+    seed: ownPublished,
+    run: (db, u) => listingCountRef(db, u.owner).set(countOf(0, P1)),
+    allowed: false,
+  },
+  {
+    name: 'a count one down naming an id that was never taken',
+    as: 'owner',
+    seed: ownCount(5),
+    run: (db, u) => listingCountRef(db, u.owner).set(countOf(4, P2)),
+    allowed: false,
+  },
+  {
+    name: "another owner's count written",
+    as: 'other',
+    seed: ownCount(50),
+    run: (db, u) => listingCountRef(db, u.owner).set(countOf(0, P2)),
+    allowed: false,
+  },
+  {
+    name: 'an owner reading its own count (the publish reads it)',
+    as: 'owner',
+    seed: ownCount(3),
+    run: (db, u) => listingCountRef(db, u.owner).get(),
+    allowed: true,
+  },
+  {
+    name: "another owner's count read",
+    as: 'other',
+    seed: ownCount(3),
+    run: (db, u) => listingCountRef(db, u.owner).get(),
+    allowed: false,
+  },
+  // giving an id back, with the listing's delete
+  {
+    name: 'an id given back with the count one down, once its listing is gone',
+    as: 'owner',
+    seed: (o) => ownIdAndCount(o),
+    run: (db, u) => giveBack(db, u.owner, 0),
+    allowed: true,
+  },
+  {
+    name: 'an id given back while its listing stays',
+    as: 'owner',
+    seed: ownPublished,
+    run: (db, u) => giveBack(db, u.owner, 0),
+    allowed: false,
+  },
+  {
+    name: 'an id given back with the count left as it was',
+    as: 'owner',
+    seed: (o) => ownIdAndCount(o),
+    run: (db) => listingIdRef(db).delete(),
+    allowed: false,
+  },
+  {
+    name: "another owner's id given back",
+    as: 'other',
+    seed: (o) => ownIdAndCount(o),
+    run: (db, u) => giveBack(db, u.other, 0),
+    allowed: false,
+  },
+  // "free" follows "status"
+  {
+    name: 'a publish with "free" false',
+    as: 'owner',
+    run: (db, u) => publish(db, u.owner, listing(P1, { free: false })),
+    allowed: false,
+  },
+  {
+    name: 'a publish without "free"',
+    as: 'owner',
+    run: (db, u) => publish(db, u.owner, without(listing(P1), 'free')),
+    allowed: false,
+  },
+  {
+    name: 'a publish with "free" as a text',
+    as: 'owner',
+    run: (db, u) => publish(db, u.owner, listing(P1, { free: 'true' })),
+    allowed: false,
+  },
+  {
+    name: 'marked booked with "free" left true',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).update({ status: 'booked' }),
+    allowed: false,
+  },
+  {
+    name: 'marked booked with "free" true',
+    as: 'owner',
+    seed: ownRoom,
+    run: (db, u) => room(db, u.owner).update({ status: 'booked', free: true }),
+    allowed: false,
+  },
+  {
+    name: 'marked free again with "free" false',
+    as: 'owner',
+    seed: (o) => [[`rooms/${o}/userRooms/${P1}`, listing(P1, { status: 'booked' })]],
+    run: (db, u) => room(db, u.owner).update({ status: 'null', free: false }),
+    allowed: false,
+  },
+  {
+    name: 'marked free again with "free" true',
+    as: 'owner',
+    seed: (o) => [[`rooms/${o}/userRooms/${P1}`, listing(P1, { status: 'booked' })]],
+    run: (db, u) => room(db, u.owner).update({ status: 'null', free: true }),
+    allowed: true,
+  },
+  {
+    name: 'a booked room made "free" alone',
+    as: 'owner',
+    seed: (o) => [[`rooms/${o}/userRooms/${P1}`, listing(P1, { status: 'booked' })]],
+    run: (db, u) => room(db, u.owner).update({ free: true }),
+    allowed: false,
+  },
+  {
+    name: 'a status update of a listing stored before "free", without it',
+    as: 'owner',
+    seed: ownOlderRoom,
+    run: (db, u) => room(db, u.owner).update({ status: 'null' }),
+    allowed: false,
+  },
+  // "rentAmount" agrees with the rent, on both sides of one table
+  ...RENT_READINGS.flatMap(([rent, amount]): Case[] => [
+    {
+      name: `the rent ${JSON.stringify(rent)} with the app's reading (${amount ?? 'no amount'})`,
+      as: 'owner',
+      run: (db, u) =>
+        publish(
+          db,
+          u.owner,
+          amount === undefined
+            ? without(listing(P1, { rent }), 'rentAmount')
+            : listing(P1, { rent, rentAmount: amount }),
+        ),
+      allowed: true,
+    },
+    {
+      name: `the rent ${JSON.stringify(rent)} with ${amount === undefined ? 'an amount' : 'another amount'}`,
+      as: 'owner',
+      run: (db, u) => publish(db, u.owner, listing(P1, { rent, rentAmount: amount === undefined ? 0 : amount + 1 })),
+      allowed: false,
+    },
+  ]),
+  ...RENT_READINGS.filter(([, amount]) => amount !== undefined).map(([rent]): Case => ({
+    name: `the rent ${JSON.stringify(rent)} without its amount`,
+    as: 'owner',
+    run: (db, u) => publish(db, u.owner, without(listing(P1, { rent }), 'rentAmount')),
+    allowed: false,
+  })),
+  ...(
+    [
+      ['Rs. 50,000', 0],
+      ['50,000', 1],
+      [' 50000', 1],
+      ['50000 ', 1],
+      ['५००००', 1],
+      ['negotiable', 0],
+    ] as const
+  ).map(([rent, rentAmount]): Case => ({
+    name: `the rent ${JSON.stringify(rent)} claiming ${rentAmount}`,
+    as: 'owner',
+    run: (db, u) => publish(db, u.owner, listing(P1, { rent, rentAmount })),
+    allowed: false,
+  })),
+  // texts stay texts
+  ...(
+    [
+      ['a location with a line break and a notice', { location: NOTICE }],
+      ['a location with a carriage return', { location: 'Patan\rNOTICE' }],
+      ['a location with a tab', { location: 'Patan\tNOTICE' }],
+      ['a location with a line separator', { location: 'Patan\u2028NOTICE' }],
+      ['a location with a next-line character', { location: 'Patan\u0085NOTICE' }],
+      ['a rent with a line break', { rent: '12000\nCall 9800000000 first', rentAmount: undefined }],
+    ] as [string, DocumentData][]
+  ).map(([name, over]): Case => ({
+    name,
+    as: 'owner',
+    run: (db, u) => publish(db, u.owner, withoutUndefined(listing(P1, over))),
+    allowed: false,
+  })),
+  // reads need a Google account
+  ...(['anonymous', 'password'] as const).flatMap((as): Case[] => [
+    {
+      name: `a read of the feed by an account of provider "${as}"`,
+      as,
+      seed: ownRoom,
+      run: (db) => once(db.collectionGroup('userRooms')),
+      allowed: false,
+    },
+    {
+      name: `a read of one room by an account of provider "${as}"`,
+      as,
+      seed: ownRoom,
+      run: (db, u) => room(db, u.owner).get(),
+      allowed: false,
+    },
+  ]),
+  {
+    name: 'a read of the free rooms by a Google account, newest first',
+    as: 'other',
+    seed: (o) => [...ownRoom(o), [`rooms/${o}/userRooms/${P2}`, listing(P2, { status: 'booked' })]],
+    run: async (db) => {
+      const q = db.collectionGroup('userRooms').where('free', '==', true).orderBy('createdAt', 'desc');
+      if ((await once(q)) !== 1) throw new Error('the free room alone is expected');
+    },
+    allowed: true,
+  },
+];
+
 const PASSWORD = { email: 'hari@example.com', password: 'not-a-google-account' };
 
 const ACCOUNTS = {
@@ -813,65 +1226,63 @@ const ACCOUNTS = {
   other: { sub: 'google-gita', email: 'gita@example.com', name: 'Gita' },
 };
 
-describe('database access rules', () => {
-  let admin: Client;
-  let actor: Client | undefined;
+function rulesTable(title: string, table: readonly Case[]): void {
+  describe(title, () => {
+    let admin: Client;
+    let actor: Client | undefined;
 
-  beforeAll(async () => {
-    await Promise.all([resetAuth(), loadFirestoreRules()]);
-    admin = client({ admin: true });
-    // The Auth emulator gives a Google account the same uid at every sign-in.
-    for (const who of ['owner', 'other'] as const) {
+    beforeAll(async () => {
+      await Promise.all([resetAuth(), loadFirestoreRules()]);
+      admin = client({ admin: true });
+      // The Auth emulator gives a Google account the same uid at every sign-in.
+      for (const who of ['owner', 'other'] as const) {
+        const c = client();
+        uid[who] = (await signInWithGoogle(c.auth, ACCOUNTS[who])).uid;
+        await c.close();
+      }
       const c = client();
-      uid[who] = (await signInWithGoogle(c.auth, ACCOUNTS[who])).uid;
+      uid.password = (await createUserWithEmailAndPassword(c.auth, PASSWORD.email, PASSWORD.password)).user.uid;
       await c.close();
-    }
-    const c = client();
-    uid.password = (await createUserWithEmailAndPassword(c.auth, PASSWORD.email, PASSWORD.password)).user.uid;
-    await c.close();
-  });
+    });
 
-  afterAll(async () => {
-    await admin.close();
-    await resetFirestore();
-  });
+    afterAll(async () => {
+      await admin.close();
+      await resetFirestore();
+    });
 
-  beforeEach(() => resetFirestore());
-  afterEach(async () => {
-    await actor?.close();
-    actor = undefined;
-  });
+    beforeEach(() => resetFirestore());
+    afterEach(async () => {
+      await actor?.close();
+      actor = undefined;
+    });
 
-  const check = async (c: Case) => {
-    const adminDb = firestoreDatabase(admin.firestore);
-    for (const [path, data] of c.seed?.(uid.owner) ?? []) {
-      const [col, id, ...rest] = path.split('/');
-      let ref = adminDb.collection(col).doc(id);
-      for (let i = 0; i < rest.length; i += 2) ref = ref.collection(rest[i]).doc(rest[i + 1]);
-      await ref.set(data);
-    }
-    // A fresh client for every case, so that no cached document answers for the server.
-    actor = client();
-    if (c.as === 'owner' || c.as === 'other') {
-      expect((await signInWithGoogle(actor.auth, ACCOUNTS[c.as])).uid).toBe(uid[c.as]);
-    } else if (c.as === 'password') {
-      await signInWithEmailAndPassword(actor.auth, PASSWORD.email, PASSWORD.password);
-    } else if (c.as === 'anonymous') {
-      // Each anonymous sign-in is a new account; the case addresses its own branch.
-      uid.anonymous = (await signInAnonymously(actor.auth)).user.uid;
-    }
-    const run = c.run(firestoreDatabase(actor.firestore), uid);
-    await (c.allowed ? assertSucceeds(run) : assertFails(run));
-  };
-
-  it.each(cases.map((c) => [c.allowed ? 'allows' : 'denies', c.name, c] as const))('%s %s', (_verdict, _name, c) =>
-    check(c),
-  );
-
-  describe('deleting, editing and every photo of a listing', () => {
-    it.each(listingLifeCases.map((c) => [c.allowed ? 'allows' : 'denies', c.name, c] as const))(
+    it.each(table.map((c) => [c.allowed ? 'allows' : 'denies', c.name, c] as const))(
       '%s %s',
-      (_verdict, _name, c) => check(c),
+      async (_verdict, _name, c) => {
+        const adminDb = firestoreDatabase(admin.firestore);
+        for (const [path, data] of c.seed?.(uid.owner) ?? []) {
+          const [col, id, ...rest] = path.split('/');
+          let ref = adminDb.collection(col).doc(id);
+          for (let i = 0; i < rest.length; i += 2) ref = ref.collection(rest[i]).doc(rest[i + 1]);
+          await ref.set(data);
+        }
+        // A fresh client for every case, so that no cached document answers for the server.
+        actor = client();
+        if (c.as === 'owner' || c.as === 'other') {
+          expect((await signInWithGoogle(actor.auth, ACCOUNTS[c.as])).uid).toBe(uid[c.as]);
+        } else if (c.as === 'password') {
+          await signInWithEmailAndPassword(actor.auth, PASSWORD.email, PASSWORD.password);
+        } else if (c.as === 'anonymous') {
+          // Each anonymous sign-in is a new account; the case addresses its own branch.
+          uid.anonymous = (await signInAnonymously(actor.auth)).user.uid;
+        }
+        const run = c.run(firestoreDatabase(actor.firestore), uid);
+        await (c.allowed ? assertSucceeds(run) : assertFails(run));
+      },
     );
   });
-});
+}
+
+rulesTable('database access rules', cases);
+rulesTable('deleting, editing and every photo of a listing', listingLifeCases);
+rulesTable('listing ids, bounds, free rooms, rent amounts and texts', ownershipCases);

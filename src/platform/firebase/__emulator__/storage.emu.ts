@@ -74,9 +74,18 @@ describe('the photo upload on the Storage test server', () => {
 
     const db = firestoreDatabase(c.firestore);
     const room = db.collection('rooms').doc(uid).collection('userRooms').doc(POST);
-    // As the wizard publishes it: with the store's time and the rent's amount.
+    // As the wizard publishes it: with the store's time and the rent's amount, its id and the
+    // owner's count in the same batch.
     await assertSucceeds(
-      room.set(listing(POST, { mediaUrl: address, rent: '9000', rentAmount: 9000, createdAt: db.serverTimestamp() })),
+      db
+        .batch()
+        .set(
+          room,
+          listing(POST, { mediaUrl: address, rent: '9000', rentAmount: 9000, createdAt: db.serverTimestamp() }),
+        )
+        .set(db.collection('listingIds').doc(POST), { ownerId: uid })
+        .set(db.collection('listingCounts').doc(uid), { count: 1, last: POST })
+        .commit(),
     );
   });
 
