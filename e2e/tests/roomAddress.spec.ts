@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { TEST_APP_LINKS } from '../testBuild.mjs';
 import { collectConsole, enterApp } from '../support';
 

@@ -1,6 +1,7 @@
 // An owner half-way through the wizard: a paste cut to its field's bound is told, and a reload
 // does not lose what was typed. Then the search's list of places says how to find the rest.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
 import { collectConsole, enterApp, openWizard, stillShot, wizardTab } from '../support';
 
