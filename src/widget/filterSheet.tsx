@@ -1,6 +1,6 @@
 import Icon from './icon';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import {
   DEFAULT_FILTERS,
@@ -16,6 +16,7 @@ import {
 } from '../model/roomFilters';
 import { BEDS, FLOORS } from '../model/roomModel';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
+import { Modal } from './modal';
 import { Text } from './text';
 
 const rentText = (maxRent: number | null) => (maxRent === null ? '' : formatRupees(maxRent));
