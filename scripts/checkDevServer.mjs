@@ -4,6 +4,7 @@
 // own check, and it stops the server whatever happens.
 // Usage: node scripts/checkDevServer.mjs   (DEV_SERVER_TIMEOUT_MS bounds the start, default 120000)
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
