@@ -110,7 +110,8 @@ function prefetchForLaterStart(): void {
 
 export function main(): void {
   // Screens carry records, which an address cannot hold: every visit starts afresh at '/'. The
-  // address is kept: a room's page opens that room once the visitor is signed in.
+  // address is kept: a room's page opens that room once the visitor is signed in, and the
+  // owner's own screens (the wizard, My Rooms, Saved Rooms) open again over the home screen.
   if (window.location.pathname !== '/') {
     keepArrivalPath(window.location.pathname);
     window.history.replaceState(null, '', '/');
