@@ -143,4 +143,24 @@ module.exports = defineConfig([
       'playwright/no-wait-for-timeout': 'error',
     },
   },
+  {
+    // Every journey takes `test` and `expect` from the shared fixture, which fails it on any
+    // uncaught page error; one taken straight from Playwright would check nothing of the kind.
+    files: ['e2e/tests/**/*.ts', 'e2e/testsEmulator/**/*.ts'],
+    ignores: ['**/playwright.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Take test and expect from e2e/fixture: it fails a journey on any uncaught page error.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -6,6 +6,11 @@ export function keepArrivalPath(path: string): void {
   arrived = path;
 }
 
+/** The kept address, left kept for `takeArrivalPath`. */
+export function peekArrivalPath(): string | undefined {
+  return arrived;
+}
+
 /** The kept address, once. */
 export function takeArrivalPath(): string | undefined {
   const path = arrived;

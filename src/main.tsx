@@ -135,7 +135,8 @@ export { printPushToken } from './splash_screen';
 
 // On the web every push is a browser history entry, so the browser's back closes screens.
 // Screens carry records as params, which a URL must not hold (nor show): the addresses name
-// the screen only, and a reload always starts afresh, except a room's, which names the room.
+// the screen only. A reload starts afresh and then opens again what its address names: a room,
+// or one of the owner's own screens (widget/roomLinks.ts).
 const linking = roomLinking({
   screens: {
     SplashScreen: '',

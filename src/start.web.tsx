@@ -10,7 +10,7 @@ import { keepArrivalPath } from './arrival';
 import { obtainIntegerStore } from './platform/keyValue';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { COUNTER_KEY, OnBoardingSlides } from './screens/on_boarding';
-import { loadAppFonts, useAppFonts } from './style/fonts';
+import { loadAppFonts } from './style/fonts';
 import { themeRed } from './style/theme';
 import { lazyComponent } from './widget/lazyComponent';
 import { dropPageSplash, pageSplashShownAt } from './widget/pageSplash';
@@ -56,8 +56,9 @@ type Stage = 'splash' | 'slides' | 'app';
 function WebStart() {
   const [splashOver, setSplashOver] = useState(false);
   const [slidesDone, setSlidesDone] = useState(false);
-  const fontsReady = useAppFonts();
-  const stage: Stage = slidesDone ? 'app' : splashOver && fontsReady ? 'slides' : 'splash';
+  // The fonts have the splash's four seconds to come in; a font still on its way then does not
+  // hold the app up: the page draws in the fallback faces and swaps each font in when it comes.
+  const stage: Stage = slidesDone ? 'app' : splashOver ? 'slides' : 'splash';
 
   useEffect(() => {
     // The logo counts its four seconds from when the page itself first showed it.
@@ -109,7 +110,8 @@ function prefetchForLaterStart(): void {
 
 export function main(): void {
   // Screens carry records, which an address cannot hold: every visit starts afresh at '/'. The
-  // address is kept: a room's page opens that room once the visitor is signed in.
+  // address is kept: a room's page opens that room once the visitor is signed in, and the
+  // owner's own screens (the wizard, My Rooms, Saved Rooms) open again over the home screen.
   if (window.location.pathname !== '/') {
     keepArrivalPath(window.location.pathname);
     window.history.replaceState(null, '', '/');

@@ -1,5 +1,6 @@
 // What a new seeker and a new owner meet first on a phone-sized page with a touch screen.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { fillOwnerForm, signInAs } from '../signin';
 import { collectConsole, enterApp, homeScreen, openWizard, watchNavigations } from '../support';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { TEST_APP_LINKS } from '../testBuild.mjs';
 import { collectConsole, enterApp } from '../support';
 
@@ -22,6 +23,8 @@ test("a room's address opened signed out: sign in, the room, Back to the feed, F
 }) => {
   const log = collectConsole(page);
   await enterApp(page, MAITIDEVI);
+  // The signed-out home says why the visitor should sign in.
+  await expect(page.getByTestId('arrival-note')).toHaveText('Sign in to see the room you were sent');
   await signInWithChooser(page);
 
   await expect(details(page).getByText('Room, Kathmandu, Maitidevi', { exact: true })).toBeVisible();

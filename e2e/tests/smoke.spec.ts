@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { collectConsole, enterApp, homeScreen } from '../support';
 
 test('the web build starts with its title and reaches the home screen on a first and a later launch', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { collectConsole, homeScreen, stillShot } from '../support';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -113,4 +114,16 @@ test('"SKIP" goes to the last slide, and back from the slides leaves the app, no
   await page.goBack();
   await expect(page.locator('[data-testid="splash-logo"]')).toHaveCount(0);
   expect(page.url()).not.toContain('127.0.0.1');
+});
+
+test('fonts that never come hold the splash only for its four seconds; the slides draw without them', async ({
+  page,
+}) => {
+  // Every font file is asked for and never answered.
+  await page.route('**/*.woff2', () => undefined);
+  // The page's load event waits for its preloaded fonts, which never come.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('[data-testid="splash-logo"]')).toBeVisible();
+  await expect(page.getByText('Search Rooms', { exact: true })).toBeInViewport({ timeout: 10_000 });
+  await expect(page.locator('[data-testid="splash-logo"]')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
 import { enterApp } from '../support';
 

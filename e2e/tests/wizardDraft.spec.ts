@@ -1,6 +1,7 @@
 // An owner half-way through the wizard: a paste cut to its field's bound is told, and a reload
 // does not lose what was typed. Then the search's list of places says how to find the rest.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
 import { collectConsole, enterApp, openWizard, stillShot, wizardTab } from '../support';
 
@@ -46,9 +47,9 @@ test('a paste past a bound is cut and told; a reload mid-wizard gives the draft 
   await expect.poll(() => storedDraft(page)).toMatchObject({ state: { rent: '8500' } });
 
   // A reload (a sideways swipe or a pull-to-refresh does the same) throws the page away.
+  // The page comes back on the wizard, with the draft in it.
   await page.reload();
-  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 20_000 });
-  await openWizard(page);
+  await expect(page.getByText('Create Listing', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('snack-bar')).toHaveText('Your unsaved room is back.');
   await expect(page.getByTestId('location-field')).toHaveValue('Bhaktapur, Suryabinayak');
   await stillShot(page, 'e2e/artifacts/wizard-draft-back.png');

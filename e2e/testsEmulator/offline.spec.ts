@@ -1,7 +1,8 @@
 // The Firebase build when its services cannot be reached: a failed sign-in is told, the feed
 // and the search results say they show what was last seen, and the booking editor does not
 // present an answer the server has not got as stored. Each then recovers when the link returns.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
 import { collectConsole, enterApp, stillShot } from '../support';

@@ -2,7 +2,8 @@
 // Storage test server and the listing names them all; an edit of the rent and of the second
 // photo shows on the card and the details; the delete removes the document and the photo
 // objects, and the room's address and a saved copy say it is no longer listed.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { Resvg } from '@resvg/resvg-js';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';

@@ -1,7 +1,7 @@
 // A new owner on the Firebase emulators: Google sign-in through the Auth emulator's own page,
 // the owner profile form, the signed-in layout (also when started again offline), and the profile
 // document in Firestore.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../fixture';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
 import { collectConsole, enterApp } from '../support';

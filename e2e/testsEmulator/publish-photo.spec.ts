@@ -2,7 +2,8 @@
 // test server, the listing to the Firestore emulator under its rules; the room shows in "My
 // Rooms" and in the feed with the photo loaded from the address Storage returned, and leaves
 // the feed once booked.
-import { expect, test, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from '../fixture';
 import { Resvg } from '@resvg/resvg-js';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';

@@ -8,8 +8,9 @@ import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import Icon, { type IconName } from '../widget/icon';
 import { easeInOut, Pager, usePagerController } from '../widget/pager';
+import { keepHomeTab, takeKeptHomeTab } from '../widget/homeTab';
 import { ProgressDialog } from '../widget/progress_dialog';
-import { useOpenArrivingRoom } from '../widget/roomLinks';
+import { useOpenArrivingRoom, useRoomArrivalKept } from '../widget/roomLinks';
 import { useScreenSnackBar, useSnackBarLift } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
@@ -19,6 +20,8 @@ import { useOwnerSignIn } from '../model/ownerSignIn';
 
 export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';
+/** Under the sign-in buttons while a room's address waits for the visitor to sign in. */
+export const ARRIVAL_NOTE = 'Sign in to see the room you were sent';
 export const FACEBOOK_SNACK_BAR_MS = 3000;
 /** How long the home's pages take to slide to a tapped tab of the bottom bar. */
 export const PAGE_SLIDE_MS = 300;
@@ -65,7 +68,10 @@ function allRoomDisplay() {
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
   useOpenArrivingRoom(isAuth, navigation);
-  const pageController = usePagerController(0);
+  const roomKept = useRoomArrivalKept();
+  // A reload comes back to the page it left; any other home screen opens on the feed.
+  const [firstPage] = useState(takeKeptHomeTab);
+  const pageController = usePagerController(firstPage);
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
   // While the signed-in layout shows, snack bars stand above its bottom bar, not over its labels.
@@ -101,8 +107,9 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     frame: undefined,
     busy: false,
   });
-  const [highlight, setHighlight] = useState({ index: 0, serial: 0 });
+  const [highlight, setHighlight] = useState({ index: firstPage, serial: 0 });
   const pageIndex = highlight.index;
+  useEffect(() => keepHomeTab(pageIndex), [pageIndex]);
   function showNextHighlight(): void {
     const p = pacing.current;
     p.frame = undefined;
@@ -172,6 +179,11 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             <Icon name="facebook" size={24} color="#FFFFFF" />
           </Pressable>
         </View>
+        {roomKept ? (
+          <Text style={styles.arrivalNote} testID="arrival-note">
+            {ARRIVAL_NOTE}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -289,6 +301,7 @@ const styles = StyleSheet.create({
     height: 54,
   },
   secondButton: { marginLeft: 40 },
+  arrivalNote: { marginTop: 20, marginHorizontal: 24, color: themeRed, fontSize: 16, textAlign: 'center' },
   snackBar: { backgroundColor: accentRed },
   snackText: { color: '#FFFFFF', fontSize: 16, fontFamily: fonts.semiBold, textAlign: 'center', alignSelf: 'stretch' },
   auth: { flex: 1, backgroundColor: '#FFFFFF' },

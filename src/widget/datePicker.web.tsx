@@ -1,7 +1,8 @@
 import { createElement, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { kGeneralBlackStyling, themeRed } from '../style/theme';
 import { PickerActions, pickerStyles, usePendingPick, type DatePicker, type DateRange } from './datePickerShared';
+import { Modal } from './modal';
 import { Text } from './text';
 
 export type { DatePicker, DateRange } from './datePickerShared';

@@ -1,8 +1,9 @@
 // Why ours: react-native-paper has no drop-down field; this one opens its items just below itself.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised } from '../style/theme';
 import Icon from './icon';
+import { Modal } from './modal';
 import { Text } from './text';
 
 const ITEM_HEIGHT = 48;

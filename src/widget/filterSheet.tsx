@@ -1,6 +1,6 @@
 import Icon from './icon';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import {
   DEFAULT_FILTERS,
@@ -17,6 +17,7 @@ import {
 import { BEDS, FLOORS } from '../model/roomModel';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { fieldLabel } from './fieldLabel';
+import { Modal } from './modal';
 import { Text } from './text';
 
 const rentText = (maxRent: number | null) => (maxRent === null ? '' : formatRupees(maxRent));

@@ -184,7 +184,10 @@ export function Pager({
     if (w > 0 && w !== width) setWidth(w);
   };
 
-  const translateX = Animated.multiply(position, -width);
+  // One node for as long as the width holds: a node made anew at each drawing would swap the
+  // whole animated style under the view at every drawing, those the position's own listener
+  // asks for in the middle of a slide included.
+  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
 
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID} {...(swipeEnabled ? pan.panHandlers : {})}>

@@ -10,11 +10,12 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Platform } from 'react-native';
-import { takeArrivalPath } from '../arrival';
+import { peekArrivalPath, takeArrivalPath } from '../arrival';
 import { settings } from '../config';
 import { addressOfRoom, parseRoomPath, roomWebAddress, type RoomAddress, type RoomLink } from '../model/roomLink';
+import { session } from '../model/session';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 
 /** The phones' own scheme for room addresses ("nestora://room/<ownerId>/<postId>"). */
@@ -40,14 +41,49 @@ export function resetRoomLinks(): void {
 }
 
 /**
- * Opens the kept room address over the home screen while its signed-in layout shows, at once
- * or when one arrives later.
+ * The screens a reload comes back to by their address: each needs the signed-in owner alone,
+ * so it can be built again once the owner is signed in (the wizard finds its kept draft).
+ */
+const OWNER_SCREENS: Record<string, 'AddNewRoom' | 'MyRooms' | 'SavedRooms'> = {
+  '/create-listing': 'AddNewRoom',
+  '/my-rooms': 'MyRooms',
+  '/saved-rooms': 'SavedRooms',
+};
+
+/** Whether a room's address is kept for the visitor to see once signed in. */
+function roomArrivalKept(): boolean {
+  const arrived = peekArrivalPath();
+  return pending !== undefined || (arrived !== undefined && parseRoomPath(arrived) !== undefined);
+}
+
+/** True while a room's address waits for the visitor to sign in. */
+export function useRoomArrivalKept(): boolean {
+  const [kept, setKept] = useState(roomArrivalKept);
+  useEffect(() => {
+    const update = () => setKept(roomArrivalKept());
+    listeners.add(update);
+    return () => {
+      listeners.delete(update);
+    };
+  }, []);
+  return kept;
+}
+
+/**
+ * Opens the kept address over the home screen while its signed-in layout shows, at once or
+ * when one arrives later: a room's, or one of the owner's own screens the page was reloaded on.
  */
 export function useOpenArrivingRoom(isAuth: boolean, navigation: Pick<AppNavigation, 'push'>): void {
   useEffect(() => {
     if (!isAuth) return;
     const open = () => {
       const arrived = takeArrivalPath();
+      const screen = arrived === undefined ? undefined : OWNER_SCREENS[arrived.replace(/\/+$/, '')];
+      const owner = session.currentUser;
+      if (screen && owner) {
+        navigation.push(screen, { owner });
+        return;
+      }
       const link = (arrived === undefined ? undefined : parseRoomPath(arrived)) ?? pending;
       if (!link) return;
       pending = undefined;

@@ -28,23 +28,26 @@ export function FlatTitleBar({ title, titleStyle }: { title: string; titleStyle:
 type BackActionProps = ComponentProps<typeof Appbar.BackAction>;
 
 /**
+ * The back arrow, hidden from screen readers. One function for the whole run: the action
+ * cross-fades its icon whenever it is handed another one, and a function made anew at each
+ * drawing of the bar is another one each time, so every keystroke in a screen under this bar
+ * restarted the fade, and fast typing drove React into its update-depth limit.
+ */
+function backArrow({ size, color }: { size: number; color: string }) {
+  return (
+    <View aria-hidden>
+      <Icon source="arrow-left" size={size} color={color} />
+    </View>
+  );
+}
+
+/**
  * Paper's back action as the browser needs it: Paper draws its arrow as an image without a
  * name, which screen readers announce as an unnamed picture inside the "Back" button. Here the
  * same arrow is hidden, so the button alone is read.
  */
 function WebBackAction({ accessibilityLabel = 'Back', ...props }: BackActionProps) {
-  return (
-    <Appbar.Action
-      {...props}
-      accessibilityLabel={accessibilityLabel}
-      icon={({ size, color }) => (
-        <View aria-hidden>
-          <Icon source="arrow-left" size={size} color={color} />
-        </View>
-      )}
-      isLeading
-    />
-  );
+  return <Appbar.Action {...props} accessibilityLabel={accessibilityLabel} icon={backArrow} isLeading />;
 }
 // The bar places its content by these names: this one goes first, where Paper's own back action goes.
 WebBackAction.displayName = 'Appbar.BackAction';

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { parseRoomPath, type RoomLink } from '../../model/roomLink';
 import { Room } from '../../model/roomModel';
@@ -12,6 +12,7 @@ import { renderApp } from '../../testing/render';
 import { SLIDE_BAR_HEIGHT } from '../room_details';
 import { NO_LONGER_LISTED, NOT_LOADED, TO_THE_FEED, TRY_AGAIN } from '../../widget/roomAtAddress';
 import { openRoomLink, resetRoomLinks } from '../../widget/roomLinks';
+import { ARRIVAL_NOTE } from '../login_page';
 import { LINK_COPIED, SHARE_ROOM } from '../../widget/shareRoom';
 
 const [hari] = SAMPLE_ACCOUNTS;
@@ -130,6 +131,7 @@ describe('an address that arrives before the sign-in', () => {
     expect(await screen.findByText('Login/Signup')).toBeTruthy();
     await settle(QUIET_MS);
     expect(screen.queryByText('Apartment, Lalitpur, Pulchowk')).toBeNull();
+    expect(screen.getByText(ARRIVAL_NOTE)).toBeTruthy();
     fireEvent.press(screen.getByTestId('google-sign-in'));
     fireEvent.press(await screen.findByTestId(`chooser-account-${hari.email}`));
     expect(await screen.findByText('Apartment, Lalitpur, Pulchowk')).toBeTruthy();
@@ -138,6 +140,15 @@ describe('an address that arrives before the sign-in', () => {
     // Opened once: a later drawing of the home screen does not open it again.
     await settle(QUIET_MS);
     expect(screen.queryByText('Apartment, Lalitpur, Pulchowk')).toBeNull();
+  });
+
+  test('the signed-out home says a room waits only while one does, also one that comes while it shows', async () => {
+    backendWith({ [at(POST)]: room() });
+    renderApp('LoginPage');
+    expect(await screen.findByText('Login/Signup')).toBeTruthy();
+    expect(screen.queryByText(ARRIVAL_NOTE)).toBeNull();
+    act(() => openRoomLink(link(`/room/${hari.id}/${POST}`)));
+    expect(screen.getByText(ARRIVAL_NOTE)).toBeTruthy();
   });
 
   test('a first sign-in keeps it through the owner form', async () => {
