@@ -69,7 +69,12 @@ export type ListingDocument = {
 export const LISTING_ADDED_KEYS = ['createdAt', 'rentAmount'] as const;
 
 /** A listing document as this app publishes it. `createdAt` is a time or the server-time sentinel. */
-export type PublishedListing = ListingDocument & { createdAt: Timestamp | unknown; rentAmount?: number };
+export type PublishedListing = ListingDocument & {
+  /** The prefixes of the location's words that a search finds the listing by (`searchWordsOf`). */
+  searchWords: string[];
+  createdAt: Timestamp | unknown;
+  rentAmount?: number;
+};
 
 /** What the owner's booking editor writes later. */
 export type BookingStatus = 'booked' | 'null';

@@ -20,6 +20,7 @@ import {
 } from '../roomFilters';
 import { isOwnerId, type RoomAddress } from '../roomLink';
 import { Room, type BookingStatus, type ListingDocument, type PublishedListing } from '../roomModel';
+import { locationMatches, queryWords, searchWordsOf } from '../searchWords';
 
 /** Each owner's sub-collection of listings under "rooms"; the collection group of them all. */
 const USER_ROOMS = 'userRooms';
@@ -83,10 +84,29 @@ function allListings(): Built {
 export interface ListingsQuery {
   readonly ordered: Query;
   readonly orderedShape: QueryShape;
-  readonly tail?: { readonly query: Query; readonly shape: QueryShape; readonly lacks: string };
+  readonly tail?: {
+    readonly query: Query;
+    readonly shape: QueryShape;
+    readonly lacks: string;
+    /** Whether the tail is still to be read: false once the database says every listing has the field. */
+    readonly wanted: () => Promise<boolean>;
+  };
   readonly keep: (room: Room) => boolean;
   /** Names the query in console lines, e.g. "newest first, rent up to 10000". */
   readonly description: string;
+}
+
+/** The server filters a list pins its values with: the type, the water and the parking. */
+function pinned(base: Built, filters: RoomFilters, said: string[]): Built {
+  let server = base;
+  const pin = (field: string, values: readonly string[]) => {
+    server = server.equal(field, values.length === 1 ? values[0] : [...values]);
+    said.push(values.length === 1 ? `${field} == ${values[0]}` : `${field} in [${values.join(', ')}]`);
+  };
+  if (filters.type !== null) pin('roomBHK', [filters.type]);
+  if (filters.water !== null) pin('waterSupply', waterValues(filters.water));
+  if (filters.parking !== null) pin('isParking', parkingValues(filters.parking));
+  return server;
 }
 
 /** Rooms of a list that are not already settled by the server. */
@@ -95,15 +115,8 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   // rooms, as equalities an index can lead with), the rent bound and the order; beds, kitchen,
   // toilet and floor are checked on the device, page by page, which keeps the indexes to the
   // combinations of three fields instead of one per combination of all seven.
-  let server = base;
   const said = [what];
-  const pin = (field: string, values: readonly string[]) => {
-    server = server.equal(field, values.length === 1 ? values[0] : [...values]);
-    said.push(values.length === 1 ? `${field} == ${values[0]}` : `${field} in [${values.join(', ')}]`);
-  };
-  if (filters.type !== null) pin('roomBHK', [filters.type]);
-  if (filters.water !== null) pin('waterSupply', waterValues(filters.water));
-  if (filters.parking !== null) pin('isParking', parkingValues(filters.parking));
+  let server = pinned(base, filters, said);
   const byRent = filters.order === 'Rent: low to high';
   // A rent filter or the rent order leaves out the listings without an amount; a range on the
   // amount keeps out, on the server, an amount stored as anything but a number.
@@ -115,10 +128,14 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   const ordered = byRent ? server.orderBy('rentAmount', 'asc') : server.orderBy('createdAt', 'desc');
   said.push(byRent ? 'rent low to high' : 'newest first');
   // Listings stored before "createdAt" have no "rentAmount" either, so only the plain newest
-  // first order has them to show after its last page.
-  const tailBase = filters.type !== null ? base.equal('roomBHK', filters.type) : base;
+  // first order has them to show after its last page. The server leaves out of them what the
+  // list's own filters leave out, so a sparse choice does not read every old listing to keep
+  // none; once the backfill has given every listing its time there are none to read at all.
+  const tailBase = pinned(base, filters, []);
   const tail =
-    rentBound === undefined ? { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt' } : undefined;
+    rentBound === undefined
+      ? { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt', wanted: oldListingsLeft }
+      : undefined;
   return {
     ordered: ordered.query,
     orderedShape: ordered.shape,
@@ -133,25 +150,83 @@ export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery
   return listingsQuery(allListings(), filters, 'every listing');
 }
 
-function tokenQuery(text: string): Built {
-  return allListings().contains('locationSearch', text.toLowerCase());
-}
-
-/** The listings whose search tokens hold the query text, lower-cased and otherwise as typed. */
-export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
-  return listingsQuery(tokenQuery(text), filters, `locationSearch contains "${text.toLowerCase()}"`);
-}
-
-function places(typed: string, after: string): Built {
-  const wanted = typed.toLowerCase();
-  const matching = wanted ? tokenQuery(wanted) : allListings();
-  return matching.range('location', '>', after);
+/** The listings holding `word` among their search words. */
+function wordQuery(word: string): Built {
+  return allListings().contains('searchWords', word);
 }
 
 /**
- * The listings whose location begins with `typed` (in any case) and comes after `after`, in
- * location order: the places the suggestions offer. Every beginning of a lower-cased location
- * is one of its search tokens.
+ * The listings whose location holds every word of the query at the start of one of its words.
+ * The server answers the longest word (the one that leaves out most rooms) in the seeker's
+ * order; the other words and every filter are checked on the device, page by page, so the
+ * search needs an index per order only, each holding a listing once per search word. Every
+ * listing with search words also has its publish time (the app and the backfill write both),
+ * so a search has no older listings to read after its last page. A query without words
+ * lists every listing.
+ */
+export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
+  const words = queryWords(text);
+  if (words.length === 0) return listingsQuery(allListings(), filters, 'every listing');
+  const said = [`searchWords contains "${words[0]}"`];
+  let server = wordQuery(words[0]);
+  const byRent = filters.order === 'Rent: low to high';
+  if (byRent) {
+    server = server.range('rentAmount', '<=', filters.maxRent ?? MAX_RENT_AMOUNT).orderBy('rentAmount', 'asc');
+    said.push(`rentAmount <= ${filters.maxRent ?? MAX_RENT_AMOUNT}`, 'rent low to high');
+  } else {
+    server = server.orderBy('createdAt', 'desc');
+    said.push('newest first');
+  }
+  const others = words.slice(1);
+  if (others.length) said.push(`and on the device ${others.map((w) => `"${w}"`).join(', ')}`);
+  return {
+    ordered: server.query,
+    orderedShape: server.shape,
+    keep: (room) => locationMatches(room.location ?? '', others) && matchesFilters(room, filters),
+    description: said.join(', '),
+  };
+}
+
+/** Where the database says whether the backfill has given every listing what this version writes. */
+export const BACKFILL_MARKER = { collection: 'meta', id: 'backfill' } as const;
+
+let backfillRead: Promise<boolean> | undefined;
+
+/**
+ * Whether listings stored before publish times may be left, read once a run: only a marker of
+ * a finished backfill says there are none. A marker that cannot be read leaves them to be
+ * read (and is asked again by the next list), which costs reads but never hides a room.
+ */
+export function oldListingsLeft(): Promise<boolean> {
+  backfillRead ??= backend.db
+    .collection(BACKFILL_MARKER.collection)
+    .doc(BACKFILL_MARKER.id)
+    .get()
+    .then(
+      (snapshot) => snapshot.data()?.done !== true,
+      (e: unknown) => {
+        backfillRead = undefined;
+        console.warn(`Whether older listings are left could not be read, so they are looked for: ${String(e)}`);
+        return true;
+      },
+    );
+  return backfillRead;
+}
+
+/** Forgets the marker read, for a new backend (tests). */
+export function forgetBackfillMarker(): void {
+  backfillRead = undefined;
+}
+
+function places(typed: string, after: string): Built {
+  const [longest] = queryWords(typed);
+  return (longest === undefined ? allListings() : wordQuery(longest)).range('location', '>', after);
+}
+
+/**
+ * The listings located after `after`, in location order, that hold the longest typed word at
+ * the start of a word of their location: the places the suggestions offer. The other typed
+ * words are checked on the device (`placesMatching`).
  */
 export function placesQuery(typed: string, after = ''): Query {
   return places(typed, after).query;
@@ -161,8 +236,8 @@ export function placesQuery(typed: string, after = ''): Query {
  * Every shape of query this module can send for the listings' collection group, for the check
  * that firestore.indexes.json serves each one (the emulator answers without indexes).
  */
-export function listingQueryShapes(): QueryShape[] {
-  const shapes: QueryShape[] = [places('', '').shape, places('k', '').shape];
+export function listingQueryShapes(): { places: QueryShape[]; lists: QueryShape[] } {
+  const lists: QueryShape[] = [];
   for (const search of [false, true]) {
     for (const type of [null, ...ROOM_TYPES]) {
       for (const water of [null, ...WATER_FILTERS]) {
@@ -170,15 +245,20 @@ export function listingQueryShapes(): QueryShape[] {
           for (const maxRent of [null, 10000]) {
             for (const order of ROOM_ORDERS) {
               const filters: RoomFilters = { ...DEFAULT_FILTERS, type, water, parking, maxRent, order };
-              const q = search ? searchQuery('k', filters) : feedQuery(filters);
-              shapes.push(q.orderedShape);
-              if (q.tail) shapes.push(q.tail.shape);
+              for (const q of search ? [searchQuery('k', filters), searchQuery(' ', filters)] : [feedQuery(filters)]) {
+                lists.push(q.orderedShape);
+                if (q.tail) lists.push(q.tail.shape);
+              }
             }
           }
         }
       }
     }
   }
+  return { places: unique([places('', '').shape, places('k', '').shape]), lists: unique(lists) };
+}
+
+function unique(shapes: QueryShape[]): QueryShape[] {
   const seen = new Set<string>();
   return shapes.filter((s) => {
     const key = JSON.stringify(s);
@@ -199,14 +279,15 @@ export function listingsPath(ownerId: string): string {
 }
 
 /**
- * The document a publish writes: the wizard's fifteen keys, the time of the first publish
- * ("createdAt": the one already stored, else the server's time of this write) and, when the
- * typed rent reads as an amount, "rentAmount".
+ * The document a publish writes: the wizard's fifteen keys, the words a search finds it by
+ * (`searchWords`), the time of the first publish ("createdAt": the one already stored, else
+ * the server's time of this write) and, when the typed rent reads as an amount, "rentAmount".
  */
 export function publishedDocument(document: ListingDocument, storedCreatedAt: unknown): PublishedListing {
   const rentAmount = rentAmountOf(document.rent);
   return {
     ...document,
+    searchWords: searchWordsOf(document.location),
     createdAt: storedCreatedAt ?? backend.db.serverTimestamp(),
     ...(rentAmount === undefined ? {} : { rentAmount }),
   };
