@@ -1,11 +1,14 @@
 // The places with rooms that the search suggests, read a few listings a step in location
-// order, so that finding a dozen places never reads every room of each.
+// order, so that finding a dozen places never reads every room of each, and a dozen listings
+// at most for each pause in typing.
 import type { Query } from '../../platform/backend';
 
 /** Listings read a step, the most steps, and the places that are enough to offer. */
 export const PLACE_STEP = 4;
-export const PLACE_STEPS = 12;
+export const PLACE_STEPS = 3;
 export const PLACES_WANTED = 12;
+/** Typing pauses this long before the places for the typed text are read. */
+export const PLACES_PAUSE_MS = 300;
 
 /**
  * The distinct places with rooms, in location order, read without reading every listing: each

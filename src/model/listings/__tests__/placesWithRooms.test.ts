@@ -65,7 +65,7 @@ const names = (from: number, to: number) =>
 test.each([
   ['a few places, one room each: all of them', 3, 1, names(0, 3), 1, false],
   ['many places, one room each: enough of them', 30, 1, names(0, PLACES_WANTED), PLACES_WANTED / PLACE_STEP, true],
-  ['a few places, many rooms each: each found past the others', 5, 10, names(0, 5), 6, false],
+  ['a few places, many rooms each: each found past the others', 2, 10, names(0, 2), 3, false],
   ['many places, many rooms each: a bounded number of steps', 30, 10, names(0, PLACE_STEPS), PLACE_STEPS, true],
 ])('%s (more left: %s)', async (_name, places, each, expected, steps, more) => {
   const result = await follow(await database(places, each));
