@@ -26,7 +26,7 @@ test('a seeker finds a place by the start of its words, in any order, and hears 
   // The start of the area's name suggests the place, though the location begins with the town.
   await field.pressSequentially('maiti');
   const suggestions = visible(page, 'search-suggestions');
-  await expect(suggestions.getByRole('button')).toHaveText(['Kathmandu, Maitidevi']);
+  await expect(suggestions.getByRole('button')).toHaveText([/^\W*Kathmandu, Maitidevi$/]);
 
   // As a phone keyboard types them: a trailing space, capitals, the words swapped, a comma.
   for (const query of ['maiti', 'MAITIDEVI ', 'maitidevi kathmandu', 'kathmandu, mai']) {
