@@ -354,7 +354,11 @@ describe('the listings stored before publish times', () => {
     const sent = sentListings();
     const list = follow(feedQuery(filters({ water: '24/7' })));
     await list.settled();
-    expect(list.ids()).toEqual(['new-2', 'new-5', ...Array.from({ length: 10 }, (_, i) => `old-${String(3 * i + 2).padStart(2, '0')}`)]);
+    expect(list.ids()).toEqual([
+      'new-2',
+      'new-5',
+      ...Array.from({ length: 10 }, (_, i) => `old-${String(3 * i + 2).padStart(2, '0')}`),
+    ]);
     expect(new Set(sent)).toEqual(new Set(['new 24/7', 'old 24/7']));
     list.pages.close();
   });
