@@ -290,3 +290,12 @@ test('a result card opens the room details', async () => {
   fireEvent.press(screen.getByTestId('room-card'));
   expect(await screen.findByText('Room, Kathmandu, Maitidevi')).toBeTruthy();
 });
+
+test('a room kept on the device from before search words is found by them all the same', async () => {
+  const { searchWords: _words, ...older } = listing('a', 'Kathmandu, Maitidevi');
+  freshBackend({ documents: store(older) });
+  renderApp('RoomSearch');
+  submit('maiti');
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+});
