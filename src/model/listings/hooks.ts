@@ -37,8 +37,9 @@ export function useFeed(filters: RoomFilters): PagedRooms {
 }
 
 /**
- * The rooms whose search tokens hold the lower-cased `text` and that meet the filters, booked
- * ones included; nothing is read while the filters are still undefined (being read).
+ * The rooms whose location holds every word of `text` at the start of one of its words and that
+ * meet the filters, booked ones included; nothing is read while the filters are still undefined
+ * (being read).
  */
 export function useSearch(text: string, filters: RoomFilters | undefined): PagedRooms {
   return usePagedRooms(filters && searchQuery(text, filters), filters ? listingKeys.search(text, filters) : '', {
