@@ -9,7 +9,11 @@
 // JS heap; then the same for the suggestions and for a submitted search of "kathmandu"; then,
 // chosen in the filter sheet, a filtered feed (max rent 10,000, bike or car parking, 24/7
 // water), a filter that about one room in a hundred meets, and a filtered search ("kathmandu",
-// max rent 10,000).
+// max rent 10,000). For each it also counts the documents the emulator sent (one read each on
+// Cloud Firestore; the feed, the server's filters and a search of one or two words may read 40
+// an opening, a filter the device checks 1,000, the suggestions 12 a pause in typing), and,
+// from firestore.indexes.json, the index entries a seeded listing and one at a 50-character
+// location cost (at most 300).
 // Prints a table and exits non-zero when a target fails. On a shared machine, build first and
 // hold the emulator lock only while measuring:
 //   npm run bench:firebase -- --build-only
