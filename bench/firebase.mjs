@@ -9,7 +9,11 @@
 // JS heap; then the same for the suggestions and for a submitted search of "kathmandu"; then,
 // chosen in the filter sheet, a filtered feed (max rent 10,000, bike or car parking, 24/7
 // water), a filter that about one room in a hundred meets, and a filtered search ("kathmandu",
-// max rent 10,000).
+// max rent 10,000). For each it also counts the documents the emulator sent (one read each on
+// Cloud Firestore; the feed, the server's filters and a search of one or two words may read 40
+// an opening, a filter the device checks 1,000, the suggestions 12 a pause in typing), and,
+// from firestore.indexes.json, the index entries a seeded listing and one at a 50-character
+// location cost (at most 300).
 // Prints a table and exits non-zero when a target fails. On a shared machine, build first and
 // hold the emulator lock only while measuring:
 //   npm run bench:firebase -- --build-only
@@ -50,6 +54,17 @@ const LARGE_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 1);
 /** Seeding beyond this long is too long for one run; the larger sizes are then left out. */
 const SEED_BUDGET_MS = Number(process.env.BENCH_SEED_BUDGET_MS ?? 10 * 60_000);
 const SEARCH = 'kathmandu';
+/** Two words in the other order than stored, the first only part of its word. */
+const SEARCH_TWO = 'maiti kathmandu';
+/** Documents one opening of a list may read: the first page of 8 and one more page. */
+const MAX_DOCS_PER_OPEN = 40;
+/** What a list reads on its own for a filter the device checks, before it waits for the seeker. */
+const MAX_AUTO_READ = 1000;
+/** Listings a pause in typing may read for the suggestions. */
+const MAX_SUGGESTION_DOCS = 12;
+/** The index entries a listing at a 50-character location may cost. */
+const MAX_INDEX_ENTRIES = 300;
+const FIFTY = 'Kathmandu Metropolitan City, Ward 10, New Baneshwor';
 /** The app's first page of a list, and the rooms that fill a phone's screen. */
 const FIRST_PAGE = 8;
 const SCREENFUL = 4;
@@ -117,6 +132,16 @@ async function resetEmulators() {
     if (!res.ok) throw new Error(`Could not reset ${url}: ${res.status}`);
   }
 }
+
+/** The words a search finds a location by, as the app stores them (its own module, transpiled). */
+const wordsModule = { exports: {} };
+new Function(
+  'exports',
+  ts.transpileModule(readFileSync(join(ROOT, 'src', 'model', 'searchWords.ts'), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  }).outputText,
+)(wordsModule.exports);
+const { searchWordsOf } = wordsModule.exports;
 
 function tokens(location) {
   const lower = location.toLowerCase();
@@ -235,6 +260,7 @@ function listingWrite(i) {
     waterSupply: text(f.waterSupply),
   };
   if (!isOlderShape(i)) {
+    fields.searchWords = { arrayValue: { values: searchWordsOf(location).map(text) } };
     fields.createdAt = { timestampValue: publishedAt(i) };
     fields.rentAmount = { integerValue: String(f.rent) };
   }
@@ -277,7 +303,7 @@ const parkingIn = (values) => ({
   fieldFilter: { field: { fieldPath: 'isParking' }, op: 'IN', value: { arrayValue: { values: values.map(text) } } },
 });
 const tokenIs = (t) => ({
-  fieldFilter: { field: { fieldPath: 'locationSearch' }, op: 'ARRAY_CONTAINS', value: text(t) },
+  fieldFilter: { field: { fieldPath: 'searchWords' }, op: 'ARRAY_CONTAINS', value: text(t) },
 });
 /** The structured query of a newest-first page with the given filters, as the app sends it. */
 const newestFirst = (filters) => ({
@@ -304,6 +330,31 @@ async function emulatorAnswerMs(structuredQuery) {
 }
 
 // ---------- the browser ----------
+
+/**
+ * Counts, in the page, the documents the emulator sends: each "documentChange" of the listen
+ * channel is one document of a query's (or a document's) answer, which Cloud Firestore bills as
+ * one read. The channel streams its answers through fetch; the page's stream reads are counted.
+ */
+const COUNT_DOCS = () => {
+  window.__nestoraDocsRead = 0;
+  const carry = new WeakMap();
+  const decoders = new WeakMap();
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = async function (...args) {
+    const result = await read.apply(this, args);
+    if (result.value instanceof Uint8Array) {
+      if (!decoders.has(this)) decoders.set(this, new TextDecoder());
+      const chunk = (carry.get(this) ?? '') + decoders.get(this).decode(result.value, { stream: true });
+      window.__nestoraDocsRead += chunk.split('"documentChange"').length - 1;
+      carry.set(this, chunk.slice(-16));
+    }
+    return result;
+  };
+};
+
+/** The documents the page has been sent so far (see COUNT_DOCS). */
+const docsRead = (page) => page.evaluate(() => window.__nestoraDocsRead);
 
 /** Counts the bytes each Firestore response brings, as Chromium's network events report them. */
 function firestoreBytes(cdp) {
@@ -335,6 +386,7 @@ function firestoreBytes(cdp) {
     get bytes() {
       return bytes;
     },
+
     /** When the last Firestore bytes came (Date.now). */
     get lastAt() {
       return lastAt;
@@ -419,6 +471,7 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
     for (const e of document.querySelectorAll(card)) e.setAttribute('data-bench-old', '');
   }, card);
   const before = traffic.bytes;
+  const docsBefore = await docsRead(page);
   const since = await now(page);
   const sentFrom = Date.now();
   await start();
@@ -443,6 +496,7 @@ async function measureList(page, cdp, traffic, { card, what, start, quietMs }) {
     channelMs: traffic.channelAnswerMs(sentFrom),
     cards,
     bytes: traffic.bytes - before,
+    docs: (await docsRead(page)) - docsBefore,
     read: await listingsRead(page, what, since),
     heap: await heapMB(cdp),
   };
@@ -456,6 +510,7 @@ async function measureOnce(browser, url, round, emulator) {
   await context.route('https://firebasestorage.googleapis.com/**', (route) =>
     route.fulfill({ contentType: 'image/png', body: PHOTO }),
   );
+  await context.addInitScript(COUNT_DOCS);
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
@@ -491,6 +546,7 @@ async function measureOnce(browser, url, round, emulator) {
 
     // The feed: from "I am In!" to the first card, and the bytes until the feed settles.
     let before = traffic.bytes;
+    let docsBefore = await docsRead(page);
     let since = await now(page);
     if (process.env.BENCH_DEBUG) console.log('    -- I am In!');
     const clickAt = Date.now();
@@ -518,6 +574,7 @@ async function measureOnce(browser, url, round, emulator) {
     }
     await traffic.settled(before, quiet(emulator.feedMs));
     const feedBytes = traffic.bytes - before;
+    const feedDocs = (await docsRead(page)) - docsBefore;
     const feedRead = await listingsRead(page, 'The room feed', since);
     const heap = await heapMB(cdp);
     if (process.env.BENCH_FEED_ONLY)
@@ -525,6 +582,7 @@ async function measureOnce(browser, url, round, emulator) {
         feedMs,
         feedBytes,
         feedRead,
+        feedDocs,
         heap,
         suggestMs: 0,
         suggestBytes: 0,
@@ -535,22 +593,44 @@ async function measureOnce(browser, url, round, emulator) {
 
     // The suggestions: from the magnifier to the first place.
     before = traffic.bytes;
+    docsBefore = await docsRead(page);
     since = await now(page);
     await page.getByTestId('feed-search').click();
     const suggestMs = await paintedAfter(page, '[data-testid^="suggestion-"]', since);
     await traffic.settled(before, quiet(emulator.placesMs));
     const suggestBytes = traffic.bytes - before;
+    const suggestDocs = [(await docsRead(page)) - docsBefore];
 
-    // The search: the typed text's suggestions first, then from submitting to the first card.
+    // The search: the typed text's suggestions first (typed at once: one pause), then from
+    // submitting to the first card.
+    docsBefore = await docsRead(page);
     await page.getByTestId('search-field').fill(SEARCH);
     await traffic.settled(-1, quiet(emulator.searchMs));
+    suggestDocs.push((await docsRead(page)) - docsBefore);
     before = traffic.bytes;
+    docsBefore = await docsRead(page);
     since = await now(page);
     await page.getByTestId('search-field').press('Enter');
     const searchMs = await paintedAfter(page, '[data-testid="search-results"] [data-testid="room-card"]', since);
     await traffic.settled(before, quiet(emulator.searchMs));
     const searchBytes = traffic.bytes - before;
+    const searchDocs = (await docsRead(page)) - docsBefore;
     const searchHeap = await heapMB(cdp);
+
+    // A search of two words, in the other order than stored: the server answers the longer.
+    await page.getByTestId('search-field').click();
+    docsBefore = await docsRead(page);
+    await page.getByTestId('search-field').fill(SEARCH_TWO);
+    await traffic.settled(-1, quiet(emulator.searchMs));
+    suggestDocs.push((await docsRead(page)) - docsBefore);
+    docsBefore = await docsRead(page);
+    await page.getByTestId('search-field').press('Enter');
+    await page
+      .locator('[data-testid="search-results"] [data-testid="room-card"]')
+      .first()
+      .waitFor({ timeout: 240_000 });
+    await traffic.settled(-1, quiet(emulator.searchMs));
+    const searchTwoDocs = (await docsRead(page)) - docsBefore;
 
     // The filters, chosen in the sheet as a seeker would: on the feed, then on the search.
     await page.getByTestId('search-back').click();
@@ -581,11 +661,73 @@ async function measureOnce(browser, url, round, emulator) {
       quietMs: quiet(emulator.search),
     });
     if (pageErrors.length) throw new Error(`The page failed: ${pageErrors[0]}`);
-    return { feedMs, feedBytes, feedRead, heap, suggestMs, suggestBytes, searchMs, searchBytes, searchHeap, filtered };
+    return {
+      feedMs,
+      feedBytes,
+      feedRead,
+      feedDocs,
+      heap,
+      suggestMs,
+      suggestBytes,
+      suggestDocs: Math.max(...suggestDocs),
+      suggestEach: suggestDocs,
+      searchMs,
+      searchBytes,
+      searchDocs,
+      searchTwoDocs,
+      searchHeap,
+      filtered,
+    };
   } finally {
     await context.close();
   }
 }
+
+// ---------- the index entries ----------
+
+const INDEX_FILE = JSON.parse(readFileSync(join(ROOT, 'firestore.indexes.json'), 'utf8'));
+
+/**
+ * The index entries one listing costs, from the index file: Cloud Firestore keeps one entry a
+ * listing in each composite index whose fields it holds (one per element of an array-contains
+ * field), and in the single-field indexes one per element of an array (array-contains), two per
+ * other field (ascending and descending), unless the file overrides the field.
+ */
+function indexEntries(fields) {
+  const size = (name) => fields[name]?.arrayValue?.values?.length ?? 1;
+  let entries = 0;
+  for (const index of INDEX_FILE.indexes) {
+    if (index.collectionGroup !== 'userRooms' || !index.fields.every((f) => f.fieldPath in fields)) continue;
+    entries += index.fields.reduce((n, f) => n * (f.arrayConfig ? size(f.fieldPath) : 1), 1);
+  }
+  for (const name of Object.keys(fields)) {
+    const override = INDEX_FILE.fieldOverrides.find((o) => o.collectionGroup === 'userRooms' && o.fieldPath === name);
+    const isArray = fields[name].arrayValue !== undefined;
+    if (override) {
+      entries += override.indexes.reduce((n, i) => n + (i.arrayConfig ? size(name) : 1), 0);
+    } else {
+      entries += isArray ? size(name) : 2;
+    }
+  }
+  return entries;
+}
+
+/** A seeded listing of today's shape, and the same at a 50-character location. */
+function listingAtLocation(location) {
+  const { fields } = listingWrite(1).update;
+  return {
+    ...fields,
+    location: text(location),
+    locationSearch: { arrayValue: { values: tokens(location).map(text) } },
+    searchWords: { arrayValue: { values: searchWordsOf(location).map(text) } },
+  };
+}
+// Counted as the app publishes them, `free` included (the feed and the search ask for it).
+const FREE = { free: { booleanValue: true } };
+const INDEX_ENTRIES = {
+  seeded: indexEntries({ ...listingWrite(1).update.fields, ...FREE }),
+  fifty: indexEntries({ ...listingAtLocation(FIFTY), ...FREE }),
+};
 
 // ---------- the run ----------
 
@@ -642,9 +784,8 @@ try {
         }),
         await emulatorAnswerMs({
           from: GROUP,
-          where: {
-            fieldFilter: { field: { fieldPath: 'locationSearch' }, op: 'ARRAY_CONTAINS', value: text(SEARCH) },
-          },
+          where: tokenIs(SEARCH),
+          orderBy: [{ field: { fieldPath: 'createdAt' }, direction: 'DESCENDING' }],
           limit: FIRST_PAGE,
         }),
         await emulatorAnswerMs({
@@ -658,7 +799,10 @@ try {
       const filteredAnswers = async () => ({
         filtered: await emulatorAnswerMs(newestFirst([waterIs('24/7'), parkingIn(['Bike', 'Car']), rentUpTo(10000)])),
         rare: await emulatorAnswerMs(newestFirst([typeIs('Apartment'), waterIs('24/7'), rentUpTo(5000)])),
-        search: await emulatorAnswerMs(newestFirst([tokenIs(SEARCH), rentUpTo(10000)])),
+        search: await emulatorAnswerMs({
+          ...newestFirst([tokenIs(SEARCH)]),
+          orderBy: newestFirst([]).orderBy.slice(0, 1),
+        }),
       });
       await filteredAnswers();
       const emulator = {
@@ -683,7 +827,9 @@ try {
       console.log(
         `  round ${r + 1}: first card ${m.feedMs.toFixed(0)} ms (emulator ${emulatorFeedMs} ms), ${KB(m.feedBytes)}; ` +
           `suggestions ${m.suggestMs.toFixed(0)} ms, ${KB(m.suggestBytes)}; search ${m.searchMs.toFixed(0)} ms ` +
-          `(emulator ${emulatorSearchMs} ms), ${KB(m.searchBytes)}; heap ${m.heap.toFixed(1)} MB`,
+          `(emulator ${emulatorSearchMs} ms), ${KB(m.searchBytes)}; heap ${m.heap.toFixed(1)} MB; documents read: ` +
+          `feed ${m.feedDocs}, suggestions ${m.suggestEach.join(' / ')} (open / "${SEARCH}" / "${SEARCH_TWO}"), ` +
+          `search ${m.searchDocs} / ${m.searchTwoDocs}`,
       );
       runs.push(m);
     }
@@ -704,6 +850,10 @@ try {
       emulatorSearchMs: pick('emulatorSearchMs'),
       emulatorPlacesMs: pick('emulatorPlacesMs'),
       feedRead: pick('feedRead'),
+      feedDocs: pick('feedDocs'),
+      suggestDocs: Math.max(...runs.map((m) => m.suggestDocs)),
+      searchDocs: pick('searchDocs'),
+      searchTwoDocs: pick('searchTwoDocs'),
       filtered: Object.fromEntries(
         Object.keys(SCENARIOS).map((key) => [
           key,
@@ -711,6 +861,7 @@ try {
             ms: median(runs.map((m) => m.filtered[key].ms)),
             bytes: median(runs.map((m) => m.filtered[key].bytes)),
             read: median(runs.map((m) => m.filtered[key].read)),
+            docs: median(runs.map((m) => m.filtered[key].docs ?? NaN)),
             cards: Math.min(...runs.map((m) => m.filtered[key].cards)),
             heap: median(runs.map((m) => m.filtered[key].heap)),
             emulatorMs: median(runs.map((m) => m.emulator[key])),
@@ -815,9 +966,22 @@ function filterTarget(n, key, field, label, withEmulator) {
 /** The values of one list of a row: the newest-first feed or one of the filter scenarios. */
 function listValues(row, key) {
   if (key === 'feed') {
-    return { ms: row.feedMs, bytes: row.feedBytes, read: row.feedRead, heap: row.heap, emulatorMs: row.emulatorFeedMs };
+    return {
+      ms: row.feedMs,
+      bytes: row.feedBytes,
+      read: row.feedRead,
+      docs: row.feedDocs,
+      heap: row.heap,
+      emulatorMs: row.emulatorFeedMs,
+    };
   }
   return row.filtered[key];
+}
+/** A count held to a bound at every size: the value, marked when it misses. */
+function bound(row, value, max, label) {
+  const ok = Number.isFinite(value) && value <= max;
+  checks.push({ ok, text: `${label} at ${row.n.toLocaleString('en')}: ${value} (target <= ${max})` });
+  return `${value}${ok ? '' : ' ✗'}`;
 }
 const header = [
   'listings',
@@ -830,6 +994,8 @@ const header = [
   'search card',
   'search bytes',
   'heap after search',
+  'docs read (feed / search / 2 words / sugg. a pause)',
+  'index entries a listing (seeded / 50 chars)',
   'emulator answer (feed / search / places step)',
 ];
 const lines = rows.map((r) => [
@@ -844,6 +1010,13 @@ const lines = rows.map((r) => [
   `${r.searchMs.toFixed(0)} ms${target(r, 'searchMs', 'search card', 'emulatorSearchMs')}`,
   `${KB(r.searchBytes)}${target(r, 'searchBytes', 'search bytes')}`,
   `${r.searchHeap.toFixed(1)} MB${target(r, 'searchHeap', 'heap after search')}`,
+  [
+    bound(r, r.feedDocs, MAX_DOCS_PER_OPEN, 'documents read by opening the feed'),
+    bound(r, r.searchDocs, MAX_DOCS_PER_OPEN, `documents read by a search of "${SEARCH}"`),
+    bound(r, r.searchTwoDocs, MAX_DOCS_PER_OPEN, `documents read by a search of "${SEARCH_TWO}"`),
+    bound(r, r.suggestDocs, MAX_SUGGESTION_DOCS, 'documents read for the suggestions in one pause of typing'),
+  ].join(' / '),
+  `${INDEX_ENTRIES.seeded} / ${bound(r, INDEX_ENTRIES.fifty, MAX_INDEX_ENTRIES, 'index entries of a listing at a 50-character location')}`,
   `${r.emulatorFeedMs} / ${r.emulatorSearchMs} / ${r.emulatorPlacesMs} ms`,
 ]);
 console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---:|').join('')}`);
@@ -863,6 +1036,7 @@ const filterHeader = [
   'rooms shown',
   'bytes',
   'listings read',
+  'docs read',
   'JS heap',
   'emulator answer (REST / app channel)',
 ];
@@ -901,6 +1075,11 @@ for (const [key, label] of LISTS) {
       v.cards === undefined ? '' : String(v.cards),
       bytes,
       `${v.read}${filterTarget(r.n, key, 'read', `${label}: listings read`)}`,
+      key === 'feed' || key === 'filtered'
+        ? bound(r, v.docs, MAX_DOCS_PER_OPEN, `documents read by opening the ${label}`)
+        : key === 'rare'
+          ? bound(r, v.docs, MAX_AUTO_READ, `documents read by opening the ${label}`)
+          : String(v.docs),
       `${v.heap.toFixed(1)} MB${filterTarget(r.n, key, 'heap', `${label}: JS heap`)}`,
       v.channelMs ? `${v.emulatorMs} / ${Math.round(v.channelMs)} ms` : `${v.emulatorMs} ms`,
     ]);

@@ -4,6 +4,7 @@ import { rentAmountOf } from './model/rentAmount';
 import type { ListingDocument, StoredListing } from './model/roomModel';
 import type { OwnerDocument } from './model/roomOwner';
 import { setSearchParam } from './model/searchTokens';
+import { searchWordsOf } from './model/searchWords';
 import type { DocumentData, Timestamp } from './platform/backend';
 import type { LocalSample, SampleStore } from './platform/local';
 import { SAMPLE_ACCOUNTS } from './platform/local/accounts';
@@ -145,6 +146,7 @@ function sampleListings(
     return {
       ...s,
       locationSearch: setSearchParam(s.location.toLowerCase()),
+      searchWords: searchWordsOf(s.location),
       mediaUrl: photoAddress(photo),
       phoneNumber2: '014400000',
       ...(status ? { status } : {}),

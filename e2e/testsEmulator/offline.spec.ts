@@ -6,6 +6,7 @@ import { expect, test } from '../fixture';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
 import { collectConsole, enterApp, stillShot } from '../support';
+import { searchWordsOf } from '../../src/model/searchWords';
 import { GAPI_STUB, GAPI_URL } from './gapiStub';
 
 const PROJECT = 'demo-nestora';
@@ -55,7 +56,8 @@ async function seedListing(ownerId: string): Promise<void> {
     Object.entries(texts).map(([k, v]) => [k, { stringValue: v }]),
   );
   fields.locationSearch = { arrayValue: { values: tokens(LOCATION).map((t) => ({ stringValue: t })) } };
-  // As the app publishes it now: with its publish time, the rent's amount and "free".
+  fields.searchWords = { arrayValue: { values: searchWordsOf(LOCATION).map((w) => ({ stringValue: w })) } };
+  // As the app publishes it now: with its search words, its publish time and the rent's amount and "free".
   fields.createdAt = { timestampValue: new Date().toISOString() };
   fields.rentAmount = { integerValue: '9000' };
   fields.free = { booleanValue: true };

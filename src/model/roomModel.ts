@@ -79,6 +79,8 @@ export const MAX_PHOTOS = 4;
 
 /** A listing document as this app publishes it. `createdAt` is a time or the server-time sentinel. */
 export type PublishedListing = ListingDocument & {
+  /** The prefixes of the location's words that a search finds the listing by (`searchWordsOf`). */
+  searchWords: string[];
   createdAt: Timestamp | unknown;
   rentAmount?: number;
   mediaUrls: string[];

@@ -16,13 +16,13 @@ import { Appbar } from 'react-native-paper';
 import { PLACES_WANTED, usePlaces, useSearch } from '../model/listings/hooks';
 import { mark } from '../model/perfMark';
 import { DEFAULT_FILTERS, isFiltering, type RoomFilters } from '../model/roomFilters';
-import { placesBeginningWith } from '../model/suggestions';
+import { placesMatching } from '../model/suggestions';
 import type { ScreenProps } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { ActiveFilterChips } from '../widget/filterChips';
 import { OfflineLine } from '../widget/offlineLine';
 import { useRoomFilters } from '../widget/roomFilterChoice';
-import { FilterButton, FilteredRoomList, OpenFilterSheet } from '../widget/roomList';
+import { FilterButton, FilteredRoomList, LookFurther, OpenFilterSheet } from '../widget/roomList';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 
@@ -92,7 +92,16 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
               <ActiveFilterChips filters={filters} onChange={setFilters} testID="search-filter-chips" />
             </View>
           ) : null}
-          <SearchResults query={query} filters={filters} onClear={() => setFilters(DEFAULT_FILTERS)} />
+          <SearchResults
+            query={query}
+            filters={filters}
+            onClear={() => setFilters(DEFAULT_FILTERS)}
+            onClearQuery={() => {
+              setQuery('');
+              setView({ kind: 'suggestions' });
+              input.current?.focus();
+            }}
+          />
         </>
       )}
       <OpenFilterSheet open={sheetOpen} filters={filters} onClose={() => setSheetOpen(false)} onChoose={setFilters} />
@@ -100,10 +109,10 @@ export function RoomSearch({ navigation }: ScreenProps<'RoomSearch'>) {
   );
 }
 
-/** While the query is being edited: the places that have rooms and begin with the typed text. */
+/** While the query is being edited: the places that have rooms and hold the typed words. */
 function SearchSuggestions({ typed, onPick }: { typed: string; onPick: (place: string) => void }) {
   const found = usePlaces(typed);
-  const places = useMemo(() => (found ? placesBeginningWith(found.places, typed) : []), [found, typed]);
+  const places = useMemo(() => (found ? placesMatching(found.places, typed) : []), [found, typed]);
   useEffect(() => {
     if (found) mark('nestora:suggestions-commit', { count: places.length });
   }, [found, places]);
@@ -160,18 +169,20 @@ const morePlacesStyle = copyWith(kGeneralStyling, { fontSize: 14, marginTop: 12 
 const placeStyle = copyWith(kGeneralBlackStyling, { fontSize: 16, marginLeft: 8 });
 
 /**
- * After submitting: the rooms whose search tokens hold the lower-cased query and that meet the
- * filters, booked ones included.
+ * After submitting: the rooms whose location holds every word of the query at the start of one
+ * of its words and that meet the filters, booked ones included.
  */
 function SearchResults({
   query,
   filters,
   onClear,
+  onClearQuery,
 }: {
   query: string;
   /** Undefined while the remembered filters are read: the results wait for them. */
   filters: RoomFilters | undefined;
   onClear: () => void;
+  onClearQuery: () => void;
 }) {
   const { rooms: resultCards, ...paging } = useSearch(query, filters);
   const onCommitted = useCallback((count: number) => mark('nestora:search-commit', { count }), []);
@@ -189,10 +200,19 @@ function SearchResults({
       <OfflineLine fromCache={paging.fromCache} testID="search-offline" />
     </View>
   );
+  const filtering = filters !== undefined && isFiltering(filters);
+  if (resultCards.length === 0 && !paging.loadingMore && !filtering) {
+    return (
+      <>
+        {offline}
+        <NoRoomsFound query={query} onClear={onClearQuery} paused={paging.paused ? paging : undefined} />
+      </>
+    );
+  }
   return (
     <FilteredRoomList
       rooms={resultCards}
-      filtering={filters !== undefined && isFiltering(filters)}
+      filtering={filtering}
       onClear={onClear}
       above={offline}
       testID="search-results"
@@ -203,7 +223,53 @@ function SearchResults({
   );
 }
 
+/**
+ * A search that found nothing says so, with the way back to typing. While the rooms read so far
+ * hold none but more are left (the device stops reading on its own after a while), it offers
+ * to look further.
+ */
+function NoRoomsFound({
+  query,
+  onClear,
+  paused,
+}: {
+  query: string;
+  onClear: () => void;
+  paused?: { loadMore: () => void };
+}) {
+  return (
+    <View style={styles.noRooms} testID="search-nothing">
+      <Text style={noRoomsText}>
+        {paused ? `No rooms found for "${query}" among the latest ones` : `No rooms found for "${query}"`}
+      </Text>
+      {paused ? <LookFurther onPress={paused.loadMore} testID="search-nothing-further" /> : null}
+      <Pressable
+        onPress={onClear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear"
+        style={styles.clearQuery}
+        testID="search-nothing-clear"
+      >
+        <Text style={clearQueryText}>Clear</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const noRoomsText = copyWith(kGeneralBlackStyling, { fontSize: 16, textAlign: 'center' });
+const clearQueryText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: '#FFFFFF' });
+
 const styles = StyleSheet.create({
+  noRooms: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 80 },
+  clearQuery: {
+    marginTop: 16,
+    height: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: themeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchScreen: { flex: 1, backgroundColor: '#FFFFFF' },
   searchBar: { height: 56, backgroundColor: '#FFFFFF' },

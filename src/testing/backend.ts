@@ -7,6 +7,7 @@ import type { SmallKeyValue } from '../platform/local/accounts';
 import { memoryBlobStore } from '../platform/local/fileStore';
 import { memoryPersistence } from '../platform/local/persistence';
 import { resetRefusedListing } from '../model/listingDraft';
+import { forgetBackfillMarker } from '../model/listings/queries';
 import { resetSession } from '../model/session';
 import { resetRoomFilters } from '../widget/roomFilterChoice';
 
@@ -45,5 +46,6 @@ export function freshBackend(
   resetSession();
   resetRefusedListing();
   resetRoomFilters();
+  forgetBackfillMarker();
   return Object.assign(backend, { blobs });
 }

@@ -72,31 +72,70 @@ function served(shape: QueryShape): boolean {
   return fields === 1 ? singleFieldFor(shape) !== undefined : compositeFor(shape) !== undefined;
 }
 
+function shapesSent(): QueryShape[] {
+  const { places, lists } = listingQueryShapes();
+  return [...places, ...lists];
+}
+
 describe('firestore.indexes.json', () => {
   beforeAll(() => {
     freshBackend();
   });
 
   it('serves every query the listings can send', () => {
-    const shapes = listingQueryShapes();
-    // The feed and the search in both orders, with and without type and rent, their older
-    // listings after, and the suggestions: a dozen or so shapes.
-    expect(shapes.length).toBeGreaterThan(12);
+    const shapes = shapesSent();
+    // The feed in both orders with every choice of the server's filters, its older listings
+    // after, the search by a word in both orders, and the suggestions: a few dozen shapes.
+    expect(shapes.length).toBeGreaterThan(30);
     expect(shapes.filter((s) => !served(s))).toEqual([]);
   });
 
   it('holds no composite index that no query uses', () => {
     const used = new Set(
-      listingQueryShapes()
+      shapesSent()
         .map(compositeFor)
         .filter((i) => i !== undefined),
     );
     expect(file.indexes.filter((i) => !used.has(i))).toEqual([]);
   });
 
+  it('leads every feed index with free, and keeps the search words to the search and suggestions', () => {
+    const searchWords = (i: { fields: IndexField[] }) => i.fields.some((f) => f.fieldPath === 'searchWords');
+    const suggestions = file.indexes.filter((i) => i.fields.some((f) => f.fieldPath === 'location'));
+    expect(suggestions.map((i) => i.fields.map((f) => f.fieldPath))).toEqual([['searchWords', 'location']]);
+    // The search lists booked rooms too, with their mark, so only the feed pins "free".
+    const feed = file.indexes.filter((i) => !searchWords(i));
+    expect(feed.filter((i) => i.fields[0].fieldPath !== 'free' || i.fields[0].order !== 'ASCENDING')).toEqual([]);
+    // Each index on an array holds a listing once per entry: the search's two orders and the
+    // suggestions, beside the word's own entry that a search by rent reads its unplaced rooms by.
+    expect(
+      file.indexes
+        .filter(searchWords)
+        .filter((i) => !suggestions.includes(i))
+        .map((i) => i.fields.map((f) => f.fieldPath)),
+    ).toEqual([
+      ['searchWords', 'createdAt'],
+      ['searchWords', 'rentAmount'],
+    ]);
+  });
+
+  it('indexes none of the texts no query reads, and no field the search words replaced', () => {
+    const exempt = file.fieldOverrides.filter((o) => o.indexes.length === 0).map((o) => o.fieldPath);
+    expect(exempt.sort()).toEqual(
+      ['description', 'locationSearch', 'mediaUrl', 'mediaUrls', 'phoneNumber', 'phoneNumber2'].sort(),
+    );
+    const queried = new Set(shapesSent().flatMap((s) => [...s.equal, s.contains, s.range, s.order?.field]));
+    expect(exempt.filter((f) => queried.has(f))).toEqual([]);
+    // The search words keep their array entry alone (no order on either scope).
+    const words = file.fieldOverrides.find((o) => o.fieldPath === 'searchWords');
+    expect(words?.indexes).toEqual([{ arrayConfig: 'CONTAINS', queryScope: 'COLLECTION_GROUP' }]);
+    expect(file.indexes.filter((i) => i.fields.some((f) => f.fieldPath === 'locationSearch'))).toEqual([]);
+  });
+
   it.each<[string, QueryShape, boolean]>([
-    ['newest first', { equal: [], order: { field: 'createdAt', direction: 'desc' } }, true],
-    ['oldest first', { equal: [], order: { field: 'createdAt', direction: 'asc' } }, false],
+    ['newest first', { equal: ['free'], order: { field: 'createdAt', direction: 'desc' } }, true],
+    ['oldest first', { equal: ['free'], order: { field: 'createdAt', direction: 'asc' } }, false],
+    ['newest first without free', { equal: [], order: { field: 'createdAt', direction: 'desc' } }, false],
     [
       'a rent bound newest first',
       { equal: ['free'], range: 'rentAmount', order: { field: 'createdAt', direction: 'desc' } },
@@ -104,11 +143,23 @@ describe('firestore.indexes.json', () => {
     ],
     [
       'a rent bound and a floor, newest first',
-      { equal: ['floor'], range: 'rentAmount', order: { field: 'createdAt', direction: 'desc' } },
+      { equal: ['floor', 'free'], range: 'rentAmount', order: { field: 'createdAt', direction: 'desc' } },
       false,
     ],
-    ['a search by a token, in path order', { equal: [], contains: 'locationSearch' }, true],
-    ['a parking choice in path order', { equal: ['isParking'] }, false],
+    [
+      'a search word newest first',
+      { equal: [], contains: 'searchWords', order: { field: 'createdAt', direction: 'desc' } },
+      true,
+    ],
+    [
+      'a search word among free rooms',
+      { equal: ['free'], contains: 'searchWords', order: { field: 'createdAt', direction: 'desc' } },
+      false,
+    ],
+    ['a search word in path order', { equal: [], contains: 'searchWords' }, true],
+    ['a search token, in path order', { equal: [], contains: 'locationSearch' }, false],
+    ['a parking choice in path order', { equal: ['free', 'isParking'] }, true],
+    ['a floor in path order', { equal: ['floor', 'free'] }, false],
   ])('tells a served shape from one it is not: %s', (_name, shape, expected) => {
     expect(served(shape)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { placesBeginningWith } from '../suggestions';
+import { placesMatching, typedOnlyGrew } from '../suggestions';
 
 const stored = [
   'Kathmandu, Maitidevi',
@@ -13,8 +13,23 @@ test.each([
   ['', ['Kathmandu, Maitidevi', 'Kathmandu, Thamel', 'Lalitpur, Pulchowk']],
   ['KATH', ['Kathmandu, Maitidevi', 'Kathmandu, Thamel']],
   ['kathmandu, t', ['Kathmandu, Thamel']],
-  ['thamel', []],
-  [' kath', []],
+  ['thamel', ['Kathmandu, Thamel']],
+  ['maiti', ['Kathmandu, Maitidevi']],
+  ['maiti kath ', ['Kathmandu, Maitidevi']],
+  [' kath', ['Kathmandu, Maitidevi', 'Kathmandu, Thamel']],
+  ['athmandu', []],
+  ['lalitpur thamel', []],
 ])('typing %j offers %j', (typed, places) => {
-  expect(placesBeginningWith(stored, typed)).toEqual(places);
+  expect(placesMatching(stored, typed)).toEqual(places);
+});
+
+test.each([
+  ['kath', 'kathm', true],
+  ['kath', 'KATHM', true],
+  ['', 'k', true],
+  ['kath', 'kath', true],
+  ['kathm', 'kath', false],
+  ['kath', 'pokh', false],
+])('places read for %j serve %j: %s', (before, after, serve) => {
+  expect(typedOnlyGrew(before, after)).toBe(serve);
 });

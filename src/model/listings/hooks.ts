@@ -1,6 +1,6 @@
 // What the screens read of listings, and the one place they read it from: each hook holds one
 // read (mostly live) that starts with the part of the screen that shows it and ends with it.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { mark } from '../perfMark';
 import type { RoomFilters } from '../roomFilters';
 import type { RoomLink } from '../roomLink';
@@ -9,7 +9,8 @@ import type { RoomOwner } from '../roomOwner';
 import { listingKeys } from './keys';
 import { useLiveRoom, useLiveRooms } from './liveRooms';
 import { usePagedRooms, type PagedRoomsView } from './pagedRooms';
-import { readPlaces } from './placesWithRooms';
+import { PLACES_PAUSE_MS, readPlaces } from './placesWithRooms';
+import { typedOnlyGrew } from '../suggestions';
 import {
   feedQuery,
   listingRef,
@@ -41,8 +42,9 @@ export function useFeed(filters: RoomFilters): PagedRooms {
 }
 
 /**
- * The rooms whose search tokens hold the lower-cased `text` and that meet the filters, booked
- * ones included; nothing is read while the filters are still undefined (being read).
+ * The rooms whose location holds every word of `text` at the start of one of its words and that
+ * meet the filters, booked ones included; nothing is read while the filters are still undefined
+ * (being read).
  */
 export function useSearch(text: string, filters: RoomFilters | undefined): PagedRooms {
   return usePagedRooms(filters && searchQuery(text, filters), filters ? listingKeys.search(text, filters) : '', {
@@ -57,26 +59,46 @@ export interface PlacesWithRooms {
 }
 
 /**
- * The places with rooms whose location begins with `typed`, read anew for each typed text (in
- * lower case). The places of the last text stay until the new text's first step answers;
- * undefined until the first answer. A failure prints one console line and leaves the places
- * found so far.
+ * The places with rooms for the typed text: those holding its longest word at the start of one
+ * of their words (the screen checks the others, `placesMatching`). The first text is read at
+ * once; a new one once typing pauses for `PLACES_PAUSE_MS`, and not at all while the text only
+ * grows and the last reading found every place it could (the new places are among those). The
+ * places of the last reading stay until the new one's first step answers; undefined until the
+ * first answer. A failure prints one console line and leaves the places found so far.
  */
 export function usePlaces(typed: string): PlacesWithRooms | undefined {
   const [found, setFound] = useState<PlacesWithRooms | undefined>();
-  const wanted = typed.toLowerCase();
-  useEffect(
-    () =>
-      readPlaces(
-        (after) => placesQuery(wanted, after),
-        (places, _finished, more) => setFound({ places, more }),
+  /** The text of the last reading that came to its end, and whether it found every place. */
+  const last = useRef<{ typed: string; complete: boolean } | undefined>(undefined);
+  const started = useRef(false);
+  useEffect(() => {
+    const before = last.current;
+    if (before?.complete && typedOnlyGrew(before.typed, typed)) return;
+    let stop: (() => void) | undefined;
+    const read = () => {
+      stop = readPlaces(
+        (after) => placesQuery(typed, after),
+        (places, finished, more) => {
+          setFound({ places, more });
+          if (finished) last.current = { typed, complete: !more };
+        },
         (e) => {
           console.error(`The places with rooms could not be loaded: ${e.message}`);
           setFound((shown) => shown ?? { places: [], more: false });
         },
-      ),
-    [wanted],
-  );
+      );
+    };
+    if (!started.current) {
+      started.current = true;
+      read();
+      return () => stop?.();
+    }
+    const pause = setTimeout(read, PLACES_PAUSE_MS);
+    return () => {
+      clearTimeout(pause);
+      stop?.();
+    };
+  }, [typed]);
   return found;
 }
 

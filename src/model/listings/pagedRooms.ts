@@ -123,6 +123,13 @@ export class RoomPages {
   private closed = false;
   /** Pages opened in a row without the seeker asking. */
   private autoPages = 0;
+  /**
+   * Whether the second segment (listings stored before the order's field) is to be read:
+   * undefined while the database is being asked; the segment is dropped when it is not.
+   */
+  private tailWanted: boolean | undefined = true;
+  /** The first segment ran out while that was being asked: the second starts once known. */
+  private waitingForTail = false;
   /** The seeker asked for more while the last page had only the cache's answer. */
   private asked = false;
   /** The rooms shown at that ask. */
@@ -141,10 +148,13 @@ export class RoomPages {
     this.pageSize = options.pageSize ?? PAGE_SIZE;
     if (isListingsQuery(query)) {
       this.segments = [{ query: query.ordered }];
-      if (query.tail)
-        this.segments.push({ query: query.tail.query, lacks: query.tail.lacks, placed: query.tail.placed });
       this.keep = query.keep;
       this.description = query.description;
+      if (query.tail) {
+        const { query: tailQuery, lacks, placed, wanted } = query.tail;
+        this.segments.push({ query: tailQuery, lacks, placed });
+        if (wanted) this.askForTail(wanted);
+      }
     } else {
       this.segments = [{ query }];
       this.keep = () => true;
@@ -152,6 +162,23 @@ export class RoomPages {
     }
     this.pages.push({ segment: 0, size: options.firstPageSize ?? FIRST_PAGE_SIZE, rooms: [], failed: false });
     this.open(this.pages[0]);
+  }
+
+  /** Asks, alongside the first pages, whether the second segment holds anything to read. */
+  private askForTail(wanted: () => Promise<boolean>): void {
+    this.tailWanted = undefined;
+    void wanted().then((read) => {
+      if (this.closed) return;
+      this.tailWanted = read;
+      if (!read) this.segments.length = 1;
+      if (!this.waitingForTail) {
+        // Nothing waits for it yet; without a second segment the list may now be at its end.
+        if (!read) this.publish();
+        return;
+      }
+      this.waitingForTail = false;
+      if (!this.next()) this.publish();
+    });
   }
 
   get current(): PagedRoomsView {
@@ -204,6 +231,10 @@ export class RoomPages {
       return true;
     }
     if (last.segment + 1 >= this.segments.length) return false; // the end of the list
+    if (this.tailWanted === undefined) {
+      this.waitingForTail = true;
+      return false;
+    }
     last.unbounded = true;
     this.push({ segment: last.segment + 1, size: this.pageSize, rooms: [], failed: false });
     return true;
@@ -338,7 +369,7 @@ export class RoomPages {
       }
     }
     const last = this.pages[this.pages.length - 1];
-    const loadingMore = this.pages.length > 1 && last.docs === undefined && !last.failed;
+    const loadingMore = (this.pages.length > 1 && last.docs === undefined && !last.failed) || this.waitingForTail;
     const fromCache = this.pages.some((p) => p.fromCache === true);
     const paused = !loadingMore && rooms.length < SCREENFUL && this.hasMore() && this.autoRead() >= MAX_AUTO_READ;
     this.view = { rooms: answered ? rooms : undefined, loadingMore, fromCache, paused };

@@ -20,6 +20,7 @@ import {
 } from '../roomFilters';
 import { isOwnerId, type RoomAddress } from '../roomLink';
 import { MAX_PHOTOS, Room, type BookingStatus, type PublishedListing } from '../roomModel';
+import { locationMatches, queryWords, searchWordsOf } from '../searchWords';
 
 /** Each owner's sub-collection of listings under "rooms"; the collection group of them all. */
 const USER_ROOMS = 'userRooms';
@@ -117,10 +118,28 @@ export interface ListingsQuery {
     readonly lacks: string;
     /** The values of that field `ordered` holds; any stored value unless given. */
     readonly placed?: (value: unknown) => boolean;
+    /**
+     * Whether the tail is still to be read (false once the database says every listing has the
+     * field); read without asking unless given.
+     */
+    readonly wanted?: () => Promise<boolean>;
   };
   readonly keep: (room: Room) => boolean;
   /** Names the query in console lines, e.g. "newest first, rent up to 10000". */
   readonly description: string;
+}
+
+/** The server filters a list pins its values with: the type, the water and the parking. */
+function pinned(base: Built, filters: RoomFilters, said: string[]): Built {
+  let server = base;
+  const pin = (field: string, values: readonly string[]) => {
+    server = server.equal(field, values.length === 1 ? values[0] : [...values]);
+    said.push(values.length === 1 ? `${field} == ${values[0]}` : `${field} in [${values.join(', ')}]`);
+  };
+  if (filters.type !== null) pin('roomBHK', [filters.type]);
+  if (filters.water !== null) pin('waterSupply', waterValues(filters.water));
+  if (filters.parking !== null) pin('isParking', parkingValues(filters.parking));
+  return server;
 }
 
 /** Rooms of a list that are not already settled by the server. */
@@ -129,15 +148,8 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   // rooms, as equalities an index can lead with), the rent bound and the order; beds, kitchen,
   // toilet and floor are checked on the device, page by page, which keeps the indexes to the
   // combinations of three fields instead of one per combination of all seven.
-  let server = base;
   const said = [what];
-  const pin = (field: string, values: readonly string[]) => {
-    server = server.equal(field, values.length === 1 ? values[0] : [...values]);
-    said.push(values.length === 1 ? `${field} == ${values[0]}` : `${field} in [${values.join(', ')}]`);
-  };
-  if (filters.type !== null) pin('roomBHK', [filters.type]);
-  if (filters.water !== null) pin('waterSupply', waterValues(filters.water));
-  if (filters.parking !== null) pin('isParking', parkingValues(filters.parking));
+  let server = pinned(base, filters, said);
   const byRent = filters.order === 'Rent: low to high';
   // A rent filter or the rent order reads the listings with an amount here; a range on the
   // amount keeps out, on the server, an amount stored as anything but a number.
@@ -150,15 +162,11 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   said.push(byRent ? 'rent low to high' : 'newest first');
   // What the order cannot place follows its last page: newest first, the listings stored before
   // "createdAt"; by rent, those whose rent is no amount ("negotiable", a range), so that a seeker
-  // who only sorts still sees every room. A rent bound leaves those out, so it has no tail.
-  const tailBase = filters.type !== null ? base.equal('roomBHK', filters.type) : base;
-  // The rent order's range holds amounts alone: an amount stored as a text follows the rest too.
-  const tail =
-    filters.maxRent === null
-      ? byRent
-        ? { query: tailBase.query, shape: tailBase.shape, lacks: 'rentAmount', placed: isRentBoundable }
-        : { query: tailBase.query, shape: tailBase.shape, lacks: 'createdAt' }
-      : undefined;
+  // who only sorts still sees every room. A rent bound leaves those out, so it has no tail. The
+  // server leaves out of the tail what the list's own filters leave out, so a sparse choice does
+  // not read every listing to keep none; once the backfill has given every listing its time,
+  // newest first has none to read at all.
+  const tail = filters.maxRent === null ? tailOf(pinned(base, filters, []), byRent) : undefined;
   return {
     ordered: ordered.query,
     orderedShape: ordered.shape,
@@ -166,6 +174,13 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
     keep: (room) => matchesFilters(room, filters),
     description: said.join(', '),
   };
+}
+
+/** The part of a list its order cannot place (see `ListingsQuery.tail`). */
+function tailOf(base: Built, byRent: boolean): ListingsQuery['tail'] {
+  return byRent
+    ? { query: base.query, shape: base.shape, lacks: 'rentAmount', placed: isRentBoundable }
+    : { query: base.query, shape: base.shape, lacks: 'createdAt', wanted: oldListingsLeft };
 }
 
 /** Whether a stored "rentAmount" lies in the rent order's range (`rentAmount <= MAX_RENT_AMOUNT`). */
@@ -178,28 +193,86 @@ export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery
   return listingsQuery(freeListings(), filters, 'every free listing');
 }
 
-function tokenQuery(text: string): Built {
-  return allListings().contains('locationSearch', text.toLowerCase());
+/** The listings holding `word` among their search words. */
+function wordQuery(word: string): Built {
+  return allListings().contains('searchWords', word);
 }
 
 /**
- * The listings whose search tokens hold the query text, lower-cased and otherwise as typed:
- * booked ones included, each shown with its mark.
+ * The listings whose location holds every word of the query at the start of one of its words.
+ * The server answers the longest word (the one that leaves out most rooms) in the seeker's
+ * order; the other words and every filter are checked on the device, page by page, so the
+ * search needs an index per order only, each holding a listing once per search word. Every
+ * listing with search words also has its publish time (the app and the backfill write both),
+ * so a search has no older listings to read after its last page. A query without words
+ * lists what the feed lists.
  */
 export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
-  return listingsQuery(tokenQuery(text), filters, `locationSearch contains "${text.toLowerCase()}"`);
+  const words = queryWords(text);
+  // Nothing but spaces or punctuation typed: the feed's own list.
+  if (words.length === 0) return feedQuery(filters);
+  const said = [`searchWords contains "${words[0]}"`];
+  let server = wordQuery(words[0]);
+  const byRent = filters.order === 'Rent: low to high';
+  if (byRent) {
+    server = server.range('rentAmount', '<=', filters.maxRent ?? MAX_RENT_AMOUNT).orderBy('rentAmount', 'asc');
+    said.push(`rentAmount <= ${filters.maxRent ?? MAX_RENT_AMOUNT}`, 'rent low to high');
+  } else {
+    server = server.orderBy('createdAt', 'desc');
+    said.push('newest first');
+  }
+  const others = words.slice(1);
+  if (others.length) said.push(`and on the device ${others.map((w) => `"${w}"`).join(', ')}`);
+  return {
+    ordered: server.query,
+    orderedShape: server.shape,
+    // By rent, the rooms whose rent is no amount follow, as in the feed.
+    tail: byRent && filters.maxRent === null ? tailOf(wordQuery(words[0]), true) : undefined,
+    keep: (room) => locationMatches(room.location ?? '', others) && matchesFilters(room, filters),
+    description: said.join(', '),
+  };
+}
+
+/** Where the database says whether the backfill has given every listing what this version writes. */
+export const BACKFILL_MARKER = { collection: 'meta', id: 'backfill' } as const;
+
+let backfillRead: Promise<boolean> | undefined;
+
+/**
+ * Whether listings stored before publish times may be left, read once a run: only a marker of
+ * a finished backfill says there are none. A marker that cannot be read leaves them to be
+ * read (and is asked again by the next list), which costs reads but never hides a room.
+ */
+export function oldListingsLeft(): Promise<boolean> {
+  backfillRead ??= backend.db
+    .collection(BACKFILL_MARKER.collection)
+    .doc(BACKFILL_MARKER.id)
+    .get()
+    .then(
+      (snapshot) => snapshot.data()?.done !== true,
+      (e: unknown) => {
+        backfillRead = undefined;
+        console.warn(`Whether older listings are left could not be read, so they are looked for: ${String(e)}`);
+        return true;
+      },
+    );
+  return backfillRead;
+}
+
+/** Forgets the marker read, for a new backend (tests). */
+export function forgetBackfillMarker(): void {
+  backfillRead = undefined;
 }
 
 function places(typed: string, after: string): Built {
-  const wanted = typed.toLowerCase();
-  const matching = wanted ? tokenQuery(wanted) : allListings();
-  return matching.range('location', '>', after);
+  const [longest] = queryWords(typed);
+  return (longest === undefined ? allListings() : wordQuery(longest)).range('location', '>', after);
 }
 
 /**
- * The listings whose location begins with `typed` (in any case) and comes after `after`, in
- * location order: the places the suggestions offer. Every beginning of a lower-cased location
- * is one of its search tokens.
+ * The listings located after `after`, in location order, that hold the longest typed word at
+ * the start of a word of their location: the places the suggestions offer. The other typed
+ * words are checked on the device (`placesMatching`).
  */
 export function placesQuery(typed: string, after = ''): Query {
   return places(typed, after).query;
@@ -209,8 +282,8 @@ export function placesQuery(typed: string, after = ''): Query {
  * Every shape of query this module can send for the listings' collection group, for the check
  * that firestore.indexes.json serves each one (the emulator answers without indexes).
  */
-export function listingQueryShapes(): QueryShape[] {
-  const shapes: QueryShape[] = [places('', '').shape, places('k', '').shape];
+export function listingQueryShapes(): { places: QueryShape[]; lists: QueryShape[] } {
+  const lists: QueryShape[] = [];
   for (const search of [false, true]) {
     for (const type of [null, ...ROOM_TYPES]) {
       for (const water of [null, ...WATER_FILTERS]) {
@@ -218,15 +291,20 @@ export function listingQueryShapes(): QueryShape[] {
           for (const maxRent of [null, 10000]) {
             for (const order of ROOM_ORDERS) {
               const filters: RoomFilters = { ...DEFAULT_FILTERS, type, water, parking, maxRent, order };
-              const q = search ? searchQuery('k', filters) : feedQuery(filters);
-              shapes.push(q.orderedShape);
-              if (q.tail) shapes.push(q.tail.shape);
+              for (const q of search ? [searchQuery('k', filters), searchQuery(' ', filters)] : [feedQuery(filters)]) {
+                lists.push(q.orderedShape);
+                if (q.tail) lists.push(q.tail.shape);
+              }
             }
           }
         }
       }
     }
   }
+  return { places: unique([places('', '').shape, places('k', '').shape]), lists: unique(lists) };
+}
+
+function unique(shapes: QueryShape[]): QueryShape[] {
   const seen = new Set<string>();
   return shapes.filter((s) => {
     const key = JSON.stringify(s);
@@ -248,8 +326,9 @@ export function listingsPath(ownerId: string): string {
 
 /**
  * The document a publish (or an edit) writes: the wizard's fifteen keys with every photo's
- * address, the time of the first publish ("createdAt": the one already stored, else the
- * server's time of this write) and, when the typed rent reads as an amount, "rentAmount".
+ * address, the words a search finds it by (`searchWords`), the time of the first publish
+ * ("createdAt": the one already stored, else the server's time of this write) and, when the
+ * typed rent reads as an amount, "rentAmount".
  */
 export function publishedDocument(
   document: BuiltListing,
@@ -259,6 +338,7 @@ export function publishedDocument(
   const rentAmount = rentAmountOf(document.rent);
   return {
     ...document,
+    searchWords: searchWordsOf(document.location),
     createdAt: storedCreatedAt ?? backend.db.serverTimestamp(),
     ...(rentAmount === undefined ? {} : { rentAmount }),
     // A new room is free until its owner marks it booked; an edit keeps the status it had, so

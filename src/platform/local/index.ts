@@ -10,10 +10,10 @@ import { defaultPersistence } from './defaultPersistence';
 import { LocalDatabase } from './documentStore';
 import { localFileName, localFileRoot, SAMPLE_SCHEME, type FileBlobStore } from './fileStore';
 import type { DocumentPersistence } from './persistence';
-import { seedSample, upgradeListings, type LocalSample, type RentReader } from './seed';
+import { seedSample, upgradeListings, type LocalSample, type RentReader, type SearchWordsReader } from './seed';
 
 export type { ChooserDrawing } from './accountChooser';
-export type { LocalSample, RentReader, SampleStore } from './seed';
+export type { LocalSample, RentReader, SampleStore, SearchWordsReader } from './seed';
 
 export interface LocalBackendOptions {
   persistence?: DocumentPersistence;
@@ -25,6 +25,8 @@ export interface LocalBackendOptions {
   sample?: LocalSample;
   /** How the app reads a rent: listings kept from before "rentAmount" gain it as they load. */
   rentAmount?: RentReader;
+  /** The words a search finds a location by: listings kept from before them gain them as they load. */
+  searchWords?: SearchWordsReader;
   /** The app's text and icons for the account chooser; without them no chooser is drawn. */
   chooser?: ChooserDrawing;
 }
@@ -61,7 +63,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const db = new LocalDatabase({
     persistence: options.persistence ?? defaultPersistence(),
     seed: options.seed === false || !sample ? undefined : (db) => seedSample(db, sample),
-    upgrade: (documents) => upgradeListings(documents, options.rentAmount ?? (() => undefined)),
+    upgrade: (documents) =>
+      upgradeListings(documents, options.rentAmount ?? (() => undefined), undefined, options.searchWords),
   });
   const files = options.files ?? defaultBlobStore();
   const googleSignIn = new LocalGoogleSignIn(kv, () => Crypto.randomUUID());

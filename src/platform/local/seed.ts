@@ -42,8 +42,11 @@ function comparePaths(a: string, b: string): number {
 /** How the app reads a typed rent as whole rupees (undefined: it does not read as an amount). */
 export type RentReader = (rent: string) => number | undefined;
 
+/** The words a search finds a location by, as the app stores them. */
+export type SearchWordsReader = (location: string) => string[];
+
 /**
- * Listings kept on this device from before "createdAt", "rentAmount" and "free" gain them at load, as
+ * Listings kept on this device from before "createdAt", "rentAmount", "free" and `searchWords` gain them at load, as
  * the deployer's backfill gives them to the cloud's. The device never knew when they were
  * published, so they count as published just before the oldest listing that has a time, a
  * millisecond apart in document-path order: newest first then shows them in the order they
@@ -53,6 +56,7 @@ export function upgradeListings(
   documents: readonly [string, DocumentData][],
   rentAmountOf: RentReader,
   now = Date.now(),
+  searchWordsOf?: SearchWordsReader,
 ): [string, DocumentData][] {
   const listings = documents.filter(([path]) => isListingPath(path)).sort(([a], [b]) => comparePaths(a, b));
   let oldest = now;
@@ -67,6 +71,10 @@ export function upgradeListings(
     const rentAmount = typeof data.rent === 'string' ? rentAmountOf(data.rent) : undefined;
     if (data.rentAmount === undefined && rentAmount !== undefined) added.rentAmount = rentAmount;
     if (typeof data.free !== 'boolean') added.free = data.status !== 'booked';
+    // Listings kept from before search words were written gain them too, so a search finds them.
+    if (searchWordsOf && data.searchWords === undefined && typeof data.location === 'string') {
+      added.searchWords = searchWordsOf(data.location);
+    }
     if (Object.keys(added).length) upgraded.push([path, { ...data, ...added }]);
   }
   return upgraded;

@@ -443,7 +443,9 @@ describe('"Save Room"', () => {
     expect(postId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     const doc = docs[paths[0]];
-    expect(Object.keys(doc).sort()).toEqual([...LISTING_KEYS, ...LISTING_ADDED_KEYS, MEDIA_URLS_KEY].sort());
+    expect(Object.keys(doc).sort()).toEqual(
+      [...LISTING_KEYS, ...LISTING_ADDED_KEYS, MEDIA_URLS_KEY, 'searchWords'].sort(),
+    );
     expect((doc.createdAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(before);
     expect(doc).toEqual({
       createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
@@ -452,6 +454,11 @@ describe('"Save Room"', () => {
       postId,
       location: 'Lalitpur,  Jhamsikhel',
       locationSearch: expect.any(Array),
+      // Each word's prefixes once: the double space and the comma only part the words.
+      searchWords: [
+        ...['l', 'la', 'lal', 'lali', 'lalit', 'lalitp', 'lalitpu', 'lalitpur'],
+        ...['j', 'jh', 'jha', 'jham', 'jhams', 'jhamsi', 'jhamsik', 'jhamsikh', 'jhamsikhe', 'jhamsikhel'],
+      ],
       description: 'Sunny room near the ring road',
       mediaUrl: `nestora-local://files/post_${postId}.jpg`,
       rent: '12000',

@@ -5,7 +5,7 @@ import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, roomDocuments, roomPath as path } from '../../testing/listing';
 import { hookCollectionGroups } from '../../testing/queries';
 import { renderApp } from '../../testing/render';
-import { PLACE_STEP } from '../../model/listings/placesWithRooms';
+import { PLACE_STEP, PLACES_PAUSE_MS } from '../../model/listings/placesWithRooms';
 
 const store = (...rooms: DocumentData[]) => roomDocuments(rooms);
 
@@ -25,34 +25,62 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('which queries find the room at "Kathmandu, Maitidevi"', () => {
+  // Every typed word must start a word of the location, in any order, in any case; commas,
+  // other punctuation and repeated or trailing spaces only part words.
   test.each([
     ['KATH', true],
     ['kathmandu', true],
     ['Kathmandu,', true],
     ['Maitidevi', true],
     ['kathmandu, ', true],
-    ['maiti', false],
-    [' kathmandu', false],
-    ['Kathmandu Maitidevi', false],
+    ['maiti', true],
+    ['MAITIDEVI ', true],
+    [' kathmandu', true],
+    ['Kathmandu Maitidevi', true],
+    ['maitidevi kathmandu', true],
+    ['kathmandu, mai', true],
+    ['kathmandu;;maiti', true],
+    ['athmandu', false],
+    ['kathmandu pulchowk', false],
+    ['maitidevis', false],
   ])('%j finds it: %s', async (query, found) => {
     freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi'), listing('b', 'Lalitpur, Pulchowk')) });
     renderApp('RoomSearch');
     submit(query);
     await settle();
-    expect(screen.getByTestId('search-results')).toBeTruthy();
     expect(cardLocations()).toEqual(found ? ['KATHMANDU, MAITIDEVI'] : []);
+    expect(screen.queryByTestId(found ? 'search-nothing' : 'search-results')).toBeNull();
   });
 });
 
-test('"Oops! No Rooms here" shows until the first result; a query matching nothing then shows an empty list', async () => {
+test('"Oops! No Rooms here" shows until the first result; a query matching nothing then says so', async () => {
   freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi')) });
   renderApp('RoomSearch');
   submit('pokhara');
   expect(screen.getByText('Oops! No Rooms here')).toBeTruthy();
   await settle();
   expect(screen.queryByText('Oops! No Rooms here')).toBeNull();
-  expect(screen.getByTestId('search-results')).toBeTruthy();
+  expect(screen.getByTestId('search-nothing')).toHaveTextContent(/^No rooms found for "pokhara"Clear$/);
   expect(screen.queryAllByTestId('room-card')).toHaveLength(0);
+
+  // "Clear" empties the field and goes back to the places, ready for another try.
+  fireEvent.press(within(screen.getByTestId('search-nothing')).getByRole('button', { name: 'Clear' }));
+  await settle();
+  expect(field().props.value).toBe('');
+  expect(screen.getByText('We have Rooms in:')).toBeTruthy();
+  expect(screen.getByTestId('suggestion-Kathmandu, Maitidevi')).toBeTruthy();
+});
+
+test('a word that is found only with another word that is not says nothing was found', async () => {
+  freshBackend({ documents: store(listing('a', 'Kathmandu, Maitidevi'), listing('b', 'Lalitpur, Jhamsikhel')) });
+  renderApp('RoomSearch');
+  submit('jham kathmandu');
+  await settle();
+  expect(screen.getByTestId('search-nothing')).toHaveTextContent(/^No rooms found for "jham kathmandu"/);
+  fireEvent(field(), 'focus');
+  submit('lalitpur jham');
+  await settle();
+  expect(cardLocations()).toEqual(['LALITPUR, JHAMSIKHEL']);
 });
 
 test('booked rooms are listed, and a second query shows only its own rooms', async () => {
@@ -122,7 +150,7 @@ test('suggestions: a spinner until the places arrive, then the distinct places b
   fireEvent.changeText(field(), 'kathmandu, t');
   expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
   // The places read for the new text say the same.
-  await settle();
+  await settle(PLACES_PAUSE_MS);
   expect(places()).toEqual(['suggestion-Kathmandu, Thamel']);
 });
 
@@ -175,12 +203,58 @@ test('a list of places cut short says under it that typing finds the rest', asyn
   );
 
   fireEvent.changeText(field(), 'पो');
-  await settle();
+  await settle(PLACES_PAUSE_MS);
   expect(places()).toEqual(['suggestion-पोखरा, लेकसाइड']);
   expect(screen.queryByTestId('suggestions-more')).toBeNull();
   fireEvent.changeText(field(), 'pok');
-  await settle();
+  await settle(PLACES_PAUSE_MS);
   expect(places()).toEqual(['suggestion-Pokhara']);
+});
+
+test('suggestions: the places whose words the typed words start, read once typing pauses', async () => {
+  freshBackend({
+    documents: store(
+      listing('a', 'Kathmandu, Maitidevi'),
+      listing('b', 'Lalitpur, Jhamsikhel'),
+      ...Array.from({ length: 14 }, (_, i) => listing(`p${i}`, `Town ${String(i).padStart(2, '0')}`)),
+    ),
+  });
+  const reads: number[] = [];
+  hookCollectionGroups({
+    get: async (q) => {
+      const s = await q.get();
+      reads.push(s.docs.length);
+      return s;
+    },
+  });
+  renderApp('RoomSearch');
+  await settle();
+  const places = () => screen.queryAllByTestId(/^suggestion-/).map((p) => p.props.testID as string);
+  reads.length = 0;
+
+  // Typed letter by letter, quicker than the pause: nothing is read until typing stops.
+  for (const typed of ['m', 'ma', 'mai', 'mait', 'maiti']) {
+    fireEvent.changeText(field(), typed);
+    await settle(PLACES_PAUSE_MS - 1);
+  }
+  expect(reads).toEqual([]);
+  await settle(1);
+  expect(places()).toEqual(['suggestion-Kathmandu, Maitidevi']);
+  expect(reads.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(12);
+
+  // That answer held every place with a word starting "maiti": more letters need no read.
+  reads.length = 0;
+  fireEvent.changeText(field(), 'maitidevi kath');
+  await settle(PLACES_PAUSE_MS);
+  expect(places()).toEqual(['suggestion-Kathmandu, Maitidevi']);
+  expect(reads).toEqual([]);
+
+  // Another word is read anew, a dozen listings at most however many places there are.
+  fireEvent.changeText(field(), 'town');
+  await settle(PLACES_PAUSE_MS);
+  expect(places()).toHaveLength(12);
+  expect(reads.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(12);
+  expect(screen.getByTestId('suggestions-more')).toBeTruthy();
 });
 
 test('a list of every place with rooms has no line under it', async () => {
@@ -209,7 +283,7 @@ test('a tap on a place submits it; touching the field brings the suggestions bac
 
   fireEvent.press(screen.getByTestId('search-clear'));
   expect(field().props.value).toBe('');
-  await settle();
+  await settle(PLACES_PAUSE_MS);
   expect(screen.getByTestId('suggestion-Kathmandu, Maitidevi')).toBeTruthy();
   expect(screen.getByTestId('suggestion-Pokhara, Lakeside')).toBeTruthy();
 });
@@ -221,4 +295,13 @@ test('a result card opens the room details', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('room-card'));
   expect(await screen.findByText('Room, Kathmandu, Maitidevi')).toBeTruthy();
+});
+
+test('a room kept on the device from before search words is found by them all the same', async () => {
+  const { searchWords: _words, ...older } = listing('a', 'Kathmandu, Maitidevi');
+  freshBackend({ documents: store(older) });
+  renderApp('RoomSearch');
+  submit('maiti');
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
 });

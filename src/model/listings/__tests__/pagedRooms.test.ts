@@ -408,3 +408,85 @@ test('a plain query still pages as before', async () => {
   expect(list.ids()).toHaveLength(FIRST_PAGE_SIZE + 5);
   list.pages.close();
 });
+
+describe('the listings stored before publish times', () => {
+  /** New rooms with every water supply, and older ones with every water supply too. */
+  const mixed = () => {
+    const water = ['Few', 'Enough', '24/7'];
+    return [
+      ...Array.from({ length: 6 }, (_, i) => room(`new-${i}`, i, { waterSupply: water[i % 3] })),
+      ...Array.from({ length: 30 }, (_, i) =>
+        room(`old-${String(i).padStart(2, '0')}`, undefined, { waterSupply: water[i % 3] }),
+      ),
+    ];
+  };
+
+  /** Every listing the server sends, by its water supply and whether it has a time. */
+  function sentListings() {
+    const sent: string[] = [];
+    hookCollectionGroups({
+      onSnapshot: (q, next, error) =>
+        q.onSnapshot((s: QuerySnapshot) => {
+          for (const d of s.docs) sent.push(`${d.data()!.createdAt ? 'new' : 'old'} ${d.data()!.waterSupply}`);
+          next(s);
+        }, error),
+    });
+    return sent;
+  }
+
+  test('without the backfill marker they follow, the server leaving out what the filters leave out', async () => {
+    await holding(mixed());
+    const sent = sentListings();
+    const list = follow(feedQuery(filters({ water: '24/7' })));
+    await list.settled();
+    expect(list.ids()).toEqual([
+      'new-2',
+      'new-5',
+      ...Array.from({ length: 10 }, (_, i) => `old-${String(3 * i + 2).padStart(2, '0')}`),
+    ]);
+    expect(new Set(sent)).toEqual(new Set(['new 24/7', 'old 24/7']));
+    list.pages.close();
+  });
+
+  test.each([
+    ['a finished backfill', { done: true, finishedAt: LocalTimestamp.fromMillis(NOW) }, false],
+    ['an unfinished one', { done: false }, true],
+  ])('with the marker of %s the older listings are read: %s', async (_name, marker, read) => {
+    const b = await holding(mixed());
+    await b.db.collection('meta').doc('backfill').set(marker);
+    const sent = sentListings();
+    const list = follow(feedQuery());
+    await list.settled();
+    // The seeker scrolls to the end of the list.
+    for (let ask = 0; ask < 3; ask++) {
+      list.pages.loadMore();
+      await list.settled();
+    }
+    expect(list.ids()).toHaveLength(read ? 36 : 6);
+    expect(sent.some((s) => s.startsWith('old'))).toBe(read);
+    // Nothing is left to wait for: the list ends where the rooms with a time end.
+    expect(list.views[list.views.length - 1]).toMatchObject({ loadingMore: false, paused: false });
+    list.pages.close();
+  });
+
+  test('a marker that cannot be read leaves them to be read, with one console line', async () => {
+    const b = await holding(mixed());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const ref = b.db.collection('meta').doc('backfill');
+    jest.spyOn(b.db, 'collection').mockReturnValue({
+      ...b.db.collection('meta'),
+      doc: () => ({ ...ref, get: () => Promise.reject(new Error('permission-denied')) }),
+    });
+    const list = follow(feedQuery());
+    await list.settled();
+    for (let ask = 0; ask < 3; ask++) {
+      list.pages.loadMore();
+      await list.settled();
+    }
+    expect(list.ids()).toHaveLength(36);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      'Whether older listings are left could not be read, so they are looked for: Error: permission-denied',
+    ]);
+    list.pages.close();
+  });
+});

@@ -1,7 +1,7 @@
 import type { Query } from '../../../platform/backend';
 import { LocalDatabase } from '../../../platform/local/documentStore';
 import { memoryPersistence } from '../../../platform/local/persistence';
-import { readPlaces, PLACE_STEP, PLACE_STEPS, PLACES_WANTED } from '../placesWithRooms';
+import { readPlaces, PLACE_READS, PLACE_STEP, PLACES_WANTED } from '../placesWithRooms';
 
 /** Rooms at `places` distinct places, `each` rooms a place, in path order unlike location order. */
 async function database(places: number, each: number): Promise<LocalDatabase> {
@@ -65,12 +65,20 @@ const names = (from: number, to: number) =>
 test.each([
   ['a few places, one room each: all of them', 3, 1, names(0, 3), 1, false],
   ['many places, one room each: enough of them', 30, 1, names(0, PLACES_WANTED), PLACES_WANTED / PLACE_STEP, true],
-  ['a few places, many rooms each: each found past the others', 5, 10, names(0, 5), 6, false],
-  ['many places, many rooms each: a bounded number of steps', 30, 10, names(0, PLACE_STEPS), PLACE_STEPS, true],
+  ['a few places, many rooms each: each found past the others', 2, 10, names(0, 2), 3, false],
+  // One place from the first step, then one listing a place for the rest of the reading.
+  [
+    'many places, many rooms each: one listing a place after the first step',
+    30,
+    10,
+    names(0, 1 + PLACE_READS - PLACE_STEP),
+    1 + PLACE_READS - PLACE_STEP,
+    true,
+  ],
 ])('%s (more left: %s)', async (_name, places, each, expected, steps, more) => {
   const result = await follow(await database(places, each));
   expect(result.places).toEqual(expected);
   expect(result.steps).toBe(steps);
   expect(result.more).toBe(more);
-  expect(result.read).toBeLessThanOrEqual(PLACE_STEP * PLACE_STEPS);
+  expect(result.read).toBeLessThanOrEqual(PLACE_READS);
 });

@@ -4,6 +4,7 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { createUserWithEmailAndPassword, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 import { setSearchParam } from '../../../model/searchTokens';
+import { searchWordsOf } from '../../../model/searchWords';
 import { listing as storedListing } from '../../../fixtures/listing';
 import { RENT_READINGS } from '../../../fixtures/rentAmounts';
 import type { Database, DocumentData, Query } from '../../backend';
@@ -289,7 +290,12 @@ const cases: Case[] = [
     name: 'a new location with its own tokens',
     as: 'owner',
     seed: ownRoom,
-    run: (db, u) => room(db, u.owner).update({ location: 'Pokhara', locationSearch: tokens('Pokhara') }),
+    run: (db, u) =>
+      room(db, u.owner).update({
+        location: 'Pokhara',
+        locationSearch: tokens('Pokhara'),
+        searchWords: searchWordsOf('Pokhara'),
+      }),
     allowed: true,
   },
   ...spoofedTokens.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
