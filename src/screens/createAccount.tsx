@@ -14,7 +14,7 @@ import type { ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { tapProps, useDatePicker } from '../widget/datePicker';
 import { settleResult } from '../widget/result';
-import { fieldLabel } from '../widget/fieldLabel';
+import { useFieldLabel } from '../widget/fieldLabel';
 import { Text } from '../widget/text';
 import { FlatTitleBar } from '../widget/titleBar';
 
@@ -137,12 +137,13 @@ function FormField({
   extra,
   testID,
 }: FormFieldProps) {
+  const shownLabel = useFieldLabel(label, kGeneralStyling);
   return (
     <View style={styles.field}>
       <TextInput
         ref={inputRef as never}
         mode="outlined"
-        label={fieldLabel(label, kGeneralStyling)}
+        label={shownLabel}
         accessibilityLabel={label}
         placeholder={placeholder}
         value={value}

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-
 import { TextInput } from 'react-native-paper';
 import { cutNotice, cutToLimit, lengthCounter } from '../model/textBounds';
 import { black, copyWith, kGeneralStyling, themeRed } from '../style/theme';
-import { fieldLabel } from './fieldLabel';
+import { useFieldLabel } from './fieldLabel';
 import { Text } from './text';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'value' | 'maxLength'> & {
@@ -65,12 +65,13 @@ export function BoundedTextInput({
     ),
     [],
   );
+  const shownLabel = useFieldLabel(label);
   const counter = lengthCounter(text.length, limit);
   return (
     <View>
       <TextInput
         {...rest}
-        label={typeof label === 'string' ? fieldLabel(label) : label}
+        label={shownLabel}
         accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         defaultValue={defaultValue}
         // Paper still reads the text, for where its label sits.

@@ -1,3 +1,4 @@
+import { useMemo, type ReactElement } from 'react';
 import type { TextStyle } from 'react-native';
 import { HIDDEN_FROM_READERS } from './icon';
 import { Text } from './text';
@@ -16,4 +17,13 @@ export function fieldLabel(label: string, style: TextStyle = LABEL_FONT) {
       {label}
     </Text>
   );
+}
+
+/**
+ * The label of a field drawn again and again (at every key): one element for the field's life.
+ * A label element made anew at every draw made Paper's field draw again after each key, and
+ * typing fast then ran into React's bound on nested updates, which lost keys on the way.
+ */
+export function useFieldLabel<L>(label: L, style: TextStyle = LABEL_FONT): L | ReactElement {
+  return useMemo(() => (typeof label === 'string' ? fieldLabel(label, style) : label), [label, style]);
 }

@@ -16,7 +16,7 @@ import {
 } from '../model/roomFilters';
 import { BEDS, FLOORS } from '../model/roomModel';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
-import { fieldLabel } from './fieldLabel';
+import { useFieldLabel } from './fieldLabel';
 import { Modal } from './modal';
 import { Text } from './text';
 
@@ -85,6 +85,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
   const { height } = useWindowDimensions();
   const [draft, setDraft] = useState<RoomFilters>(filters);
   const [rent, setRent] = useState(rentText(filters.maxRent));
+  const maxRentLabel = useFieldLabel('Max rent');
   const parsedRent = parseMaxRent(rent);
   const set = (changes: Partial<RoomFilters>) => setDraft((d) => ({ ...d, ...changes }));
   const pickRent = (value: number | null) => setRent(rentText(value));
@@ -130,7 +131,7 @@ export function FilterSheet({ filters, onShow, onClose }: FilterSheetProps) {
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <TextInput
               mode="outlined"
-              label={fieldLabel('Max rent')}
+              label={maxRentLabel}
               accessibilityLabel="Max rent"
               placeholder="Any"
               value={rent}
