@@ -722,7 +722,7 @@ function listingAtLocation(location) {
     searchWords: { arrayValue: { values: searchWordsOf(location).map(text) } },
   };
 }
-// Counted as the app publishes them, `free` included (the feed and the search ask for it).
+// Counted as the app publishes them, `free` included (the feed asks for it).
 const FREE = { free: { booleanValue: true } };
 const INDEX_ENTRIES = {
   seeded: indexEntries({ ...listingWrite(1).update.fields, ...FREE }),

@@ -70,6 +70,15 @@ async function seed(page, n, round) {
         for (let i = 1; i <= lower.length; i++) out.push(lower.slice(0, i));
         return [...out, ...lower.split(' ')];
       };
+      // The prefixes of each word, as the app writes them (src/model/searchWords.ts).
+      const words = (location) => {
+        const seen = new Set();
+        for (const word of location.toLowerCase().split(/[\p{P}\p{S}\p{Z}\s]+/u).filter(Boolean)) {
+          const points = Array.from(word).slice(0, 20);
+          for (let i = 1; i <= points.length; i++) seen.add(points.slice(0, i).join(''));
+        }
+        return [...seen];
+      };
       const entries = [];
       const db = window.__nestoraLocal.db;
       // Published in the last minutes, the newest first: newer than the sample rooms.
@@ -84,6 +93,7 @@ async function seed(page, n, round) {
             postId,
             location,
             locationSearch: tokens(location),
+            searchWords: words(location),
             description: `Benchmark room ${i}, round ${round}`,
             mediaUrl: '',
             rent: String(5000 + (i % 50) * 500),
@@ -183,7 +193,7 @@ try {
           Math.min(
             pageSize,
             Object.values(window.__nestoraLocal.db.dump()).filter(
-              (d) => Array.isArray(d.locationSearch) && d.locationSearch.includes(q),
+              (d) => Array.isArray(d.searchWords) && d.searchWords.includes(q),
             ).length,
           ),
         { q: SEARCH, pageSize: PAGE_SIZE },

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
 import { collectConsole, enterApp, openWizard, stillShot, waitForStill } from '../support';
+import { searchWordsOf } from '../../src/model/searchWords';
 
 const LONG_RENT = '15000 negotiable, electricity extra';
 const LONG_PLACE = 'Bhaktapur, Kamalbinayak';
@@ -9,7 +10,7 @@ const LONG_PLACE = 'Bhaktapur, Kamalbinayak';
 /** One of Hari's rooms whose rent is a sentence (the field is not filtered). */
 async function seedLongRent(page: Page): Promise<void> {
   await page.evaluate(
-    async ({ rent, location }) => {
+    async ({ rent, location, words }) => {
       const w = window as unknown as {
         __nestoraLocal: { db: { importDocuments(e: unknown, o: { persist: boolean }): Promise<void> } };
       };
@@ -23,6 +24,7 @@ async function seedLongRent(page: Page): Promise<void> {
               postId: '0a0a0a0a-0000-4000-8000-000000000001',
               location,
               locationSearch: tokens,
+              searchWords: words,
               description: 'A room whose owner wrote the terms into the rent.',
               mediaUrl: '',
               rent,
@@ -42,7 +44,7 @@ async function seedLongRent(page: Page): Promise<void> {
         { persist: false },
       );
     },
-    { rent: LONG_RENT, location: LONG_PLACE },
+    { rent: LONG_RENT, location: LONG_PLACE, words: searchWordsOf(LONG_PLACE) },
   );
 }
 

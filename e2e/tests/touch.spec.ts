@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
 import { collectConsole, enterApp } from '../support';
+import { searchWordsOf } from '../../src/model/searchWords';
 
 test.use({ hasTouch: true });
 
@@ -9,43 +10,56 @@ const ROOMS = 60;
 
 /** Free rooms in Kathmandu, in memory only, so that the feed and a search run several screens long. */
 async function seedRooms(page: Page): Promise<void> {
-  await page.evaluate(async (n) => {
-    const tokens = (location: string) => {
-      const lower = location.toLowerCase();
-      const prefixes = Array.from({ length: lower.length }, (_, i) => lower.slice(0, i + 1));
-      return [...prefixes, ...lower.split(' ')];
-    };
-    const entries: [string, Record<string, unknown>][] = [];
-    for (let i = 0; i < n; i++) {
-      const postId = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
-      const location = `Kathmandu, Ward ${i}`;
-      entries.push([
-        `rooms/local-finger/userRooms/${postId}`,
-        {
-          postId,
-          location,
-          locationSearch: tokens(location),
-          description: `Room ${i}`,
-          mediaUrl: '',
-          rent: String(6000 + i * 100),
-          roomBHK: 'Room',
-          floor: 'First',
-          beds: '1',
-          isParking: 'Bike',
-          isKitchen: 'Yes',
-          isToilet: 'Yes',
-          phoneNumber: '9841000001',
-          phoneNumber2: '',
-          waterSupply: '24/7',
-          free: true,
-        },
-      ]);
-    }
-    const w = window as unknown as {
-      __nestoraLocal: { db: { importDocuments(e: unknown, o: { persist: boolean }): Promise<void> } };
-    };
-    await w.__nestoraLocal.db.importDocuments(entries, { persist: false });
-  }, ROOMS);
+  const words = Array.from({ length: ROOMS }, (_, i) => searchWordsOf(`Kathmandu, Ward ${i}`));
+  await page.evaluate(
+    async ({ n, words }) => {
+      const tokens = (location: string) => {
+        const lower = location.toLowerCase();
+        const prefixes = Array.from({ length: lower.length }, (_, i) => lower.slice(0, i + 1));
+        return [...prefixes, ...lower.split(' ')];
+      };
+      const w = window as unknown as {
+        __nestoraLocal: {
+          db: {
+            importDocuments(e: unknown, o: { persist: boolean }): Promise<void>;
+            timestamp(millis: number): unknown;
+          };
+        };
+      };
+      // Published as the app publishes: newest first, a minute apart (a search reads by that time).
+      const now = Date.now();
+      const entries: [string, Record<string, unknown>][] = [];
+      for (let i = 0; i < n; i++) {
+        const postId = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+        const location = `Kathmandu, Ward ${i}`;
+        entries.push([
+          `rooms/local-finger/userRooms/${postId}`,
+          {
+            postId,
+            location,
+            locationSearch: tokens(location),
+            searchWords: words[i],
+            description: `Room ${i}`,
+            mediaUrl: '',
+            rent: String(6000 + i * 100),
+            roomBHK: 'Room',
+            floor: 'First',
+            beds: '1',
+            isParking: 'Bike',
+            isKitchen: 'Yes',
+            isToilet: 'Yes',
+            phoneNumber: '9841000001',
+            phoneNumber2: '',
+            waterSupply: '24/7',
+            free: true,
+            createdAt: w.__nestoraLocal.db.timestamp(now - i * 60_000),
+          },
+        ]);
+      }
+      await w.__nestoraLocal.db.importDocuments(entries, { persist: false });
+    },
+    { n: ROOMS, words },
+  );
 }
 
 /**

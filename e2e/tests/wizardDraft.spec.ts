@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
 import { collectConsole, enterApp, openWizard, stillShot, wizardTab } from '../support';
+import { searchWordsOf } from '../../src/model/searchWords';
 
 const HARI = 'hari.koirala@example.com';
 const DRAFT_KEY = 'nestora.listingDraft';
@@ -66,31 +67,35 @@ test('the places list says under it that typing finds the places it leaves out',
   await enterApp(page);
   await signInAs(page, HARI);
   // More places than the list names, among them one in Devanagari.
-  await page.evaluate(async () => {
-    type Local = {
-      db: {
-        dump(): Record<string, Record<string, unknown>>;
-        importDocuments(entries: [string, Record<string, unknown>][]): Promise<void>;
+  const places = ['Banepa', 'Bhaktapur', 'Biratnagar', 'Birgunj', 'Butwal', 'Dhangadhi', 'Dharan', 'Damak'];
+  places.push('Hetauda', 'Ilam', 'Janakpur', 'Kirtipur', 'Nepalgunj', 'Tansen', 'पोखरा, लेकसाइड');
+  const words = places.map(searchWordsOf);
+  await page.evaluate(
+    async ({ places, words }) => {
+      type Local = {
+        db: {
+          dump(): Record<string, Record<string, unknown>>;
+          importDocuments(entries: [string, Record<string, unknown>][]): Promise<void>;
+        };
       };
-    };
-    const local = (window as unknown as { __nestoraLocal: Local }).__nestoraLocal;
-    const [sample] = Object.entries(local.db.dump()).filter(([path]) => path.includes('/userRooms/'));
-    const tokens = (text: string) => {
-      const lower = text.toLowerCase();
-      return [...Array.from(lower, (_c, i) => lower.slice(0, i + 1)), ...lower.split(' ')];
-    };
-    const places = ['Banepa', 'Bhaktapur', 'Biratnagar', 'Birgunj', 'Butwal', 'Dhangadhi', 'Dharan', 'Damak'];
-    places.push('Hetauda', 'Ilam', 'Janakpur', 'Kirtipur', 'Nepalgunj', 'Tansen', 'पोखरा, लेकसाइड');
-    await local.db.importDocuments(
-      places.map((location, i): [string, Record<string, unknown>] => {
-        const postId = `0b6c7a44-1f1e-4c9a-9a55-3e2a1c0d5f${String(i).padStart(2, '0')}`;
-        return [
-          `rooms/owner-places/userRooms/${postId}`,
-          { ...sample[1], postId, location, locationSearch: tokens(location) },
-        ];
-      }),
-    );
-  });
+      const local = (window as unknown as { __nestoraLocal: Local }).__nestoraLocal;
+      const [sample] = Object.entries(local.db.dump()).filter(([path]) => path.includes('/userRooms/'));
+      const tokens = (text: string) => {
+        const lower = text.toLowerCase();
+        return [...Array.from(lower, (_c, i) => lower.slice(0, i + 1)), ...lower.split(' ')];
+      };
+      await local.db.importDocuments(
+        places.map((location, i): [string, Record<string, unknown>] => {
+          const postId = `0b6c7a44-1f1e-4c9a-9a55-3e2a1c0d5f${String(i).padStart(2, '0')}`;
+          return [
+            `rooms/owner-places/userRooms/${postId}`,
+            { ...sample[1], postId, location, locationSearch: tokens(location), searchWords: words[i] },
+          ];
+        }),
+      );
+    },
+    { places, words },
+  );
   await page.getByTestId('feed-search').click();
   await expect(page.getByTestId('search-suggestions')).toBeVisible();
   await expect(page.getByTestId('suggestions-more')).toHaveText(
