@@ -73,7 +73,10 @@ async function seed(page, n, round) {
       // The prefixes of each word, as the app writes them (src/model/searchWords.ts).
       const words = (location) => {
         const seen = new Set();
-        for (const word of location.toLowerCase().split(/[\p{P}\p{S}\p{Z}\s]+/u).filter(Boolean)) {
+        for (const word of location
+          .toLowerCase()
+          .split(/[\p{P}\p{S}\p{Z}\s]+/u)
+          .filter(Boolean)) {
           const points = Array.from(word).slice(0, 20);
           for (let i = 1; i <= points.length; i++) seen.add(points.slice(0, i).join(''));
         }
