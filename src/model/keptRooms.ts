@@ -68,10 +68,10 @@ const TEXT_KEYS = [
   'waterSupply',
 ] as const;
 
-/** A room as kept; undefined for one without an address of the app's forms (it could not be opened). */
+/** A room as kept; undefined for one read without its document path (nothing else is shown). */
 function keptRoom(room: Room): KeptRoom | undefined {
-  const address = addressOfRoom(room);
-  if (!address) return undefined;
+  const { ownerId, postId } = room;
+  if (!ownerId || ownerId.includes('/') || postId === undefined || !isListingId(postId)) return undefined;
   const data: DocumentData = {};
   for (const key of TEXT_KEYS) if (room[key] !== undefined) data[key] = room[key];
   data.mediaUrl = room.imageUrls[0];
@@ -80,7 +80,7 @@ function keptRoom(room: Room): KeptRoom | undefined {
   if (room.booked) data.status = 'booked';
   if (room.createdAt !== undefined) data.createdAt = room.createdAt;
   if (room.rentAmount !== undefined) data.rentAmount = room.rentAmount;
-  return { path: `rooms/${address.ownerId}/userRooms/${address.postId}`, data };
+  return { path: `rooms/${ownerId}/userRooms/${postId}`, data };
 }
 
 /** A time as the decoder takes it back. */
@@ -116,7 +116,6 @@ function roomOf(kept: unknown): Room {
     path,
     (key) => fail(`${path} holds a bad "${key}"`),
   );
-  if (!addressOfRoom(room)) fail(`${path} has no address of the app's forms`);
   return room;
 }
 

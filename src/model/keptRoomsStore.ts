@@ -115,7 +115,14 @@ function readFeedCopy(): Promise<KeptFeed | null> {
   return feedRead;
 }
 
+/**
+ * Feeds the server has answered this run: from then on the live list is the one shown, its
+ * cache (in memory) holding what the server sent, which is no older than the copy.
+ */
+const answeredFeeds = new Set<string>();
+
 function keepFeed(key: string, rooms: readonly Room[]): void {
+  answeredFeeds.add(key);
   noteRooms(rooms);
   const copy = { key, rooms: [...rooms] };
   feedCopy = copy;
@@ -131,9 +138,8 @@ function keepFeed(key: string, rooms: readonly Room[]): void {
 export function useKeptFeed<T extends PagedRoomsView>(key: string, live: T): T {
   const keeping = keepsRooms();
   const [copy, setCopy] = useState(() => (keeping ? feedCopy : null));
-  const [answeredKey, setAnsweredKey] = useState<string | undefined>();
   const answersNow = live.rooms !== undefined && !live.fromCache;
-  const answered = answersNow || answeredKey === key;
+  const answered = answersNow || answeredFeeds.has(key);
 
   useEffect(() => {
     if (!keeping || copy !== undefined) return;
@@ -147,7 +153,6 @@ export function useKeptFeed<T extends PagedRoomsView>(key: string, live: T): T {
   const rooms = live.rooms;
   useEffect(() => {
     if (!keeping || !answersNow || rooms === undefined) return;
-    setAnsweredKey(key);
     keepFeed(key, rooms);
   }, [keeping, answersNow, key, rooms]);
 
@@ -303,4 +308,5 @@ export function resetKeptRooms(): void {
   savedCopy = undefined;
   savedRead = undefined;
   answeredAccounts.clear();
+  answeredFeeds.clear();
 }
