@@ -123,6 +123,8 @@ const answeredFeeds = new Set<string>();
 
 function keepFeed(key: string, rooms: readonly Room[]): void {
   answeredFeeds.add(key);
+  // A first page that failed reads as no rooms too: the rooms last seen stay for the next start.
+  if (rooms.length === 0) return;
   noteRooms(rooms);
   const copy = { key, rooms: [...rooms] };
   feedCopy = copy;

@@ -93,6 +93,17 @@ describe('the feed', () => {
     });
   });
 
+  test('an answer with no rooms (a first page that failed reads so too) leaves the copy as it was', async () => {
+    renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
+    await settle(KEEP_DELAY_MS);
+    const kept = await AsyncStorage.getItem(KEPT_FEED_KEY);
+    restart();
+    const shown = renderHook(() => useKeptFeed('feed:0', served([])));
+    await settle(KEEP_DELAY_MS);
+    expect(shown.result.current.rooms).toEqual([]);
+    expect(await AsyncStorage.getItem(KEPT_FEED_KEY)).toBe(kept);
+  });
+
   test('a failing store costs one console line, and the feed shows as before', async () => {
     await onDevice({ setText: () => Promise.reject(new Error('disk full')) });
     const shown = renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
