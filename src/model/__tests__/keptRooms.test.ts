@@ -84,7 +84,7 @@ describe('the saved rooms kept on the device', () => {
     const rooms = new Map(entries.map((e, i) => [e.postId, roomOf(`saved-${i}`)]));
     rooms.delete(entries[1].postId); // never seen this run
     const copy = decodeKeptSaved(
-      encodeKeptSaved('local-sita', entries, (postId) => rooms.get(postId)),
+      encodeKeptSaved('local-sita', entries, (postId) => rooms.get(postId))!,
       SAVED_LIMIT,
     );
     expect(copy.uid).toBe('local-sita');
@@ -101,13 +101,13 @@ describe('the saved rooms kept on the device', () => {
   test('a text under another listing than the entry names is not kept for it', () => {
     const entries = [entryOf('a', 1)];
     const copy = decodeKeptSaved(
-      encodeKeptSaved('local-sita', entries, () => roomOf('b')),
+      encodeKeptSaved('local-sita', entries, () => roomOf('b'))!,
       SAVED_LIMIT,
     );
     expect(copy.rooms.size).toBe(0);
   });
 
-  const good = JSON.parse(encodeKeptSaved('local-sita', [entryOf('a', 1)], () => roomOf('a')));
+  const good = JSON.parse(encodeKeptSaved('local-sita', [entryOf('a', 1)], () => roomOf('a'))!);
   test.each([
     ['naming no account', { ...good, uid: undefined }],
     ['with an entry at no listing', { ...good, entries: [{ roomPath: 'rooms/a/b', savedAt: 1 }] }],

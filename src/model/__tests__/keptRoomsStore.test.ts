@@ -48,6 +48,11 @@ async function onDevice(change: Partial<TextStore> = {}) {
   return store;
 }
 
+/** The feed `useKeptFeed` shows for the live one, which `rerender` changes. */
+function follow(live: PagedRoomsView) {
+  return renderHook((props: { live: PagedRoomsView }) => useKeptFeed('feed:0', props.live), { initialProps: { live } });
+}
+
 /** A new run of the app: nothing in memory, the device's store as it was left. */
 const restart = () => resetKeptRooms();
 
@@ -61,7 +66,7 @@ test('a phone on Firebase keeps rooms in the device’s store; the embedded back
 describe('the feed', () => {
   test('is written once the answers pause, the latest answer only', async () => {
     const store = await onDevice();
-    const shown = renderHook(({ live }) => useKeptFeed('feed:0', live), { initialProps: { live: served([]) } });
+    const shown = follow(served([]));
     shown.rerender({ live: served([roomOf('a')]) });
     await settle(KEEP_DELAY_MS - 1);
     shown.rerender({ live: served([roomOf('a'), roomOf('b')]) });
@@ -81,7 +86,7 @@ describe('the feed', () => {
     await settle(KEEP_DELAY_MS);
     restart();
     const cached = { ...served([]), fromCache: true };
-    const shown = renderHook(({ live }) => useKeptFeed('feed:0', live), { initialProps: { live: cached } });
+    const shown = follow(cached);
     await settle();
     expect(shown.result.current.rooms).toHaveLength(1);
     shown.rerender({ live: served([roomOf('b')]) });
@@ -126,7 +131,7 @@ describe('the feed', () => {
     await settle(KEEP_DELAY_MS);
     expect(await AsyncStorage.getItem(KEPT_FEED_KEY)).not.toBeNull();
     const long = [roomOf('b', { description: 'x'.repeat(MAX_KEPT_CHARS) })];
-    const shown = renderHook(({ live }) => useKeptFeed('feed:0', live), { initialProps: { live: served(long) } });
+    const shown = follow(served(long));
     await settle(KEEP_DELAY_MS);
     shown.rerender({ live: served([...long]) });
     await settle(KEEP_DELAY_MS);
