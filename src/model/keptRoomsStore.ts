@@ -32,7 +32,7 @@ export function keepsRooms(): boolean {
   return backend.kind !== 'local' && keptRoomsDevice() !== undefined;
 }
 
-const what = { [KEPT_FEED_KEY]: 'the feed', [KEPT_SAVED_KEY]: 'the saved rooms' } as const;
+const what = { [KEPT_FEED_KEY]: "The feed's rooms", [KEPT_SAVED_KEY]: 'The saved rooms' } as const;
 type KeptKey = keyof typeof what;
 
 /** Reads one copy: undefined when there is none, or when it was dropped (one console line says why). */
@@ -44,10 +44,10 @@ async function readCopy<T>(key: KeptKey, decode: (text: string) => T): Promise<T
     return text === undefined ? undefined : decode(text);
   } catch (e) {
     if (!(e instanceof KeptCopyError)) {
-      console.error(`The rooms of ${what[key]} kept on this phone could not be read: ${String(e)}`);
+      console.error(`${what[key]} kept on this phone could not be read: ${String(e)}`);
       return undefined;
     }
-    console.error(`The rooms of ${what[key]} kept on this phone were dropped: ${e.message}`);
+    console.error(`${what[key]} kept on this phone were dropped: ${e.message}`);
     await store?.remove(key).catch(() => {});
     return undefined;
   }
@@ -68,7 +68,7 @@ function scheduleWrite(key: KeptKey, encode: () => string | undefined): void {
       const text = encode();
       if (text === undefined && !tooLongReported.has(key)) {
         tooLongReported.add(key);
-        console.error(`The rooms of ${what[key]} are too long to keep on this phone; none are kept.`);
+        console.error(`${what[key]} are too long to keep on this phone; none are kept.`);
       }
       const write = async () => {
         const store = await keptRoomsDevice();
@@ -78,7 +78,7 @@ function scheduleWrite(key: KeptKey, encode: () => string | undefined): void {
       writes.set(
         key,
         (writes.get(key) ?? Promise.resolve()).then(write).catch((e: unknown) => {
-          console.error(`The rooms of ${what[key]} could not be kept on this phone: ${String(e)}`);
+          console.error(`${what[key]} could not be kept on this phone: ${String(e)}`);
         }),
       );
     }, KEEP_DELAY_MS),

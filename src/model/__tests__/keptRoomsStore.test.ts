@@ -114,7 +114,7 @@ describe('the feed', () => {
     const shown = renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
     await settle(KEEP_DELAY_MS);
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toBe('The rooms of the feed could not be kept on this phone: Error: disk full');
+    expect(errors.mock.calls[0][0]).toBe("The feed's rooms could not be kept on this phone: Error: disk full");
     expect(shown.result.current.rooms).toHaveLength(1);
 
     errors.mockClear();
@@ -182,7 +182,7 @@ describe('the saved rooms', () => {
     new KeptSavedList('local-sita', () => {});
     await settle();
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toMatch(/^The rooms of the saved rooms kept on this phone were dropped: /);
+    expect(errors.mock.calls[0][0]).toMatch(/^The saved rooms kept on this phone were dropped: /);
     expect(await AsyncStorage.getItem(KEPT_SAVED_KEY)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // feed and the saved rooms last seen come from the device's own copy until the server answers.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, within } from '@testing-library/react-native';
-import { KEPT_FEED_KEY, KEPT_SAVED_KEY } from '../../model/keptRooms';
+import { KEPT_FEED_KEY, KEPT_SAVED_KEY, MAX_KEPT_CHARS } from '../../model/keptRooms';
 import * as device from '../../model/keptRoomsDevice';
 import { keptRoomsDevice as browserDevice } from '../../model/keptRoomsDevice.web';
 import { KEEP_DELAY_MS } from '../../model/keptRoomsStore';
@@ -167,7 +167,7 @@ describe('the feed on a start with no link', () => {
 
   test.each([
     ['cut short (the app killed mid-write)', '{"version":1,"key":"feed:0","rooms":[{"path":"rooms/'],
-    ['oversized', JSON.stringify({ version: 1, key: 'feed:0', rooms: [], pad: 'x'.repeat(400_001) })],
+    ['oversized', JSON.stringify({ version: 1, key: 'feed:0', rooms: [], pad: 'x'.repeat(MAX_KEPT_CHARS) })],
   ])('a copy %s is dropped with one console line, and the server still answers', async (_case, text) => {
     await AsyncStorage.setItem(KEPT_FEED_KEY, text);
     phoneRun(feedDocuments);
@@ -176,7 +176,7 @@ describe('the feed on a start with no link', () => {
     await settle(OFFLINE_NOTICE_MS);
     expect(cardLocations()).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toMatch(/^The rooms of the feed kept on this phone were dropped: /);
+    expect(errors.mock.calls[0][0]).toMatch(/^The feed's rooms kept on this phone were dropped: /);
     errors.mockClear();
     expect(await AsyncStorage.getItem(KEPT_FEED_KEY)).toBeNull();
     await server.answer();
