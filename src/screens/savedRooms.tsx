@@ -3,10 +3,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useKeptSavedRoom, useSavedRoomsLastSeen } from '../model/keptRoomsStore';
 import { useRoom } from '../model/listings/hooks';
 import type { SavedEntry } from '../model/savedRooms';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
+import { OfflineLine } from '../widget/offlineLine';
 import { useSavedRooms } from '../widget/savedRooms';
 import { Text } from '../widget/text';
 import { CARD_HEIGHT, RoomCard } from '../widget/roomCard';
@@ -18,12 +20,16 @@ export const NO_LONGER_LISTED = 'This room is no longer listed';
 export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
   const navigation = useNavigation<AppNavigation>();
   const { entries, remove } = useSavedRooms(route.params.owner.id);
+  const lastSeen = useSavedRoomsLastSeen(route.params.owner.id);
   return (
     <View style={styles.screen} testID="saved-rooms">
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Back" />
         <Appbar.Content title="Saved Rooms" titleStyle={styles.title} />
       </Appbar.Header>
+      <View style={styles.offline}>
+        <OfflineLine fromCache={lastSeen && entries !== undefined} testID="saved-offline" />
+      </View>
       {entries === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator color={themeRed} accessibilityLabel="Loading saved rooms" />
@@ -39,7 +45,7 @@ export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
           data={entries}
           keyExtractor={(entry) => entry.postId}
           getItemLayout={(_data, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
-          renderItem={({ item }) => <SavedRoom entry={item} onRemove={remove} />}
+          renderItem={({ item }) => <SavedRoom uid={route.params.owner.id} entry={item} onRemove={remove} />}
         />
       )}
     </View>
@@ -47,8 +53,16 @@ export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
 }
 
 /** One saved room as the feed shows it, or, once it is gone, a line that says so and a way to drop it. */
-function SavedRoom({ entry, onRemove }: { entry: SavedEntry; onRemove: (postId: string) => void }) {
-  const room = useRoom(entry);
+function SavedRoom({
+  uid,
+  entry,
+  onRemove,
+}: {
+  uid: string | undefined;
+  entry: SavedEntry;
+  onRemove: (postId: string) => void;
+}) {
+  const room = useKeptSavedRoom(uid, entry.postId, useRoom(entry));
   if (room === undefined) {
     return (
       <View style={styles.slot}>
@@ -84,6 +98,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: themeRed },
   title: { color: '#FFFFFF' },
+  offline: { paddingHorizontal: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   slot: { height: CARD_HEIGHT, justifyContent: 'center', alignItems: 'center', padding: 12 },
   gone: {

@@ -6,6 +6,7 @@ import { createLocalBackend, type LocalBackend } from '../platform/local';
 import type { SmallKeyValue } from '../platform/local/accounts';
 import { memoryBlobStore } from '../platform/local/fileStore';
 import { memoryPersistence } from '../platform/local/persistence';
+import { resetKeptRooms } from '../model/keptRoomsStore';
 import { resetRefusedListing } from '../model/listingDraft';
 import { forgetBackfillMarker } from '../model/listings/queries';
 import { resetSession } from '../model/session';
@@ -45,6 +46,7 @@ export function freshBackend(
   installBackend(backend);
   resetSession();
   resetRefusedListing();
+  resetKeptRooms();
   resetRoomFilters();
   forgetBackfillMarker();
   return Object.assign(backend, { blobs });

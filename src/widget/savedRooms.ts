@@ -1,6 +1,7 @@
 // One live read of an account's saved rooms, shared by every heart and the "Saved Rooms" list,
 // with the taps not yet confirmed laid over it so that a heart answers at once (offline too).
 import { useCallback, useSyncExternalStore } from 'react';
+import { KeptSavedList } from '../model/keptRoomsStore';
 import type { Room } from '../model/roomModel';
 import {
   decodeSavedEntry,
@@ -35,6 +36,7 @@ class SavedRoomsStore {
   state: SavedState = { entries: undefined, pending: new Map() };
   private readonly listeners = new Set<() => void>();
   private stopQuery: Unsubscribe | undefined;
+  private kept: KeptSavedList | undefined;
   /** The latest tap on each listing, so that an older write settling does not undo a newer tap. */
   private readonly lastTap = new Map<string, number>();
   private taps = 0;
@@ -51,6 +53,9 @@ class SavedRoomsStore {
   };
 
   private open(): void {
+    // On a phone the list kept on the device shows until the server answers.
+    const kept = new KeptSavedList(this.uid, (entries) => this.set({ entries }));
+    this.kept = kept;
     this.stopQuery = savedRoomsQuery(this.uid).onSnapshot(
       (snapshot) => {
         const entries: SavedEntry[] = [];
@@ -58,13 +63,15 @@ class SavedRoomsStore {
           const entry = decodeSavedEntry(doc);
           if (entry) entries.push(entry);
         }
-        this.set({ entries });
+        this.set({ entries: kept.answer(entries, snapshot.fromCache) });
       },
       (e) => console.error('The saved rooms could not be loaded:', e),
     );
   }
 
   private close(): void {
+    this.kept?.close();
+    this.kept = undefined;
     this.stopQuery?.();
     this.stopQuery = undefined;
     this.state = { ...this.state, entries: undefined };

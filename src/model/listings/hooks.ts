@@ -1,6 +1,7 @@
 // What the screens read of listings, and the one place they read it from: each hook holds one
 // read (mostly live) that starts with the part of the screen that shows it and ends with it.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useKeptFeed } from '../keptRoomsStore';
 import { mark } from '../perfMark';
 import type { RoomFilters } from '../roomFilters';
 import type { RoomLink } from '../roomLink';
@@ -32,13 +33,18 @@ export type PagedRooms = PagedRoomsView & {
   endInSight: () => void;
 };
 
-/** The feed for one choice of filters: every room that is not booked, live, page by page. */
+/**
+ * The feed for one choice of filters: every room that is not booked, live, page by page. On a
+ * phone the rooms of the feed last seen stand in until the server answers (`useKeptFeed`).
+ */
 export function useFeed(filters: RoomFilters): PagedRooms {
-  return usePagedRooms(feedQuery(filters), listingKeys.feed(filters), {
+  const key = listingKeys.feed(filters);
+  const live = usePagedRooms(feedQuery(filters), key, {
     skipBooked: true,
     what: 'The room feed',
     onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
   });
+  return useKeptFeed(key, live);
 }
 
 /**
