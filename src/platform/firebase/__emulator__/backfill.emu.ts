@@ -67,7 +67,7 @@ const todays = (id: string, fields: DocumentData = {}) => {
 };
 /** A listing stored before the app kept publish times, rent amounts, "free" and search words. */
 const older = (id: string, fields: DocumentData = {}) => {
-  const { free: _free, ...data } = listing(id, fields);
+  const { free: _free, searchWords: _words, ...data } = listing(id, fields);
   return data;
 };
 

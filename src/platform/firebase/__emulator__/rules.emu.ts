@@ -180,29 +180,31 @@ const appLocations: [string, string][] = [
   ['200 characters of spaced words', 'Ab '.repeat(66) + 'Ab'],
 ];
 
-/** Token lists an attacker might send instead of the location's own. */
+/**
+ * Token lists an attacker might send instead of the location's own, that weigh more than the
+ * location's own tokens or are no list of texts: refused.
+ */
 const spoofedTokens: [string, DocumentData][] = [
   ['an extra town among the tokens', { locationSearch: [...KATHMANDU, 'pokhara'] }],
-  ['a town in place of a prefix', { locationSearch: KATHMANDU.map((t, i) => (i === 3 ? 'pokhara' : t)) }],
-  [
-    'towns in every prefix slot',
-    { locationSearch: [...KATHMANDU.slice(0, 20).map(() => 'lalitpur'), 'kathmandu,', 'maitidevi'] },
-  ],
-  ['a town in place of a piece', { locationSearch: [...KATHMANDU.slice(0, 21), 'pokhara'] }],
+  ['a town as the token of an empty location', { location: '', locationSearch: ['pokhara'] }],
+  ['a token list that is a text', { locationSearch: 'kathmandu' }],
+  ['a longer town in place of a prefix', { locationSearch: KATHMANDU.map((t, i) => (i === 0 ? 'kathmandu' : t)) }],
+  ['the tokens of a 200-character location', { locationSearch: tokens('k'.repeat(200)) }],
+];
+
+/**
+ * Token lists no query reads any more (the search reads the search words), reordered or
+ * replaced within the size of the location's own: the rules no longer read them one by one,
+ * so they are accepted. Each would have been refused before; they stay here to say so.
+ */
+const tokensWithinBounds: [string, DocumentData][] = [
+  ['a town in place of a prefix', { locationSearch: KATHMANDU.map((t, i) => (i === 3 ? 'pokh' : t)) }],
   ['pieces split elsewhere', { locationSearch: [...KATHMANDU.slice(0, 20), 'kathmandu', ', maitidevi'] }],
   ['the prefixes out of order', { locationSearch: [KATHMANDU[1], KATHMANDU[0], ...KATHMANDU.slice(2)] }],
   ['a prefix missing', { locationSearch: [...KATHMANDU.slice(1)] }],
   ['tokens not lower-cased', { locationSearch: setSearchParam('Kathmandu, Maitidevi') }],
-  ['tokens of another place', { locationSearch: tokens('Pokhara, Lakeside') }],
-  ['a letter beyond ASCII swapped', { location: 'ÉCOLE Road', locationSearch: tokens('ÀCOLE Road') }],
-  ['punctuation swapped for a letter', { location: 'Patan-5', locationSearch: tokens('Patanx5') }],
-  ['a Devanagari letter swapped', { location: 'काठमाडौं', locationSearch: tokens('काठमाडों') }],
-  ['a number among the tokens', { locationSearch: [...KATHMANDU.slice(0, 21), 5] }],
-  ['a token holding the NUL separator', { locationSearch: ['k\u0000ka', ...KATHMANDU.slice(2)] }],
   ['no tokens for an empty location', { location: '', locationSearch: [] }],
-  ['a town as the token of an empty location', { location: '', locationSearch: ['pokhara'] }],
-  // (Half an emoji cannot be sent at all: on this path such a write never settles.)
-  ['a token list that is a text', { locationSearch: 'kathmandu' }],
+  ['a number among the tokens', { locationSearch: [...KATHMANDU.slice(0, 21), 5] }],
 ];
 
 /** Texts one character past the wizard's field limits. */
@@ -299,6 +301,12 @@ const cases: Case[] = [
     allowed: true,
   },
   ...spoofedTokens.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
+  ...tokensWithinBounds.map(([name, over]): Case => ({
+    name: `search tokens within their bound: ${name}`,
+    as: 'owner',
+    run: create(over),
+    allowed: true,
+  })),
   ...oversized.map(([name, over]): Case => ({ name, as: 'owner', run: create(over), allowed: false })),
   ...foreignPhotos.map(([name, mediaUrl]): Case => ({ name, as: 'owner', run: create({ mediaUrl }), allowed: false })),
   ...foreignIds.map(([name, id]): Case => ({
@@ -470,9 +478,9 @@ const cases: Case[] = [
     allowed: false,
   },
   {
-    name: 'a whole save carrying "status"',
+    name: 'a whole save carrying "status" that "free" does not follow',
     as: 'owner',
-    run: (db, u) => publish(db, u.owner, listing(P1, { status: 'booked' })),
+    run: (db, u) => publish(db, u.owner, listing(P1, { status: 'booked', free: true })),
     allowed: false,
   },
   {
@@ -793,6 +801,21 @@ const listingLifeCases: Case[] = [
     run: create({ mediaUrls: photosOf(n) }),
     allowed: true,
   })),
+  {
+    // The rules count every expression they evaluate: the largest listing the wizard makes must
+    // still fit within their bound.
+    name: 'four photos, a 200-character many-word location and a rent in Devanagari digits',
+    as: 'owner',
+    run: create({
+      location:
+        'Kathmandu Metropolitan City, Ward 10, New Baneshwor, near Everest Bank, opposite Sankhamul Road, ' +
+        'Bijulibazar Chowk, behind the Himalayan Hospital, Madhyapur Thimi side, Lokanthali, Sallaghari Tole 7',
+      rent: 'रु १२,०००/-',
+      rentAmount: 12000,
+      mediaUrls: photosOf(4),
+    }),
+    allowed: true,
+  },
   {
     name: 'an edit by the owner with a new rent and photos',
     as: 'owner',

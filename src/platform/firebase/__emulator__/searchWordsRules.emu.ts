@@ -36,6 +36,19 @@ function listingAt(location: string, searchWords?: unknown): DocumentData {
   });
 }
 
+/**
+ * A publish as the app writes it, in one batch: the listing, its id naming the owner and the
+ * owner's first count, so that the search words are what decides.
+ */
+function publish(db: Database, ownerId: string, data: DocumentData): Promise<void> {
+  return db
+    .batch()
+    .set(room(db, ownerId), data)
+    .set(db.collection('listingIds').doc(POST), { ownerId })
+    .set(db.collection('listingCounts').doc(ownerId), { count: 1, last: POST })
+    .commit();
+}
+
 const KATHMANDU = searchWordsOf('Kathmandu, Maitidevi');
 const LONG = 'Kathmandumetropolitancity, Ward 10';
 
@@ -100,13 +113,13 @@ const cases: Case[] = [
   ...ownWords.map(([name, location]): Case => ({
     name: `the words of ${name}`,
     as: 'owner',
-    run: (db, o) => room(db, o).set(listingAt(location)),
+    run: (db, o) => publish(db, o, listingAt(location)),
     allowed: true,
   })),
   ...spoofed.map(([name, location, words]): Case => ({
     name: `search words with ${name}`,
     as: 'owner',
-    run: (db, o) => room(db, o).set(listingAt(location, words)),
+    run: (db, o) => publish(db, o, listingAt(location, words)),
     allowed: false,
   })),
   {
@@ -115,7 +128,7 @@ const cases: Case[] = [
     run: (db, o) => {
       const data = listingAt('Kathmandu');
       delete data.searchWords;
-      return room(db, o).set(data);
+      return publish(db, o, data);
     },
     allowed: false,
   },
