@@ -107,15 +107,20 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
 }
 if (process.argv.includes('--build-only')) process.exit(0);
 
-// The same stand-in for Google's iframe loader as the emulator journey uses, made plain script.
-const stubModule = { exports: {} };
-new Function(
-  'exports',
-  ts.transpileModule(readFileSync(join(ROOT, 'e2e', 'testsEmulator', 'gapiStub.ts'), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  }).outputText,
-)(stubModule.exports);
-const { GAPI_STUB, GAPI_URL } = stubModule.exports;
+/** The exports of one of the repository's TypeScript files that imports nothing, made plain script. */
+function plainModule(...path) {
+  const exports = {};
+  new Function(
+    'exports',
+    ts.transpileModule(readFileSync(join(ROOT, ...path), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+    }).outputText,
+  )(exports);
+  return exports;
+}
+
+// The same stand-in for Google's iframe loader as the emulator journey uses.
+const { GAPI_STUB, GAPI_URL } = plainModule('e2e', 'testsEmulator', 'gapiStub.ts');
 // A photo for every card, without the network.
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -134,14 +139,7 @@ async function resetEmulators() {
 }
 
 /** The words a search finds a location by, as the app stores them (its own module, transpiled). */
-const wordsModule = { exports: {} };
-new Function(
-  'exports',
-  ts.transpileModule(readFileSync(join(ROOT, 'src', 'model', 'searchWords.ts'), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
-  }).outputText,
-)(wordsModule.exports);
-const { searchWordsOf } = wordsModule.exports;
+const { searchWordsOf } = plainModule('src', 'model', 'searchWords.ts');
 
 function tokens(location) {
   const lower = location.toLowerCase();

@@ -10,6 +10,16 @@ test.use({ hasTouch: true });
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
+/** Signed in as Hari from the first launch, the room in Maitidevi opened from the feed: its details. */
+async function openMaitideviRoom(page: Page) {
+  await enterApp(page);
+  await signInAs(page, HARI);
+  await visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' }).click();
+  const details = visible(page, 'room-details');
+  await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+  return details;
+}
+
 /** A finger put down at `from`, moved in small steps to `to` and lifted there (Chromium touch events). */
 async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -71,11 +81,7 @@ test('the sample photos cover their card panels and the details page', async ({ 
 test('under a finger the facts sheet follows the drag and the slide calls', async ({ page }) => {
   const log = collectConsole(page);
   const navigations = await watchNavigations(page);
-  await enterApp(page);
-  await signInAs(page, HARI);
-  await visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' }).click();
-  const details = visible(page, 'room-details');
-  await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+  const details = await openMaitideviRoom(page);
 
   // The sheet is pulled up by a finger to 80 % of the body, not panned by the browser.
   const sheet = details.getByTestId('facts-sheet');
@@ -104,11 +110,7 @@ test('the knob stays under the finger; a release at 70 % of the track does not c
   page,
 }) => {
   const navigations = await watchNavigations(page);
-  await enterApp(page);
-  await signInAs(page, HARI);
-  await visible(page, 'room-card').filter({ hasText: 'KATHMANDU, MAITIDEVI' }).click();
-  const details = visible(page, 'room-details');
-  await expect(details.getByText('Room, Kathmandu, Maitidevi')).toBeVisible();
+  const details = await openMaitideviRoom(page);
   const knob = details.getByTestId('slide-knob');
   const control = details.getByTestId('slide-to-call');
   const rest = (await knob.boundingBox())!;

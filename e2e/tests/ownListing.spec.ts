@@ -1,37 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixture';
-import { Resvg } from '@resvg/resvg-js';
 import { signInAs } from '../signin';
+import {
+  detailsPhotoWidths,
+  feedCard,
+  openMyRoomsEditor,
+  photo,
+  pickPhoto,
+  roomTile,
+  searchFor,
+  toFeed,
+  visible,
+} from '../ownerRoom';
 import { collectConsole, enterApp, openWizard, wizardTab } from '../support';
 
 const HARI = 'hari.koirala@example.com';
 const LOCATION = 'Lalitpur, Sanepa';
 const GONE = 'This room is no longer listed';
 
-/** A plain photo of one colour and `width` pixels across (its width tells the photos apart). */
-function photo(colour: string, width: number): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${colour}"/></svg>`;
-  return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng());
-}
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const feedCard = (page: Page) =>
-  page.getByTestId('room-card').filter({ visible: true, hasText: LOCATION.toUpperCase() });
-const tile = (page: Page) => page.getByTestId('room-tile').filter({ visible: true, hasText: LOCATION });
-
-async function pickPhoto(page: Page, slot: number, file: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`photo-slot-${slot}`).click();
-  await (await chooser).setFiles({ name: `room-${slot}.png`, mimeType: 'image/png', buffer: file });
-  await expect(page.getByTestId(`photo-slot-${slot}-image`)).toBeVisible();
-}
-
-/** The pixel widths of the photos the details pager has drawn, in page order. */
-function detailsPhotoWidths(page: Page) {
-  return page
-    .getByTestId('details-photo')
-    .evaluateAll((els) => els.map((e) => (e.querySelector('img') ?? (e as HTMLImageElement)).naturalWidth ?? 0));
-}
+const card = (page: Page) => feedCard(page, LOCATION);
+const tile = (page: Page) => roomTile(page, LOCATION);
 
 /** The photo files the page's local file store holds. */
 function storedFiles(page: Page) {
@@ -47,19 +35,6 @@ function storedFiles(page: Page) {
       req.onerror = () => reject(req.error);
     });
   });
-}
-
-async function openMyRoomsEditor(page: Page) {
-  await page.getByTestId('nav-profile').click();
-  await page.getByText('Manage Listing', { exact: true }).click();
-  await expect(page.getByText('My Rooms', { exact: true })).toBeVisible();
-  await tile(page).click();
-  await expect(page.getByText('Is Room Booked?', { exact: true })).toBeVisible();
-}
-
-async function toFeed(page: Page) {
-  await page.getByTestId('nav-browse').click();
-  await expect(page.getByText('All Available Rooms!!', { exact: true })).toBeVisible();
 }
 
 test('an owner publishes a room with three photos, edits its rent and second photo, then deletes it', async ({
@@ -93,7 +68,7 @@ test('an owner publishes a room with three photos, edits its rent and second pho
 
   // Three photos in the details pager, with a dot each; kept as a saved room.
   await toFeed(page);
-  await feedCard(page).click();
+  await card(page).click();
   await expect(page.getByTestId('room-details')).toBeVisible();
   const address = new URL(page.url()).pathname;
   expect(address).toMatch(/^\/room\/[^/]+\/[0-9a-f-]{36}$/);
@@ -104,7 +79,7 @@ test('an owner publishes a room with three photos, edits its rent and second pho
   await page.goBack();
 
   // Edit: the rent and the second photo.
-  await openMyRoomsEditor(page);
+  await openMyRoomsEditor(page, LOCATION);
   await page.getByText('Edit Listing', { exact: true }).click();
   await expect(page.getByTestId('location-field')).toHaveValue(LOCATION);
   await wizardTab(page, 'Room Photos');
@@ -121,9 +96,9 @@ test('an owner publishes a room with three photos, edits its rent and second pho
   await page.goBack();
 
   await toFeed(page);
-  await expect(feedCard(page)).toHaveCount(1);
-  await expect(feedCard(page)).toContainText('18000');
-  await feedCard(page).click();
+  await expect(card(page)).toHaveCount(1);
+  await expect(card(page)).toContainText('18000');
+  await card(page).click();
   await expect(page.getByTestId('room-details')).toContainText('18000');
   await expect.poll(() => detailsPhotoWidths(page)).toEqual([1000, 1300, 1200]);
   await page.goBack();
@@ -131,7 +106,7 @@ test('an owner publishes a room with three photos, edits its rent and second pho
   // Delete, after the question.
   const postId = address.split('/')[3];
   expect((await storedFiles(page)).filter((f) => f.includes(postId))).toHaveLength(3);
-  await openMyRoomsEditor(page);
+  await openMyRoomsEditor(page, LOCATION);
   await page.getByText('Delete Listing', { exact: true }).click();
   await expect(page.getByText('Delete this room? Seekers will no longer see it or your numbers.')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/own-listing-delete-question.png' });
@@ -145,14 +120,11 @@ test('an owner publishes a room with three photos, edits its rent and second pho
   // Gone from the feed and the search.
   await toFeed(page);
   await expect(visible(page, 'room-card').first()).toBeVisible();
-  await expect(feedCard(page)).toHaveCount(0);
-  await visible(page, 'feed-search').click();
-  const field = visible(page, 'search-field');
-  await field.fill('Lalitpur');
-  await field.press('Enter');
+  await expect(card(page)).toHaveCount(0);
+  await searchFor(page, 'Lalitpur');
   // The search has answered: the other room in Lalitpur is there.
   await expect(page.getByTestId('room-card').filter({ visible: true, hasText: 'LALITPUR, PULCHOWK' })).toBeVisible();
-  await expect(feedCard(page)).toHaveCount(0);
+  await expect(card(page)).toHaveCount(0);
   await page.goBack();
 
   // The saved copy and the room's own address say so.

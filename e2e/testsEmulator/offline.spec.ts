@@ -3,30 +3,21 @@
 // present an answer the server has not got as stored. Each then recovers when the link returns.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../fixture';
-import firebaseJson from '../../firebase.json';
-import { fillOwnerForm } from '../signin';
 import { collectConsole, enterApp, stillShot } from '../support';
 import { searchWordsOf } from '../../src/model/searchWords';
-import { GAPI_STUB, GAPI_URL } from './gapiStub';
+import {
+  accounts,
+  ADMIN,
+  AUTH,
+  DOCUMENTS,
+  FIRESTORE,
+  resetEmulators,
+  signUpOnAuthEmulator,
+  stubGoogleLoader,
+} from './emulators';
 
-const PROJECT = 'demo-nestora';
-const FIRESTORE = `http://127.0.0.1:${firebaseJson.emulators.firestore.port}`;
-const AUTH = `http://127.0.0.1:${firebaseJson.emulators.auth.port}`;
-const DOCUMENTS = `${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulators' token for reading and writing past the access rules.
-const ADMIN = { Authorization: 'Bearer owner' };
 const POST = '3f0c1d52-8a7b-4c1e-9d2f-6b5a4e3c2d10';
 const LOCATION = 'Kathmandu, Maitidevi';
-
-async function reset(): Promise<void> {
-  for (const url of [
-    `${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    `${AUTH}/emulator/v1/projects/${PROJECT}/accounts`,
-  ]) {
-    const res = await fetch(url, { method: 'DELETE' });
-    expect(res.ok, `reset ${url}`).toBe(true);
-  }
-}
 
 /** The search tokens the wizard stores: every prefix of the lower-cased location, then its pieces. */
 function tokens(location: string): string[] {
@@ -76,41 +67,29 @@ async function storedStatus(ownerId: string): Promise<string | undefined> {
   return doc.fields?.status?.stringValue;
 }
 
-async function accountId(): Promise<string> {
-  const res = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`, {
-    method: 'POST',
-    headers: { ...ADMIN, 'content-type': 'application/json' },
-    body: '{}',
+/** A new owner through the Auth emulator's Google page and the owner form, to the feed. */
+async function signUp(context: BrowserContext, page: Page): Promise<string> {
+  await stubGoogleLoader(context);
+  await enterApp(page);
+  await signUpOnAuthEmulator(page, {
+    email: 'binod.thapa@example.com',
+    displayName: 'Binod Thapa',
+    name: 'Binod',
+    phone: '9841765432',
+    address: 'Baneshwor',
+    birthday: '1988-6-2',
   });
-  const [account] = ((await res.json()) as { userInfo?: { localId: string }[] }).userInfo ?? [];
+  const [account] = await accounts();
   return account.localId;
 }
 
-/** A new owner through the Auth emulator's Google page and the owner form, to the feed. */
-async function signUp(context: BrowserContext, page: Page): Promise<string> {
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
-  await enterApp(page);
-  const popupShown = page.waitForEvent('popup');
-  await page.getByTestId('google-sign-in').click();
-  const popup = await popupShown;
-  await popup.locator('#add-account-button').click();
-  await popup.locator('#email-input').fill('binod.thapa@example.com');
-  await popup.locator('#display-name-input').fill('Binod Thapa');
-  await popup.locator('#sign-in').click();
-  await popup.waitForEvent('close');
-  await fillOwnerForm(page, { name: 'Binod', phone: '9841765432', address: 'Baneshwor', birthday: '1988-6-2' });
-  await page.getByText('I am In!', { exact: true }).click();
-  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 20_000 });
-  return accountId();
-}
-
-test.beforeEach(reset);
+test.beforeEach(() => resetEmulators());
 
 test('with Auth unreachable the Google button says there is no connection, and the console keeps its line', async ({
   context,
   page,
 }) => {
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await stubGoogleLoader(context);
   const log = collectConsole(page);
   await enterApp(page);
   await context.route(`${AUTH}/**`, (route) => route.abort('connectionrefused'));

@@ -4,120 +4,57 @@
 // objects, and the room's address and a saved copy say it is no longer listed.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixture';
-import { Resvg } from '@resvg/resvg-js';
-import firebaseJson from '../../firebase.json';
-import { fillOwnerForm } from '../signin';
+import {
+  detailsPhotoWidths,
+  feedCard,
+  openMyRoomsEditor,
+  photo,
+  pickPhoto,
+  roomTile,
+  searchFor,
+  toFeed,
+} from '../ownerRoom';
 import { collectConsole, enterApp, openWizard, wizardTab } from '../support';
-import { GAPI_STUB, GAPI_URL } from './gapiStub';
+import {
+  ADMIN,
+  BUCKET,
+  resetEmulators,
+  signUpOnAuthEmulator,
+  STORAGE,
+  storedListings,
+  stubGoogleLoader,
+  type Value,
+} from './emulators';
 
-const PROJECT = 'demo-nestora';
-const BUCKET = `${PROJECT}.appspot.com`;
-const FIRESTORE = `http://127.0.0.1:${firebaseJson.emulators.firestore.port}`;
-const AUTH = `http://127.0.0.1:${firebaseJson.emulators.auth.port}`;
-const STORAGE = `http://127.0.0.1:${firebaseJson.emulators.storage.port}`;
-const ADMIN = { Authorization: 'Bearer owner' };
 const LOCATION = 'Pokhara, Baidam';
 const GONE = 'This room is no longer listed';
-
-async function reset(): Promise<void> {
-  for (const [url, method] of [
-    [`${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, 'DELETE'],
-    [`${AUTH}/emulator/v1/projects/${PROJECT}/accounts`, 'DELETE'],
-    [`${STORAGE}/internal/reset`, 'POST'],
-  ]) {
-    const res = await fetch(url, { method });
-    expect(res.ok, `reset ${url}`).toBe(true);
-  }
-}
-
-type Value = { stringValue?: string; integerValue?: string; arrayValue?: { values?: Value[] } };
-
-/** Every listing document on the Firestore emulator, read past the rules. */
-async function storedListings(): Promise<{ name: string; fields: Record<string, Value> }[]> {
-  const res = await fetch(`${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents:runQuery`, {
-    method: 'POST',
-    headers: { ...ADMIN, 'content-type': 'application/json' },
-    body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'userRooms', allDescendants: true }] } }),
-  });
-  const rows = (await res.json()) as { document?: { name: string; fields: Record<string, Value> } }[];
-  return rows.flatMap((r) => (r.document ? [r.document] : []));
-}
 
 /** The HTTP status of the photo object's metadata on the Storage test server, past the rules. */
 async function objectStatus(name: string): Promise<number> {
   return (await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${name}`, { headers: ADMIN })).status;
 }
 
-/** A plain photo of one colour and `width` pixels across (its width tells the photos apart). */
-function photo(colour: string, width: number): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${colour}"/></svg>`;
-  return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng());
-}
-
-async function signInOnAuthEmulator(page: Page): Promise<void> {
-  const popupShown = page.waitForEvent('popup');
-  await page.getByTestId('google-sign-in').click();
-  const popup = await popupShown;
-  await popup.locator('#add-account-button').click();
-  await popup.locator('#email-input').fill('bina.thapa@example.com');
-  await popup.locator('#display-name-input').fill('Bina Thapa');
-  await popup.locator('#sign-in').click();
-  await popup.waitForEvent('close');
-  await fillOwnerForm(page, { name: 'Bina', phone: '9856054321', address: 'Pokhara, Kaski' });
-  await page.getByText('I am In!', { exact: true }).click();
-  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 20_000 });
-}
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const feedCard = (page: Page) =>
-  page.getByTestId('room-card').filter({ visible: true, hasText: LOCATION.toUpperCase() });
-const tile = (page: Page) => page.getByTestId('room-tile').filter({ visible: true, hasText: LOCATION });
-
-async function pickPhoto(page: Page, slot: number, file: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`photo-slot-${slot}`).click();
-  await (await chooser).setFiles({ name: `room-${slot}.png`, mimeType: 'image/png', buffer: file });
-  await expect(page.getByTestId(`photo-slot-${slot}-image`)).toBeVisible();
-}
-
-function detailsPhotoWidths(page: Page) {
-  return page
-    .getByTestId('details-photo')
-    .evaluateAll((els) => els.map((e) => (e.querySelector('img') ?? (e as HTMLImageElement)).naturalWidth ?? 0));
-}
-
-async function openMyRoomsEditor(page: Page) {
-  await page.getByTestId('nav-profile').click();
-  await page.getByText('Manage Listing', { exact: true }).click();
-  await expect(page.getByText('My Rooms', { exact: true })).toBeVisible();
-  await tile(page).click();
-  await expect(page.getByText('Is Room Booked?', { exact: true })).toBeVisible();
-}
-
-async function toFeed(page: Page) {
-  await page.getByTestId('nav-browse').click();
-  await expect(page.getByText('All Available Rooms!!', { exact: true })).toBeVisible();
-}
-
-async function search(page: Page, text: string) {
-  await visible(page, 'feed-search').click();
-  const field = visible(page, 'search-field');
-  await field.fill(text);
-  await field.press('Enter');
-}
+const card = (page: Page) => feedCard(page, LOCATION);
+const tile = (page: Page) => roomTile(page, LOCATION);
 
 const urls = (v: Value | undefined) => (v?.arrayValue?.values ?? []).map((u) => u.stringValue);
 
-test.beforeEach(reset);
+test.beforeEach(() => resetEmulators({ storage: true }));
 
 test('on Firebase an owner publishes three photos, edits the rent and photo 2, and deletes the room with its photos', async ({
   context,
   page,
 }) => {
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await stubGoogleLoader(context);
   const log = collectConsole(page);
   await enterApp(page);
-  await signInOnAuthEmulator(page);
+  await signUpOnAuthEmulator(page, {
+    email: 'bina.thapa@example.com',
+    displayName: 'Bina Thapa',
+    name: 'Bina',
+    phone: '9856054321',
+    address: 'Pokhara, Kaski',
+  });
 
   await openWizard(page);
   await page.getByTestId('location-field').fill(LOCATION);
@@ -151,7 +88,7 @@ test('on Firebase an owner publishes three photos, edits the rent and photo 2, a
 
   // The details pager shows the three; the room is kept as a saved one.
   await toFeed(page);
-  await feedCard(page).click();
+  await card(page).click();
   await expect(page.getByTestId('room-details')).toBeVisible();
   const address = new URL(page.url()).pathname;
   await expect(page.getByTestId('photo-dot-current').or(page.getByTestId('photo-dot'))).toHaveCount(3);
@@ -161,7 +98,7 @@ test('on Firebase an owner publishes three photos, edits the rent and photo 2, a
   await page.goBack();
 
   // Edit the rent and photo 2.
-  await openMyRoomsEditor(page);
+  await openMyRoomsEditor(page, LOCATION);
   await page.getByText('Edit Listing', { exact: true }).click();
   await expect(page.getByTestId('location-field')).toHaveValue(LOCATION, { timeout: 20_000 });
   await wizardTab(page, 'Room Photos');
@@ -180,18 +117,18 @@ test('on Firebase an owner publishes three photos, edits the rent and photo 2, a
   await page.goBack();
 
   await toFeed(page);
-  await expect(feedCard(page)).toContainText('18000');
-  await feedCard(page).click();
+  await expect(card(page)).toContainText('18000');
+  await card(page).click();
   await expect(page.getByTestId('room-details')).toContainText('18000');
   await expect.poll(() => detailsPhotoWidths(page), { timeout: 20_000 }).toEqual([1000, 1300, 1200]);
   await page.goBack();
   // The search finds it with the new rent.
-  await search(page, 'Pokhara');
-  await expect(feedCard(page)).toContainText('18000');
+  await searchFor(page, 'Pokhara');
+  await expect(card(page)).toContainText('18000');
   await page.goBack();
 
   // Delete: the document and the photo objects go.
-  await openMyRoomsEditor(page);
+  await openMyRoomsEditor(page, LOCATION);
   await page.getByText('Delete Listing', { exact: true }).click();
   await expect(page.getByText('Delete this room? Seekers will no longer see it or your numbers.')).toBeVisible();
   await page.getByTestId('delete-confirm').click();
@@ -203,10 +140,10 @@ test('on Firebase an owner publishes three photos, edits the rent and photo 2, a
 
   // Gone from the feed, and from the search that showed it before.
   await toFeed(page);
-  await expect(feedCard(page)).toHaveCount(0);
-  await search(page, 'Pokhara');
+  await expect(card(page)).toHaveCount(0);
+  await searchFor(page, 'Pokhara');
   await expect(page.getByTestId('search-empty').filter({ visible: true })).toHaveCount(0);
-  await expect(feedCard(page)).toHaveCount(0);
+  await expect(card(page)).toHaveCount(0);
   await page.goBack();
 
   await page.getByTestId('nav-profile').click();

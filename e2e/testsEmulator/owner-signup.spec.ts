@@ -2,52 +2,22 @@
 // the owner profile form, the signed-in layout (also when started again offline), and the profile
 // document in Firestore.
 import { expect, test } from '../fixture';
-import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
 import { collectConsole, enterApp } from '../support';
-import { GAPI_STUB, GAPI_URL } from './gapiStub';
+import { accounts, ADMIN, DOCUMENTS, PROJECT, resetEmulators, stubGoogleLoader, type Value } from './emulators';
 
-const PROJECT = 'demo-nestora';
-const FIRESTORE = `http://127.0.0.1:${firebaseJson.emulators.firestore.port}`;
-const AUTH = `http://127.0.0.1:${firebaseJson.emulators.auth.port}`;
-// The emulators' token for reading past the access rules.
-const ADMIN = { Authorization: 'Bearer owner' };
-
-async function reset(): Promise<void> {
-  for (const url of [
-    `${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`,
-    `${AUTH}/emulator/v1/projects/${PROJECT}/accounts`,
-  ]) {
-    const res = await fetch(url, { method: 'DELETE' });
-    expect(res.ok, `reset ${url}`).toBe(true);
-  }
-}
-
-async function accounts(): Promise<{ localId: string; email: string }[]> {
-  const res = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`, {
-    method: 'POST',
-    headers: { ...ADMIN, 'content-type': 'application/json' },
-    body: '{}',
-  });
-  return ((await res.json()) as { userInfo?: { localId: string; email: string }[] }).userInfo ?? [];
-}
-
-async function ownerDocuments(): Promise<
-  { name: string; fields: Record<string, { stringValue?: string; nullValue?: null }> }[]
-> {
-  const res = await fetch(`${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents/roomOwner`, {
-    headers: ADMIN,
-  });
+async function ownerDocuments(): Promise<{ name: string; fields: Record<string, Value> }[]> {
+  const res = await fetch(`${DOCUMENTS}/roomOwner`, { headers: ADMIN });
   return ((await res.json()) as { documents?: never[] }).documents ?? [];
 }
 
-test.beforeEach(reset);
+test.beforeEach(() => resetEmulators());
 
 test('a new Google account signs in on the Auth emulator, fills the owner form and is signed in', async ({
   context,
   page,
 }) => {
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await stubGoogleLoader(context);
   const log = collectConsole(page);
   await enterApp(page);
   await page.screenshot({ path: 'e2e/artifacts/emulator-signed-out.png' });

@@ -5,43 +5,18 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { Resvg } from '@resvg/resvg-js';
-import firebaseJson from '../../firebase.json';
-import { fillOwnerForm } from '../signin';
 import { collectConsole, enterApp, finishWizard, openWizard, stillShot } from '../support';
-import { GAPI_STUB, GAPI_URL } from './gapiStub';
+import {
+  ADMIN,
+  BUCKET,
+  resetEmulators,
+  signUpOnAuthEmulator,
+  STORAGE,
+  storedListings,
+  stubGoogleLoader,
+} from './emulators';
 
-const PROJECT = 'demo-nestora';
-const BUCKET = `${PROJECT}.appspot.com`;
-const FIRESTORE = `http://127.0.0.1:${firebaseJson.emulators.firestore.port}`;
-const AUTH = `http://127.0.0.1:${firebaseJson.emulators.auth.port}`;
-const STORAGE = `http://127.0.0.1:${firebaseJson.emulators.storage.port}`;
-// The emulators' (and the Storage test server's) token for reading past the access rules.
-const ADMIN = { Authorization: 'Bearer owner' };
 const LOCATION = 'Pokhara, Lakeside';
-
-async function reset(): Promise<void> {
-  for (const [url, method] of [
-    [`${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, 'DELETE'],
-    [`${AUTH}/emulator/v1/projects/${PROJECT}/accounts`, 'DELETE'],
-    [`${STORAGE}/internal/reset`, 'POST'],
-  ]) {
-    const res = await fetch(url, { method });
-    expect(res.ok, `reset ${url}`).toBe(true);
-  }
-}
-
-type Fields = Record<string, { stringValue?: string; arrayValue?: unknown }>;
-
-/** Every listing document on the Firestore emulator, read past the rules. */
-async function storedListings(): Promise<{ name: string; fields: Fields }[]> {
-  const res = await fetch(`${FIRESTORE}/v1/projects/${PROJECT}/databases/(default)/documents:runQuery`, {
-    method: 'POST',
-    headers: { ...ADMIN, 'content-type': 'application/json' },
-    body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'userRooms', allDescendants: true }] } }),
-  });
-  const rows = (await res.json()) as { document?: { name: string; fields: Fields } }[];
-  return rows.flatMap((r) => (r.document ? [r.document] : []));
-}
 
 /** A drawing of a room as a PNG of 2400 × 1800, the size of a phone photo. */
 function roomPng(): Buffer {
@@ -52,20 +27,6 @@ function roomPng(): Buffer {
     <rect x="170" y="120" width="120" height="55" rx="6" fill="#2a9d8f"/>
   </svg>`;
   return Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: 2400 } }).render().asPng());
-}
-
-async function signInOnAuthEmulator(page: Page): Promise<void> {
-  const popupShown = page.waitForEvent('popup');
-  await page.getByTestId('google-sign-in').click();
-  const popup = await popupShown;
-  await popup.locator('#add-account-button').click();
-  await popup.locator('#email-input').fill('maya.gurung@example.com');
-  await popup.locator('#display-name-input').fill('Maya Gurung');
-  await popup.locator('#sign-in').click();
-  await popup.waitForEvent('close');
-  await fillOwnerForm(page, { name: 'Maya', phone: '9856012345', address: 'Pokhara, Kaski' });
-  await page.getByText('I am In!', { exact: true }).click();
-  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The photo inside `box` has been drawn from `address`, at the size of the uploaded JPEG. */
@@ -80,13 +41,13 @@ async function expectPhotoFrom(box: ReturnType<Page['getByTestId']>, address: st
     .toEqual({ src: address, width: 1600, done: true });
 }
 
-test.beforeEach(reset);
+test.beforeEach(() => resetEmulators({ storage: true }));
 
 test('an owner publishes a room with a photo on Firebase; My Rooms and the feed show it from Storage; booked, it leaves the feed', async ({
   context,
   page,
 }) => {
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await stubGoogleLoader(context);
   const log = collectConsole(page);
   // Every answer of the Storage test server for a photo's bytes.
   const media: Response[] = [];
@@ -94,7 +55,13 @@ test('an owner publishes a room with a photo on Firebase; My Rooms and the feed 
     if (r.url().startsWith(`${STORAGE}/`) && r.url().includes('alt=media')) media.push(r);
   });
   await enterApp(page);
-  await signInOnAuthEmulator(page);
+  await signUpOnAuthEmulator(page, {
+    email: 'maya.gurung@example.com',
+    displayName: 'Maya Gurung',
+    name: 'Maya',
+    phone: '9856012345',
+    address: 'Pokhara, Kaski',
+  });
 
   await openWizard(page);
   await page.getByTestId('location-field').fill(LOCATION);

@@ -1,6 +1,6 @@
 // Test helper: queries of the app's backend seen through hooks, to count or fail their reads.
 import { backend } from '../platform';
-import type { Query, QuerySnapshot, Unsubscribe } from '../platform/backend';
+import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from '../platform/backend';
 
 export interface QueryHooks {
   /** Stands in for `onSnapshot` of every query; `query` is the real one. */
@@ -27,4 +27,15 @@ export function hookedQuery(query: Query, hooks: QueryHooks): Query {
 export function hookCollectionGroups(hooks: QueryHooks): void {
   const group = backend.db.collectionGroup.bind(backend.db);
   jest.spyOn(backend.db, 'collectionGroup').mockImplementation((id: string) => hookedQuery(group(id), hooks));
+}
+
+/** Every document a live collection-group query of the installed backend delivers is also handed to `see`. */
+export function seeDelivered(see: (doc: DocumentSnapshot) => void): void {
+  hookCollectionGroups({
+    onSnapshot: (q, next, error) =>
+      q.onSnapshot((s: QuerySnapshot) => {
+        for (const d of s.docs) see(d);
+        next(s);
+      }, error),
+  });
 }

@@ -74,6 +74,14 @@ async function tapTab(label: string) {
   await settle(TAB_ANIMATION_MS);
 }
 
+/** The preview's "Save Room", and the time the save takes to run out. */
+async function saveFromPreview() {
+  await tapTab('Preview Listing');
+  fireEvent.press(screen.getByText('Save Room'));
+  await settle();
+  await settle();
+}
+
 runOnFakeClock();
 beforeEach(() => {
   mockedPick.mockReset();
@@ -106,10 +114,7 @@ test('"Save Room" writes the same document with the new rent, keeps "createdAt" 
   mockedPick.mockResolvedValueOnce(newPhoto);
   fireEvent.press(screen.getByTestId('photo-slot-2'));
   await settle();
-  await tapTab('Preview Listing');
-  fireEvent.press(screen.getByText('Save Room'));
-  await settle();
-  await settle();
+  await saveFromPreview();
 
   expect(await screen.findByText('Is Room Booked?')).toBeOnTheScreen();
   expect(screen.getByText('Your room is updated')).toBeOnTheScreen();
@@ -140,10 +145,7 @@ test('a photo taken out moves the later ones up and removes the file no longer u
   mockedPick.mockResolvedValueOnce(undefined);
   fireEvent.press(screen.getByTestId('photo-slot-2'));
   await settle();
-  await tapTab('Preview Listing');
-  fireEvent.press(screen.getByText('Save Room'));
-  await settle();
-  await settle();
+  await saveFromPreview();
   expect(b.db.dump()[roomPath].mediaUrls).toEqual([address(1), address(2)]);
   // The third photo now lives at the second place.
   expect(b.blobs.files.get(photoName(2))?.file.uri).toBe('file:///stored/3.jpg');
@@ -154,10 +156,7 @@ test('an edit saved after the listing was deleted says so and does not bring it 
   const b = await setUp(1);
   await openEditor();
   await act(() => listingDoc(b).delete());
-  await tapTab('Preview Listing');
-  fireEvent.press(screen.getByText('Save Room'));
-  await settle();
-  await settle();
+  await saveFromPreview();
   expect(await screen.findByText('This room is no longer listed')).toBeOnTheScreen();
   expect(b.db.dump()).toEqual({});
 });

@@ -6,7 +6,7 @@ import { freshBackend } from '../../testing/backend';
 import { renderFeed } from '../../testing/render';
 import { settle, runOnFakeClock } from '../../testing/clock';
 import { listingAt as listing, listingId, roomPath as path } from '../../testing/listing';
-import { hookCollectionGroups } from '../../testing/queries';
+import { hookCollectionGroups, seeDelivered } from '../../testing/queries';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
 import { FIRST_PAGE_SIZE, PAGE_SIZE } from '../../model/listings/pagedRooms';
 import { CARD_HEIGHT } from '../../widget/roomCard';
@@ -337,13 +337,7 @@ test("one account's 300 booked listings cost a seeker nothing: the first open re
   for (const i of [0, 1, 2]) documents[path(`real-${i}`, 'owner-2')] = listing(`real-${i}`, `Real ${i}`);
   freshBackend({ documents });
   const sent = new Set<string>();
-  hookCollectionGroups({
-    onSnapshot: (q, next, error) =>
-      q.onSnapshot((s: QuerySnapshot) => {
-        for (const d of s.docs) sent.add(d.path);
-        next(s);
-      }, error),
-  });
+  seeDelivered((d) => sent.add(d.path));
   renderFeed();
   await waitFor(() => expect(listed()).toHaveLength(3));
   await settle();

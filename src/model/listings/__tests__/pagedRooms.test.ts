@@ -6,7 +6,7 @@ import { LocalTimestamp } from '../../../platform/local/documentStore';
 import { freshBackend } from '../../../testing/backend';
 import { runOnFakeClock, settle } from '../../../testing/clock';
 import { listing, listingId, roomPath } from '../../../testing/listing';
-import { hookCollectionGroups } from '../../../testing/queries';
+import { hookCollectionGroups, seeDelivered } from '../../../testing/queries';
 import {
   AUTO_SHOWN,
   FIRST_PAGE_SIZE,
@@ -152,13 +152,7 @@ test('the water and the parking go to the server: every listing it sends meets t
     ),
   );
   const sent: string[] = [];
-  hookCollectionGroups({
-    onSnapshot: (q, next, error) =>
-      q.onSnapshot((s: QuerySnapshot) => {
-        for (const d of s.docs) sent.push(`${d.data()!.waterSupply} ${d.data()!.isParking}`);
-        next(s);
-      }, error),
-  });
+  seeDelivered((d) => sent.push(`${d.data()!.waterSupply} ${d.data()!.isParking}`));
   const list = follow(feedQuery(filters({ water: 'Enough or more', parking: 'Car' })));
   await list.settled();
   expect(list.ids()!.slice(0, 3)).toEqual(['r07', 'r08', 'r16']);
@@ -286,13 +280,7 @@ test("the list's end in sight reads on up to three screenfuls; the seeker's scro
 test('a filter the device checks that matches nothing: the end in sight reads nothing past the bound', async () => {
   await holding(Array.from({ length: 2 * MAX_AUTO_READ }, (_, i) => room(`r${String(i).padStart(3, '0')}`, i)));
   const sent = new Set<string>();
-  hookCollectionGroups({
-    onSnapshot: (q, next, error) =>
-      q.onSnapshot((s: QuerySnapshot) => {
-        for (const d of s.docs) sent.add(d.path);
-        next(s);
-      }, error),
-  });
+  seeDelivered((d) => sent.add(d.path));
   const list = follow(feedQuery(filters({ floors: ['Fourth'] })));
   await list.settled();
   const read = sent.size;
@@ -424,13 +412,7 @@ describe('the listings stored before publish times', () => {
   /** Every listing the server sends, by its water supply and whether it has a time. */
   function sentListings() {
     const sent: string[] = [];
-    hookCollectionGroups({
-      onSnapshot: (q, next, error) =>
-        q.onSnapshot((s: QuerySnapshot) => {
-          for (const d of s.docs) sent.push(`${d.data()!.createdAt ? 'new' : 'old'} ${d.data()!.waterSupply}`);
-          next(s);
-        }, error),
-    });
+    seeDelivered((d) => sent.push(`${d.data()!.createdAt ? 'new' : 'old'} ${d.data()!.waterSupply}`));
     return sent;
   }
 
