@@ -9,6 +9,8 @@ export class FakeFolder implements OutboxFiles {
   readonly gallery = new Map<string, string>();
   /** The next writes (text or copy) fail, as a full disk does. */
   failWrites = 0;
+  /** Every photo address reads, its own text as its bytes (for screens whose picker is faked). */
+  anyPhoto = false;
 
   async list() {
     return [...this.files.keys()];
@@ -22,14 +24,16 @@ export class FakeFolder implements OutboxFiles {
   }
   async copyIn(file: PickedFile, name: string) {
     this.fault();
-    const bytes = this.gallery.get(file.uri);
-    if (bytes === undefined) throw new Error(`No photo at ${file.uri}`);
+    const bytes = this.bytesOf(file);
     this.files.set(name, bytes);
   }
   async sizeOf(file: PickedFile) {
-    const bytes = this.gallery.get(file.uri);
+    return this.bytesOf(file).length;
+  }
+  private bytesOf(file: PickedFile): string {
+    const bytes = this.gallery.get(file.uri) ?? (this.anyPhoto ? file.uri : undefined);
     if (bytes === undefined) throw new Error(`No photo at ${file.uri}`);
-    return bytes.length;
+    return bytes;
   }
   async picked(name: string) {
     return this.files.has(name) ? { uri: `file:///outbox/${name}`, mimeType: 'image/jpeg' } : undefined;

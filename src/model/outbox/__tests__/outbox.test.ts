@@ -1,7 +1,6 @@
-import { fileOutboxStore } from '../fileStore';
 import { Outbox, RETRY_FIRST_MS, RETRY_MAX_MS, retryDelay, type Sender, type SendOutcome } from '../outbox';
 import { FakeFolder, FakeIndex } from '../../../testing/fakeOutboxFiles';
-import { OUTBOX_INDEX_KEY } from '../fileStore';
+import { fileOutboxStore, OUTBOX_INDEX_KEY } from '../fileStore';
 
 /** The server: documents by id, so a write sent twice with one id is still one document. */
 class FakeServer {
