@@ -24,8 +24,17 @@ import {
 } from '../outbox/outbox';
 import { deviceOutboxStore } from '../outbox/deviceStore';
 import { Room } from '../roomModel';
-import { LISTING_GONE } from './removal';
-import { deleteListingPhotos, publishListing, saveEditedListing, uploadImage } from './queries';
+import {
+  deleteListing,
+  deleteListingPhotos,
+  LISTING_GONE,
+  publishListing,
+  saveEditedListing,
+  setBookingStatus,
+  uploadImage,
+} from './queries';
+import type { BookingStatus } from '../roomModel';
+import { saveRoom, unsaveRoom } from '../savedRooms';
 
 export const LISTING_WRITE = 'listing';
 export const SAVED_OFFLINE = 'Saved on this phone. Your room will be published when you are back online.';
@@ -53,6 +62,7 @@ export interface ListingWrite {
 /** Which errors mean the server will not take the write as it is; anything else is the link's fault. */
 const REFUSED = new Set([
   'permission-denied',
+  'not-found',
   'invalid-argument',
   'failed-precondition',
   'already-exists',
@@ -182,6 +192,63 @@ export function refusedDraft(write: ListingWrite) {
   return decodeKeptListing(write.draft);
 }
 
+/** The small writes the outbox keeps besides listings: each as the port would send it. */
+export type KeptWrite =
+  | { kind: 'booking'; ownerId: string; postId: string; status: BookingStatus }
+  | { kind: 'delete'; ownerId: string; postId: string }
+  | { kind: 'saved'; uid: string; ownerId: string; postId: string; save: boolean; at: number };
+
+function keyOf(write: KeptWrite): string {
+  return write.kind === 'saved' ? `saved/${write.uid}/${write.postId}` : `rooms/${write.ownerId}/${write.postId}`;
+}
+
+/** What the server made of a kept write: for a delete, whether the room was there to delete. */
+async function sendKept(write: KeptWrite): Promise<unknown> {
+  switch (write.kind) {
+    case 'booking':
+      return setBookingStatus(write.ownerId, write.postId, write.status);
+    case 'delete':
+      return deleteListing(write.ownerId, write.postId);
+    case 'saved':
+      return write.save
+        ? saveRoom(write.uid, { ownerId: write.ownerId, postId: write.postId }, write.at)
+        : unsaveRoom(write.uid, write.postId);
+  }
+}
+
+/** Every kind of write the app keeps, each sent by its own sender. */
+export const sendWrite: Sender = async (entry, context) => {
+  if (entry.kind === LISTING_WRITE) return sendListing(entry, context);
+  try {
+    return { kind: 'sent', result: await sendKept(entry.payload as KeptWrite) };
+  } catch (e) {
+    if (isRefusal(e)) return { kind: 'refused', reason: reasonOf(e) };
+    throw e;
+  }
+};
+
+/**
+ * Sends a small write through the outbox where there is one (kept on the device until the
+ * server has it), else at once. Settles when the server has it, with what it answered, and
+ * rejects with the server's reason when it refuses: the caller's own waiting and error
+ * messages stay as they are.
+ */
+export async function keptWrite(write: KeptWrite): Promise<unknown> {
+  if (!outboxInUse()) return sendKept(write);
+  const result = await appOutbox().add(write.kind, keyOf(write), write);
+  // Not kept (the device's store failed): sent the old way, which still reaches the server.
+  if (result.kind !== 'kept') return sendKept(write);
+  const { id } = result.entry;
+  return new Promise((resolve, reject) => {
+    const stop = appOutbox().onSettled(({ entry, outcome }) => {
+      if (entry.id !== id) return;
+      stop();
+      if (outcome.kind === 'sent') resolve(outcome.result);
+      else reject(new Error(outcome.reason));
+    });
+  });
+}
+
 let outbox: Outbox | undefined;
 let installed = false;
 
@@ -207,7 +274,7 @@ function lazyStore(): OutboxStore {
 /** The app's outbox, made and started on first use. */
 export function appOutbox(): Outbox {
   if (!outbox) {
-    const made = new Outbox({ store: lazyStore(), send: sendListing, newId: randomUUID });
+    const made = new Outbox({ store: lazyStore(), send: sendWrite, newId: randomUUID });
     outbox = made;
     // The browser says when the link is back; on phones the waits between tries find it.
     if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')

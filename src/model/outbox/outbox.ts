@@ -48,7 +48,8 @@ export interface OutboxStore {
   photo(entryId: string, name: string): Promise<PickedFile | undefined>;
 }
 
-export type SendOutcome = { kind: 'sent' } | { kind: 'refused'; reason: string };
+/** What the server made of an entry; `result` is the sender's own answer, for whoever waits on it. */
+export type SendOutcome = { kind: 'sent'; result?: unknown } | { kind: 'refused'; reason: string };
 
 /** What an entry's sending is doing now, for the screens to show. */
 export interface SendProgress {

@@ -1,11 +1,13 @@
-import { listingCountRef } from '../queries';
+import { listingCountRef, listingRef } from '../queries';
 import { freshBackend } from '../../../testing/backend';
 import { FakeFolder, FakeIndex } from '../../../testing/fakeOutboxFiles';
-import { listingId, OWNER } from '../../../testing/listing';
+import { listingId } from '../../../testing/listing';
 import { initialListingState, type ListingState } from '../../listingForm';
 import { fileOutboxStore } from '../../outbox/fileStore';
 import { Outbox, type OutboxItem, type Sender } from '../../outbox/outbox';
 import {
+  sendWrite,
+  type KeptWrite,
   isRefusal,
   listingWaitText,
   listingWrite,
@@ -15,6 +17,8 @@ import {
 } from '../listingOutbox';
 
 const POST_ID = listingId('outboxed');
+/** An account id of the form the sign-in gives. */
+const OWNER = 'Xv1PzTq8bFhYkZ3mN0aC7sD2eR4g';
 
 const state = (photos: string[]): ListingState => ({
   ...initialListingState(POST_ID),
@@ -91,6 +95,55 @@ describe('a listing through the outbox', () => {
     expect(settled).toEqual([{ kind: 'refused', reason: 'This room is no longer listed' }]);
     const rooms = await backend.db.collection('rooms').doc(OWNER).collection('userRooms').get();
     expect(rooms.docs).toEqual([]);
+  });
+
+  it('keeps a booking change, a heart and a delete across a restart, and sends them after the room, in order', async () => {
+    const { backend, open } = setUp();
+    const made = listingWrite('publish', values(['file:///pick/1.jpg']));
+    const offline = open(() => Promise.reject(new Error('offline')));
+    await offline.start();
+    const keep = (w: KeptWrite) =>
+      offline.add(w.kind, w.kind === 'saved' ? `saved/${w.uid}/${w.postId}` : `rooms/${w.ownerId}/${w.postId}`, w);
+    await offline.add('listing', `rooms/${OWNER}/${POST_ID}`, made.write, made.photos);
+    await keep({ kind: 'booking', ownerId: OWNER, postId: POST_ID, status: 'booked' });
+    await keep({ kind: 'saved', uid: 'seeker-1', ownerId: OWNER, postId: POST_ID, save: true, at: 1000 });
+    await offline.idle();
+    offline.stop();
+
+    const online = open(sendWrite);
+    const results: unknown[] = [];
+    online.onSettled(({ entry, outcome }) => results.push([entry.kind, outcome]));
+    await online.start();
+    await online.idle();
+    const room = listingRef(OWNER, POST_ID);
+    expect((await room.get()).data()).toMatchObject({ status: 'booked', free: false });
+    const saved = await backend.db.collection('roomOwner').doc('seeker-1').collection('saved').get();
+    expect(saved.docs.map((d) => [d.id, d.data()])).toEqual([[POST_ID, { roomPath: room.path, savedAt: 1000 }]]);
+
+    await online.add('delete', `rooms/${OWNER}/${POST_ID}`, { kind: 'delete', ownerId: OWNER, postId: POST_ID });
+    // Sent twice (a restart between the server's answer and the entry's removal): the second finds it gone.
+    await online.add('delete', `rooms/${OWNER}/${POST_ID}`, { kind: 'delete', ownerId: OWNER, postId: POST_ID });
+    await online.idle();
+    expect((await room.get()).exists).toBe(false);
+    expect((await listingCountRef(OWNER).get()).data()).toEqual({ count: 0, last: POST_ID });
+    expect(results).toEqual([
+      ['listing', { kind: 'sent' }],
+      ['booking', { kind: 'sent', result: undefined }],
+      ['saved', { kind: 'sent', result: undefined }],
+      ['delete', { kind: 'sent', result: { kind: 'deleted' } }],
+      ['delete', { kind: 'sent', result: { kind: 'gone' } }],
+    ]);
+  });
+
+  it('lets a booking change of a room gone from the server leave with the reason', async () => {
+    const { open } = setUp();
+    const outbox = open(sendWrite);
+    const results: unknown[] = [];
+    outbox.onSettled(({ outcome }) => results.push(outcome.kind));
+    await outbox.start();
+    await outbox.add('booking', 'rooms/x', { kind: 'booking', ownerId: OWNER, postId: POST_ID, status: 'booked' });
+    await outbox.idle();
+    expect(results).toEqual(['refused']);
   });
 
   it.each([
