@@ -323,7 +323,10 @@ export function listingWaitText(items: readonly OutboxItem[], postId: string, pl
   if (!item) return undefined;
   if (item.stage === 'held') return `A photo of ${place || 'this room'} is missing: pick it again`;
   const photo = item.progress.photo;
-  if (item.stage === 'sending' && photo) return `Sending photo ${photo.number} of ${photo.of}`;
+  // A first photo that has not moved a byte is still waiting: without a link the file store
+  // keeps trying it, and "Sending" would say more than is happening.
+  if (item.stage === 'sending' && photo && (photo.fraction > 0 || photo.number > 1))
+    return `Sending photo ${photo.number} of ${photo.of}`;
   return WAITING_TO_SEND;
 }
 

@@ -177,6 +177,13 @@ describe('a listing through the outbox', () => {
         'Maitidevi',
       ),
     ).toBe('Sending photo 2 of 2');
+    expect(
+      listingWaitText(
+        [item({ stage: 'sending', progress: { photo: { number: 1, of: 2, fraction: 0 } } })],
+        POST_ID,
+        'Maitidevi',
+      ),
+    ).toBe(WAITING_TO_SEND);
     expect(listingWaitText([item({ stage: 'held', missingPhoto: 'x' })], POST_ID, 'Maitidevi')).toBe(
       'A photo of Maitidevi is missing: pick it again',
     );
