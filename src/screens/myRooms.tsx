@@ -2,7 +2,12 @@
 import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useOwnerRooms } from '../model/listings/hooks';
-import { useOutboxItems, withWaitingRooms } from '../model/listings/listingOutbox';
+import {
+  reopenHeldListing,
+  useOutboxItems,
+  withWaitingRooms,
+  type ListingWrite,
+} from '../model/listings/listingOutbox';
 import type { Room } from '../model/roomModel';
 import type { ScreenProps } from '../navigation';
 import { themeRed } from '../style/theme';
@@ -24,7 +29,12 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
   const published = useOwnerRooms(route.params.owner);
   // The rooms saved on this device and not yet sent show too, each saying so.
   const outbox = useOutboxItems();
-  const { rooms, waiting } = withWaitingRooms(published, outbox, route.params.owner.id ?? '');
+  const { rooms, waiting, held } = withWaitingRooms(published, outbox, route.params.owner.id ?? '');
+  // A room whose photo is gone opens in the wizard, to pick it again.
+  const reopen = (write: ListingWrite) => {
+    reopenHeldListing(write);
+    navigation.push('AddNewRoom', { owner: route.params.owner });
+  };
   const { width } = useWindowDimensions();
   return (
     <View style={styles.screen}>
@@ -32,7 +42,7 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
         <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content title="My Rooms" titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{buildRooms(rooms, width, waiting)}</View>
+      <View style={styles.body}>{buildRooms(rooms, width, waiting, held, reopen)}</View>
     </View>
   );
 }
@@ -45,6 +55,8 @@ export function buildRooms(
   rooms: readonly Room[] | undefined,
   width: number,
   waiting: ReadonlyMap<string, string> = new Map(),
+  held: ReadonlyMap<string, ListingWrite> = new Map(),
+  reopen: (write: ListingWrite) => void = () => undefined,
 ) {
   if (!rooms) {
     return (
@@ -67,11 +79,24 @@ export function buildRooms(
       CellRendererComponent={GridRow}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth, aspectRatio: CELL_ASPECT }} testID="room-cell">
-          <RoomTile room={item} waiting={item.postId === undefined ? undefined : waiting.get(item.postId)} />
+          <RoomTile
+            room={item}
+            waiting={item.postId === undefined ? undefined : waiting.get(item.postId)}
+            onReopen={heldWrite(held, item.postId, reopen)}
+          />
         </View>
       )}
     />
   );
+}
+
+function heldWrite(
+  held: ReadonlyMap<string, ListingWrite>,
+  postId: string | undefined,
+  reopen: (write: ListingWrite) => void,
+): (() => void) | undefined {
+  const write = postId === undefined ? undefined : held.get(postId);
+  return write && (() => reopen(write));
 }
 
 interface GridRowProps {

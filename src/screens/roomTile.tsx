@@ -14,9 +14,10 @@ export const BAND_HEIGHT = 50;
 
 /**
  * One of the owner's rooms in the grid; a tap opens its booking status editor. `waiting` says
- * where a write of it kept on the device stands (a room not yet on the server opens nothing).
+ * where a write of it kept on the device stands (a room not yet on the server opens nothing,
+ * unless `onReopen` opens it again to pick a photo that is gone).
  */
-export function RoomTile({ room, waiting }: { room: Room; waiting?: string }) {
+export function RoomTile({ room, waiting, onReopen }: { room: Room; waiting?: string; onReopen?: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   useEffect(() => {
     diagnostic(room.imageUrls);
@@ -29,7 +30,8 @@ export function RoomTile({ room, waiting }: { room: Room; waiting?: string }) {
       style={styles.card}
       accessibilityLabel={waiting === undefined ? undefined : `${room.location ?? ''}, ${waiting}`}
       onPress={() => {
-        if (waiting === undefined || room.createdAt !== undefined) navigation.push('EditRoom', { room });
+        if (onReopen) onReopen();
+        else if (waiting === undefined || room.createdAt !== undefined) navigation.push('EditRoom', { room });
       }}
     >
       {/* The photo fitted whole above the band (which would hide half of it), resting on the band at the right. */}

@@ -13,8 +13,15 @@ import {
   type ListingState,
   filledPhotos,
 } from '../listingForm';
-import { decodeKeptListing, encodeKeptListing, storedPhotoAddress, type StoredPhotos } from '../listingDraft';
 import {
+  decodeKeptListing,
+  encodeKeptListing,
+  keepListing,
+  storedPhotoAddress,
+  type StoredPhotos,
+} from '../listingDraft';
+import {
+  MissingPhotoError,
   Outbox,
   type AddResult,
   type OutboxItem,
@@ -76,6 +83,8 @@ const REFUSED = new Set([
 ]);
 
 export function isRefusal(e: unknown): boolean {
+  // A kept photo gone from the device is the device's trouble: the write waits for the owner.
+  if (e instanceof MissingPhotoError) return false;
   const code = (e as { code?: unknown } | null)?.code;
   if (typeof code === 'string') return REFUSED.has(code) || REFUSED.has(code.replace(/^firestore\//, ''));
   // A failed fetch is a TypeError: the link. Any other plain error is the app's own refusal
@@ -190,6 +199,16 @@ export function listingWrite(
 /** The listing's values back from a refused write, to open in the wizard (its photos picked again). */
 export function refusedDraft(write: ListingWrite) {
   return decodeKeptListing(write.draft);
+}
+
+/**
+ * A waiting room whose photo is gone from the device, opened again: the next wizard starts
+ * from its values and asks for its photos; its save, under the same postId, takes the held
+ * write's place.
+ */
+export function reopenHeldListing(write: ListingWrite): void {
+  const draft = decodeKeptListing(write.draft);
+  if (draft) keepListing({ ...draft, photosLeftBehind: true });
 }
 
 /** The small writes the outbox keeps besides listings: each as the port would send it. */
@@ -345,14 +364,20 @@ export function withWaitingRooms(
   rooms: readonly Room[] | undefined,
   items: readonly OutboxItem[],
   ownerId: string,
-): { rooms: Room[] | undefined; waiting: ReadonlyMap<string, string> } {
+): { rooms: Room[] | undefined; waiting: ReadonlyMap<string, string>; held: ReadonlyMap<string, ListingWrite> } {
   const writes = waitingListings(items, ownerId);
   const waiting = new Map<string, string>();
+  const held = new Map<string, ListingWrite>();
   for (const w of writes) {
     const text = listingWaitText(items, w.postId, w.document.location);
     if (text) waiting.set(w.postId, text);
   }
-  if (writes.length === 0) return { rooms: rooms ? [...rooms] : undefined, waiting };
+  for (const i of items)
+    if (i.stage === 'held' && i.entry.kind === LISTING_WRITE) {
+      const w = i.entry.payload as ListingWrite;
+      if (w.ownerId === ownerId) held.set(w.postId, w);
+    }
+  if (writes.length === 0) return { rooms: rooms ? [...rooms] : undefined, waiting, held };
   const shown = new Set((rooms ?? []).map((r) => r.postId));
   const added: Room[] = [];
   for (const w of writes) {
@@ -361,5 +386,5 @@ export function withWaitingRooms(
     const mediaUrls = w.places.map((p) => ('stored' in p ? p.stored : ''));
     added.push(Room.fromDocument({ ...w.document, mediaUrl: mediaUrls[0], mediaUrls }, undefined, () => undefined));
   }
-  return { rooms: [...(rooms ?? []), ...added], waiting };
+  return { rooms: [...(rooms ?? []), ...added], waiting, held };
 }

@@ -13,12 +13,13 @@ import { Outbox, type Sender } from '../../model/outbox/outbox';
 import {
   installOutbox,
   listingWrite,
+  OUTBOX_FULL,
   SAVED_OFFLINE,
   SAVED_OFFLINE_AFTER_MS,
   sendListing,
   WAITING_TO_SEND,
 } from '../../model/listings/listingOutbox';
-import { PUBLISHED } from '../../model/listings/publish';
+import { DRAFT_BACK_WITHOUT_PHOTOS, PUBLISHED } from '../../model/listings/publish';
 import { initialListingState } from '../../model/listingForm';
 import { listingId } from '../../testing/listing';
 
@@ -63,13 +64,18 @@ function link() {
   };
 }
 
-function installDeviceOutbox(send: Sender) {
+function installDeviceOutbox(send: Sender, maxBytes?: number) {
   const folder = new FakeFolder();
   folder.anyPhoto = true;
   let n = 0;
-  const outbox = new Outbox({ store: fileOutboxStore(folder, new FakeIndex()), send, newId: () => `entry-${++n}` });
+  const outbox = new Outbox({
+    store: fileOutboxStore(folder, new FakeIndex()),
+    send,
+    newId: () => `entry-${++n}`,
+    maxBytes,
+  });
   installOutbox(outbox);
-  return outbox;
+  return Object.assign(outbox, { folder });
 }
 
 function snackBarText(): string | undefined {
@@ -145,6 +151,20 @@ describe('"Save Room" with no link', () => {
     expect(listings(b)).toHaveLength(1);
   });
 
+  test('with the device full of waiting photos, says so and keeps the wizard open with the room', async () => {
+    const b = freshBackend();
+    const net = link();
+    // Room for no photo at all.
+    installDeviceOutbox(net.send, 1);
+    await saveFilledRoom();
+    expect(snackBarText()).toBe(OUTBOX_FULL);
+    expect(screen.getByText('Create Listing')).toBeOnTheScreen();
+    expect(screen.getByTestId('rent-field').props.value).toBe('12000');
+    await act(async () => net.up());
+    await settle();
+    expect(listings(b)).toEqual([]);
+  });
+
   test('a refused write tells its reason with "Edit", which opens the room again', async () => {
     freshBackend();
     const net = link();
@@ -214,4 +234,36 @@ test('a room kept in an earlier run and refused now is told, and the next "Add N
   await settle();
   expect(screen.getByTestId('rent-field').props.value).toBe('8000');
   expect(screen.getByTestId('location-field').props.value).toBe('Pokhara, Lakeside');
+});
+
+test('a waiting room whose photo is gone says so in My Rooms, and a tap opens it to pick the photo again', async () => {
+  const b = freshBackend();
+  const net = link();
+  const outbox = installDeviceOutbox(net.send);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await saveFilledRoom();
+  // The kept photo is deleted behind the app's back (storage cleaned by the system).
+  for (const name of [...outbox.folder.files.keys()]) if (name.endsWith('.jpg')) outbox.folder.files.delete(name);
+  await act(async () => net.up());
+  await settle();
+  // Each card prints its photo list.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  renderApp('MyRooms', { owner });
+  const missing = 'A photo of Lalitpur, Jhamsikhel is missing: pick it again';
+  expect(await screen.findByText(missing)).toBeOnTheScreen();
+  expect(listings(b)).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('room-tile'));
+  expect(await screen.findByText('Create Listing')).toBeOnTheScreen();
+  await settle();
+  expect(snackBarText()).toBe(DRAFT_BACK_WITHOUT_PHOTOS);
+  expect(screen.getByTestId('rent-field').props.value).toBe('12000');
+  mockedPick.mockResolvedValueOnce({ ...photo, uri: 'file:///gallery/again.jpg' });
+  fireEvent.press(screen.getByTestId('photo-slot-1'));
+  await settle();
+  fireEvent.press(screen.getByText('Save Room'));
+  await settle();
+  expect(screen.queryByText(missing)).toBeNull();
+  expect(listings(b)).toHaveLength(1);
+  expect(outbox.snapshot()).toEqual([]);
 });

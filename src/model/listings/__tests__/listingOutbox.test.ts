@@ -4,7 +4,7 @@ import { FakeFolder, FakeIndex } from '../../../testing/fakeOutboxFiles';
 import { listingId } from '../../../testing/listing';
 import { initialListingState, type ListingState } from '../../listingForm';
 import { fileOutboxStore } from '../../outbox/fileStore';
-import { Outbox, type OutboxItem, type Sender } from '../../outbox/outbox';
+import { MissingPhotoError, Outbox, type OutboxItem, type Sender } from '../../outbox/outbox';
 import {
   sendWrite,
   type KeptWrite,
@@ -153,6 +153,7 @@ describe('a listing through the outbox', () => {
     [{ code: 'unavailable' }, false],
     [{ code: 'storage/retry-limit-exceeded' }, false],
     [new TypeError('Failed to fetch'), false],
+    [new MissingPhotoError('post_a.jpg'), false],
     [new Error('you already have 50 rooms listed, the most one owner can have'), true],
   ])('takes %p for a refusal: %p', (error, refused) => {
     const e = error instanceof Error ? error : Object.assign(new Error('x'), error);
