@@ -2,11 +2,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { watchOutbox } from './model/listings/publish';
 import { backend } from './platform';
 import { AddNewRoom } from './screens/addNewRoom';
 import { CreateAccount } from './screens/createAccount';
@@ -89,6 +90,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           {children}
           <SnackBarHost />
+          <OutboxWatch />
           {Host ? <Host /> : null}
         </PaperProvider>
       </SafeAreaProvider>
@@ -114,6 +116,12 @@ export function AppTree<K extends keyof RootStackParamList>({ initialRouteName, 
       </NavigationContainer>
     </AppProviders>
   );
+}
+
+/** The writes kept on the device go out from the start, whatever screen is showing. */
+function OutboxWatch() {
+  useEffect(() => watchOutbox(), []);
+  return null;
 }
 
 /** The root: title, light red theme, the navigation stack starting at the splash screen. */

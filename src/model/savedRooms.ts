@@ -49,7 +49,7 @@ export function savedRoomsQuery(uid: string): Query {
 }
 
 /** Keeps the room for the account. Rejects when the room has no owner or id of the app's forms. */
-export function saveRoom(uid: string, room: Room, now = Date.now()): Promise<void> {
+export function saveRoom(uid: string, room: Pick<Room, 'ownerId' | 'postId'>, now = Date.now()): Promise<void> {
   const address = addressOfRoom(room);
   if (!address) return Promise.reject(new Error('this room cannot be saved (it has no address)'));
   return usersRef

@@ -2,6 +2,12 @@
 import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useOwnerRooms } from '../model/listings/hooks';
+import {
+  reopenHeldListing,
+  useOutboxItems,
+  withWaitingRooms,
+  type ListingWrite,
+} from '../model/listings/listingOutbox';
 import type { Room } from '../model/roomModel';
 import type { ScreenProps } from '../navigation';
 import { themeRed } from '../style/theme';
@@ -20,7 +26,15 @@ export const GRID_MARGIN = CARD_MARGIN;
 
 /** The owner's published rooms, booked ones included, as a live grid of cards. */
 export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
-  const rooms = useOwnerRooms(route.params.owner);
+  const published = useOwnerRooms(route.params.owner);
+  // The rooms saved on this device and not yet sent show too, each saying so.
+  const outbox = useOutboxItems();
+  const { rooms, waiting, held } = withWaitingRooms(published, outbox, route.params.owner.id ?? '');
+  // A room whose photo is gone opens in the wizard, to pick it again.
+  const reopen = (write: ListingWrite) => {
+    reopenHeldListing(write);
+    navigation.push('AddNewRoom', { owner: route.params.owner });
+  };
   const { width } = useWindowDimensions();
   return (
     <View style={styles.screen}>
@@ -28,7 +42,7 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
         <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content title="My Rooms" titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{buildRooms(rooms, width)}</View>
+      <View style={styles.body}>{buildRooms(rooms, width, waiting, held, reopen)}</View>
     </View>
   );
 }
@@ -37,7 +51,13 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
  * The part of the screen that follows the live query: "No Rooms Added" until the first result
  * and after an error, else a grid of three columns with one card per room of the latest result.
  */
-export function buildRooms(rooms: readonly Room[] | undefined, width: number) {
+export function buildRooms(
+  rooms: readonly Room[] | undefined,
+  width: number,
+  waiting: ReadonlyMap<string, string> = new Map(),
+  held: ReadonlyMap<string, ListingWrite> = new Map(),
+  reopen: (write: ListingWrite) => void = () => undefined,
+) {
   if (!rooms) {
     return (
       <View style={styles.empty}>
@@ -59,11 +79,24 @@ export function buildRooms(rooms: readonly Room[] | undefined, width: number) {
       CellRendererComponent={GridRow}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth, aspectRatio: CELL_ASPECT }} testID="room-cell">
-          <RoomTile room={item} />
+          <RoomTile
+            room={item}
+            waiting={item.postId === undefined ? undefined : waiting.get(item.postId)}
+            onReopen={heldWrite(held, item.postId, reopen)}
+          />
         </View>
       )}
     />
   );
+}
+
+function heldWrite(
+  held: ReadonlyMap<string, ListingWrite>,
+  postId: string | undefined,
+  reopen: (write: ListingWrite) => void,
+): (() => void) | undefined {
+  const write = postId === undefined ? undefined : held.get(postId);
+  return write && (() => reopen(write));
 }
 
 interface GridRowProps {

@@ -12,8 +12,12 @@ import { Text } from '../widget/text';
 
 export const BAND_HEIGHT = 50;
 
-/** One of the owner's rooms in the grid; a tap opens its booking status editor. */
-export function RoomTile({ room }: { room: Room }) {
+/**
+ * One of the owner's rooms in the grid; a tap opens its booking status editor. `waiting` says
+ * where a write of it kept on the device stands (a room not yet on the server opens nothing,
+ * unless `onReopen` opens it again to pick a photo that is gone).
+ */
+export function RoomTile({ room, waiting, onReopen }: { room: Room; waiting?: string; onReopen?: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   useEffect(() => {
     diagnostic(room.imageUrls);
@@ -24,7 +28,11 @@ export function RoomTile({ room }: { room: Room }) {
       testID="room-tile"
       accessibilityRole="button"
       style={styles.card}
-      onPress={() => navigation.push('EditRoom', { room })}
+      accessibilityLabel={waiting === undefined ? undefined : `${room.location ?? ''}, ${waiting}`}
+      onPress={() => {
+        if (onReopen) onReopen();
+        else if (waiting === undefined || room.createdAt !== undefined) navigation.push('EditRoom', { room });
+      }}
     >
       {/* The photo fitted whole above the band (which would hide half of it), resting on the band at the right. */}
       <View style={styles.photoBox} testID="room-tile-photo-box">
@@ -36,6 +44,11 @@ export function RoomTile({ room }: { room: Room }) {
           style={StyleSheet.absoluteFill}
         />
         {room.booked ? <BookedMark style={styles.booked} /> : null}
+        {waiting === undefined ? null : (
+          <Text testID="room-tile-waiting" style={styles.waiting}>
+            {waiting}
+          </Text>
+        )}
       </View>
       <View testID="room-tile-band" style={styles.band}>
         <RentText
@@ -75,5 +88,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   booked: { position: 'absolute', top: 6, right: 6 },
+  waiting: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    padding: 4,
+    fontSize: 12,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    backgroundColor: black(0.6),
+  },
   line: { color: '#000000', fontSize: 14, textAlign: 'center' },
 });

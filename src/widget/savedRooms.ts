@@ -3,15 +3,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { KeptSavedList } from '../model/keptRoomsStore';
 import type { Room } from '../model/roomModel';
-import {
-  decodeSavedEntry,
-  SAVED_FULL,
-  SAVED_LIMIT,
-  saveRoom,
-  savedRoomsQuery,
-  unsaveRoom,
-  type SavedEntry,
-} from '../model/savedRooms';
+import { decodeSavedEntry, SAVED_FULL, SAVED_LIMIT, savedRoomsQuery, type SavedEntry } from '../model/savedRooms';
+import { keptWrite } from '../model/listings/listingOutbox';
 import type { Unsubscribe } from '../platform/backend';
 import { showSnackBar } from './snackBar';
 
@@ -100,7 +93,9 @@ class SavedRoomsStore {
       pending.delete(postId);
       this.set({ pending });
     };
-    (save ? saveRoom(this.uid, room) : unsaveRoom(this.uid, postId)).then(settle, (e: unknown) => {
+    // Kept on the device until the server has it, where there is a server; the heart shows the tap meanwhile.
+    const write = { kind: 'saved', uid: this.uid, ownerId: room.ownerId ?? '', postId, save, at: Date.now() } as const;
+    keptWrite(write).then(settle, (e: unknown) => {
       console.error(`The saved room ${postId} could not be ${save ? 'saved' : 'removed'}:`, e);
       if (this.lastTap.get(postId) === tap) {
         showSnackBar(
@@ -114,10 +109,12 @@ class SavedRoomsStore {
   }
 
   remove(postId: string): void {
-    unsaveRoom(this.uid, postId).catch((e: unknown) => {
-      console.error(`The saved room ${postId} could not be removed:`, e);
-      showSnackBar(`The room could not be removed from your saved rooms: ${reasonOf(e)}`);
-    });
+    keptWrite({ kind: 'saved', uid: this.uid, ownerId: '', postId, save: false, at: Date.now() }).catch(
+      (e: unknown) => {
+        console.error(`The saved room ${postId} could not be removed:`, e);
+        showSnackBar(`The room could not be removed from your saved rooms: ${reasonOf(e)}`);
+      },
+    );
   }
 }
 

@@ -5,7 +5,7 @@ import { googleSignIn } from '../../platform';
 import type { BookingStatus, Room } from '../roomModel';
 import { hasParking } from '../roomOwner';
 import { useBookingStatus, type BookingStatusNow } from './hooks';
-import { setBookingStatus } from './queries';
+import { keptWrite } from './listingOutbox';
 
 /** The "status" text written for each answer: `Yes` is booked, `No` is free again. */
 export const STATUS_OF_ANSWER: Readonly<Record<hasParking, BookingStatus>> = Object.freeze({
@@ -107,7 +107,8 @@ export function useBookingEditor(
         offline() ? 0 : ACK_WAIT_MS,
       );
       // Sent without waiting; a failure leaves the selection as tapped.
-      setBookingStatus(tap.ownerId, tap.postId, tap.fields.status)
+      // Kept on the device until the server has it, where there is a server.
+      keptWrite({ kind: 'booking', ownerId: tap.ownerId, postId: tap.postId, status: tap.fields.status })
         .then(
           () => say(MARKED[tapped]),
           (e: unknown) => {

@@ -32,6 +32,17 @@ import {
 import { openEditedListing, ROOM_UPDATED } from './editing';
 import { LISTING_GONE } from './removal';
 import { deleteListingPhotos, prefetchListingCount, publishListing, saveEditedListing, uploadImage } from './queries';
+import {
+  appOutbox,
+  listingWrite,
+  onListingSettled,
+  OUTBOX_FULL,
+  outboxInUse,
+  queueListing,
+  refusedDraft,
+  SAVED_OFFLINE,
+  SAVED_OFFLINE_AFTER_MS,
+} from './listingOutbox';
 import type { RoomOwner } from '../roomOwner';
 import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
@@ -154,6 +165,75 @@ export async function uploadPhotos(
     );
   }
   return { photos: [...photos], mediaUrls };
+}
+
+/** The writes whose wizard (of this run) tells their outcome itself. */
+const watched = new Set<string>();
+
+/**
+ * Starts the outbox with the app and tells the outcome of the writes kept in an earlier run (a
+ * reload, a closed app): a refused new room is kept, so that the next "Add New Room" opens it
+ * to be corrected. Nothing to do on the embedded backend, which writes at once.
+ */
+export function watchOutbox(): () => void {
+  if (!outboxInUse()) return () => undefined;
+  return onListingSettled((write, outcome, id) => {
+    if (watched.delete(id)) return;
+    if (outcome.kind === 'sent') {
+      showSnackBar(write.mode === 'publish' ? PUBLISHED : ROOM_UPDATED);
+      return;
+    }
+    console.error(`The room ${write.postId} could not be saved: ${outcome.reason}`);
+    const draft = refusedDraft(write);
+    if (draft && write.mode === 'publish')
+      keepRefusedListing({ ...draft, uploaded: { photos: [], mediaUrls: [] }, reason: outcome.reason });
+    showSnackBar({ text: `The room was not saved: ${outcome.reason}`, duration: 8000 });
+  });
+}
+
+/** What a save through the outbox comes to: kept (the wizard closes), or not, with the message. */
+type QueuedSave = { kind: 'kept' } | { kind: 'not-kept'; message: string };
+
+/**
+ * Keeps the listing's write on the device and has it sent: the wizard need not wait for the
+ * link. When it has not landed within a few seconds the owner hears that it waits; when it
+ * lands, or the server refuses it, the owner hears that too, on whatever screen is showing.
+ */
+async function saveThroughOutbox(
+  mode: 'publish' | 'edit',
+  values: Parameters<typeof listingWrite>[1],
+  onRefused: (reason: string) => void,
+): Promise<QueuedSave> {
+  let made;
+  try {
+    made = listingWrite(mode, values);
+  } catch (e) {
+    return { kind: 'not-kept', message: `The room was not saved: ${reasonOf(e)}` };
+  }
+  const result = await queueListing(made.write, made.photos);
+  if (result.kind === 'full') return { kind: 'not-kept', message: OUTBOX_FULL };
+  if (result.kind === 'failed') {
+    console.error(`The room ${values.state.postId} could not be kept on the device:`, result.error);
+    return { kind: 'not-kept', message: `The room was not saved: ${reasonOf(result.error)}` };
+  }
+  const { id } = result.entry;
+  watched.add(id);
+  const waiting = setTimeout(() => {
+    if (
+      appOutbox()
+        .snapshot()
+        .some((i) => i.entry.id === id)
+    )
+      showSnackBar({ text: SAVED_OFFLINE, duration: 8000 });
+  }, SAVED_OFFLINE_AFTER_MS);
+  const stop = onListingSettled((_write, outcome, settledId) => {
+    if (settledId !== id) return;
+    stop();
+    clearTimeout(waiting);
+    if (outcome.kind === 'sent') showSnackBar(mode === 'publish' ? PUBLISHED : ROOM_UPDATED);
+    else onRefused(outcome.reason);
+  });
+  return { kind: 'kept' };
 }
 
 /**
@@ -284,7 +364,47 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     setSearchAdrState(text);
   }, []);
 
+  const queueSubmit = async (): Promise<void> => {
+    messages.hide();
+    const current = stateRef.current;
+    const location = withoutControls(session.searchAdr);
+    const before = restored?.uploaded;
+    const saved = await saveThroughOutbox(
+      'publish',
+      { ownerId, state: current, location, locationSearch: setSearchParam(location.toLowerCase()), before },
+      (reason) => {
+        console.error(`The room ${current.postId} could not be saved: ${reason}`);
+        keepRefusedListing({
+          ownerId,
+          state: current,
+          location,
+          uploaded: before ?? { photos: [], mediaUrls: [] },
+          reason,
+        });
+        showSnackBar({
+          text: `The room was not saved: ${reason}`,
+          duration: 8000,
+          action: {
+            label: 'Edit',
+            onPress: () => {
+              if (hasRefusedListing(ownerId)) routes.reopen();
+            },
+          },
+        });
+      },
+    );
+    if (saved.kind === 'not-kept') {
+      // Nothing is lost: the wizard stays open with the listing as typed.
+      if (mounted.current) messages.show(saved.message);
+      return;
+    }
+    published.current = true;
+    forgetKeptListing();
+    routes.close();
+  };
+
   const handleSubmit = async (): Promise<void> => {
+    if (outboxInUse()) return queueSubmit();
     messages.hide();
     update({ isUploading: true });
     setProgress(undefined);
@@ -461,7 +581,36 @@ export function useEditListing(
     setLocation(text);
   }, []);
 
+  const queueSubmit = async (): Promise<void> => {
+    messages.hide();
+    const where = locationRef.current;
+    const saved = await saveThroughOutbox(
+      'edit',
+      {
+        ownerId,
+        state: stateRef.current,
+        location: where,
+        locationSearch: setSearchParam(where.toLowerCase()),
+        before: before.current,
+      },
+      (reason) => {
+        console.error(`The room ${postId} could not be saved: ${reason}`);
+        showSnackBar(
+          reason === LISTING_GONE ? LISTING_GONE : { text: `The room was not saved: ${reason}`, duration: 8000 },
+        );
+      },
+    );
+    if (saved.kind === 'not-kept') {
+      if (mounted.current) messages.show(saved.message);
+      return;
+    }
+    published.current = true;
+    forgetEditDraft();
+    routes.close();
+  };
+
   const handleSubmit = async (): Promise<void> => {
+    if (outboxInUse()) return queueSubmit();
     messages.hide();
     update({ isUploading: true });
     setProgress(undefined);

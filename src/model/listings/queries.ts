@@ -448,6 +448,9 @@ export async function saveEditedListing(ownerId: string, document: BuiltListing)
   return { kind: 'saved' };
 }
 
+/** What a room that is no longer stored says, wherever it was looked for. */
+export const LISTING_GONE = 'This room is no longer listed';
+
 /** What deleting a listing came to: deleted, or already gone (and nothing touched). */
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'gone' };
 

@@ -3,13 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { googleSignIn } from '../../platform';
 import { ACK_WAIT_MS } from './booking';
-import { deleteListing } from './queries';
+import { keptWrite } from './listingOutbox';
+import { LISTING_GONE, type DeleteOutcome } from './queries';
 
 export const DELETE_LISTING = 'Delete Listing';
 export const DELETE_QUESTION = 'Delete this room? Seekers will no longer see it or your numbers.';
 export const ROOM_DELETED = 'Your room is deleted';
 /** What a room that is no longer stored says, wherever it was looked for. */
-export const LISTING_GONE = 'This room is no longer listed';
+export { LISTING_GONE };
 /** A delete the server has not confirmed in time: the device already left the room out. */
 export const DELETE_WAITING = 'Deleted on this device: it goes out when you are online';
 
@@ -67,7 +68,7 @@ export function useListingRemoval(
       done(outcome);
     };
     const waiting = setTimeout(() => answer({ message: DELETE_WAITING, gone: true }), ACK_WAIT_MS);
-    deleteListing(ownerId, postId).then(
+    (keptWrite({ kind: 'delete', ownerId, postId }) as Promise<DeleteOutcome>).then(
       (outcome) =>
         answer(
           outcome.kind === 'deleted' ? { message: ROOM_DELETED, gone: true } : { message: LISTING_GONE, gone: true },
