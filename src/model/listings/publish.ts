@@ -167,6 +167,43 @@ export async function uploadPhotos(
   return { photos: [...photos], mediaUrls };
 }
 
+/**
+ * The listing's photos sent before its document, as `uploadPhotos` does; a failure is told (and
+ * `onFailed` run) and comes back as undefined, so that nothing more is written.
+ */
+async function uploadOrTell(
+  state: ListingState,
+  before: StoredPhotos | undefined,
+  options: Parameters<typeof uploadPhotos>[2],
+  onFailed: () => void,
+): Promise<StoredPhotos | undefined> {
+  try {
+    return await uploadPhotos(filledPhotos(state), before, options);
+  } catch (e) {
+    console.error('The photo could not be uploaded:', e);
+    onFailed();
+    showSnackBar({
+      text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
+      duration: 8000,
+    });
+    return undefined;
+  }
+}
+
+/** Whether the wizard's listing can be saved; when not, the owner is told what it lacks. */
+function readyToSave(state: ListingState, tell: (request: SnackBarRequest | string) => void): boolean {
+  if (isDataMissing(state)) {
+    tell(missingDataMessage(state));
+    return false;
+  }
+  // A listing shows at least one photo; it need not be in slot 1.
+  if (filledPhotos(state).length === 0) {
+    tell(ADD_PHOTOS);
+    return false;
+  }
+  return true;
+}
+
 /** The writes whose wizard (of this run) tells their outcome itself. */
 const watched = new Set<string>();
 
@@ -243,7 +280,6 @@ async function saveThroughOutbox(
 export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): PublishListing {
   // The wizard's own messages go when it closes or a publish starts.
   const messages = useScreenSnackBar();
-  const showToast = () => messages.show(missingDataMessage(stateRef.current));
 
   const ownerId = owner.id ?? '';
   // After a reload the draft is on the device only and arrives a moment later.
@@ -408,22 +444,17 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     messages.hide();
     update({ isUploading: true });
     setProgress(undefined);
-    let uploaded: StoredPhotos;
-    try {
-      uploaded = await uploadPhotos(filledPhotos(stateRef.current), restored?.uploaded, {
+    const uploaded = await uploadOrTell(
+      stateRef.current,
+      restored?.uploaded,
+      {
         postId: stateRef.current.postId,
         ownerId: owner.id ?? '',
         onProgress: (f) => mounted.current && setProgress(f),
-      });
-    } catch (e) {
-      console.error('The photo could not be uploaded:', e);
-      if (mounted.current) update({ isUploading: false });
-      showSnackBar({
-        text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
-        duration: 8000,
-      });
-      return;
-    }
+      },
+      () => mounted.current && update({ isUploading: false }),
+    );
+    if (!uploaded) return;
     // Closed with back during the upload: the owner gave up this listing.
     if (!mounted.current) return;
     const current = stateRef.current;
@@ -438,16 +469,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
   };
 
   const onSave = () => {
-    if (isDataMissing(state)) {
-      showToast();
-      return;
-    }
-    // A listing shows at least one photo; it need not be in slot 1.
-    if (filledPhotos(state).length === 0) {
-      messages.show(ADD_PHOTOS);
-      return;
-    }
-    void handleSubmit();
+    if (readyToSave(state, messages.show)) void handleSubmit();
   };
 
   return {
@@ -615,22 +637,13 @@ export function useEditListing(
     update({ isUploading: true });
     setProgress(undefined);
     const stored = before.current;
-    let uploaded: StoredPhotos;
-    try {
-      uploaded = await uploadPhotos(filledPhotos(stateRef.current), stored, {
-        postId,
-        ownerId,
-        onProgress: (f) => mounted.current && setProgress(f),
-      });
-    } catch (e) {
-      console.error('The photo could not be uploaded:', e);
-      if (mounted.current) update({ isUploading: false });
-      showSnackBar({
-        text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
-        duration: 8000,
-      });
-      return;
-    }
+    const uploaded = await uploadOrTell(
+      stateRef.current,
+      stored,
+      { postId, ownerId, onProgress: (f) => mounted.current && setProgress(f) },
+      () => mounted.current && update({ isUploading: false }),
+    );
+    if (!uploaded) return;
     if (!mounted.current) return;
     const current = stateRef.current;
     const where = locationRef.current;
@@ -666,15 +679,7 @@ export function useEditListing(
   };
 
   const onSave = () => {
-    if (isDataMissing(state)) {
-      messages.show(missingDataMessage(state));
-      return;
-    }
-    if (filledPhotos(state).length === 0) {
-      messages.show(ADD_PHOTOS);
-      return;
-    }
-    void handleSubmit();
+    if (readyToSave(state, messages.show)) void handleSubmit();
   };
 
   return {
