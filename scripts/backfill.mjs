@@ -155,12 +155,6 @@ function noteListingId(doc) {
   } else first.copies.push(doc.ref.path);
 }
 
-/**
- * Listings published before ids were kept get theirs, naming the owner who stored one first
- * (so nobody can publish a copy under the id any more), and each such owner's count grows by
- * the ids taken. A listing id that two owners hold is a copy of the earlier one's: named, and
- * left for the deployer.
- */
 /** A listing whose id names another owner: a copy was published under it first. */
 function heldElsewhere(first, id) {
   if (id.data().ownerId === first.ownerId) return;
@@ -168,6 +162,12 @@ function heldElsewhere(first, id) {
   console.error(`The id of ${first.path} names another owner, ${id.data().ownerId} (left as it is)`);
 }
 
+/**
+ * Listings published before ids were kept get theirs, naming the owner who stored one first
+ * (so nobody can publish a copy under the id any more), and each such owner's count grows by
+ * the ids taken. A listing id that two owners hold is a copy of the earlier one's: named, and
+ * left for the deployer.
+ */
 async function takeListingIds() {
   const entries = [...firstUnder.entries()];
   const taken = new Map();

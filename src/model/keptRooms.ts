@@ -5,7 +5,7 @@
 import type { DocumentData } from '../platform/backend';
 import { isListingId } from './ids';
 import { addressOfRoom } from './roomLink';
-import { Room } from './roomModel';
+import { Room, ROOM_DECODE_ORDER } from './roomModel';
 import type { SavedEntry } from './savedRooms';
 
 /** Where the feed's copy lives on the device. */
@@ -52,21 +52,14 @@ function fail(why: string): never {
   throw new KeptCopyError(why);
 }
 
-/** The texts a room holds as it was read, under the keys of its document. */
-const TEXT_KEYS = [
-  'postId',
-  'location',
-  'description',
-  'rent',
-  'roomBHK',
-  'floor',
-  'beds',
-  'isParking',
-  'isKitchen',
-  'isToilet',
-  'phoneNumber',
-  'waterSupply',
-] as const;
+/**
+ * The texts a room holds as it was read, under the keys of its document: those the decoder
+ * reads, less the owner (in the path) and the photo (kept with the others, below).
+ */
+const TEXT_KEYS = ROOM_DECODE_ORDER.filter(
+  (key): key is Exclude<(typeof ROOM_DECODE_ORDER)[number], 'ownerId' | 'nearestPoint' | 'mediaUrl'> =>
+    key !== 'ownerId' && key !== 'nearestPoint' && key !== 'mediaUrl',
+);
 
 /** A room as kept; undefined for one read without its document path (nothing else is shown). */
 function keptRoom(room: Room): KeptRoom | undefined {

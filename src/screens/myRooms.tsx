@@ -1,4 +1,5 @@
 // The owner's grid of rooms: draws the live result of useOwnerRooms, three cards a row.
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useOwnerRooms } from '../model/listings/hooks';
@@ -29,7 +30,11 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
   const published = useOwnerRooms(route.params.owner);
   // The rooms saved on this device and not yet sent show too, each saying so.
   const outbox = useOutboxItems();
-  const { rooms, waiting, held } = withWaitingRooms(published, outbox, route.params.owner.id ?? '');
+  const ownerId = route.params.owner.id ?? '';
+  const { rooms, waiting, held } = useMemo(
+    () => withWaitingRooms(published, outbox, ownerId),
+    [published, outbox, ownerId],
+  );
   // A room whose photo is gone opens in the wizard, to pick it again.
   const reopen = (write: ListingWrite) => {
     reopenHeldListing(write);
@@ -54,9 +59,9 @@ export function MyRooms({ navigation, route }: ScreenProps<'MyRooms'>) {
 export function buildRooms(
   rooms: readonly Room[] | undefined,
   width: number,
-  waiting: ReadonlyMap<string, string> = new Map(),
-  held: ReadonlyMap<string, ListingWrite> = new Map(),
-  reopen: (write: ListingWrite) => void = () => undefined,
+  waiting: ReadonlyMap<string, string>,
+  held: ReadonlyMap<string, ListingWrite>,
+  reopen: (write: ListingWrite) => void,
 ) {
   if (!rooms) {
     return (

@@ -134,16 +134,19 @@ function RoomDetailsOf({ navigation, room: given }: { navigation: AppNavigation;
   );
 
   // The rent is a free text: the badge shrinks it, then wraps it, and never reaches the cross.
-  const buildWidgetPrice = () => (
-    <RentText
-      parts={[
-        { text: shownRent(room.rent).amount, style: priceStyle },
-        { text: shownRent(room.rent).perMonth, style: perMonthStyle },
-      ]}
-      badgeStyle={styles.price}
-      testID="details-price"
-    />
-  );
+  const buildWidgetPrice = () => {
+    const rent = shownRent(room.rent);
+    return (
+      <RentText
+        parts={[
+          { text: rent.amount, style: priceStyle },
+          { text: rent.perMonth, style: perMonthStyle },
+        ]}
+        badgeStyle={styles.price}
+        testID="details-price"
+      />
+    );
+  };
 
   const slideToCall = () => (
     <SlideToCall

@@ -36,6 +36,7 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
   const { width: screenWidth } = useWindowDimensions();
   const open = () => navigation.push('RoomDetails', { room });
   const infoWidth = screenWidth * INFO_WIDTH;
+  const rent = shownRent(room.rent);
   return (
     <Pressable
       onPress={open}
@@ -70,8 +71,8 @@ export const BuildRoom = memo(function BuildRoom({ room }: { room: Room }) {
       <View style={[styles.infoPanel, styles.shadow, { width: infoWidth }]} testID="room-card-info">
         <RentText
           parts={[
-            { text: shownRent(room.rent).amount, style: kGeneralBlackStyling },
-            { text: shownRent(room.rent).perMonth, style: kGeneralStyling },
+            { text: rent.amount, style: kGeneralBlackStyling },
+            { text: rent.perMonth, style: kGeneralStyling },
           ]}
           testID="room-card-rent"
         />

@@ -42,7 +42,7 @@ interface RoomListProps {
   testID: string;
   onCommitted?: (count: number) => void;
   /** More rooms page by page: asked for as the list nears its end, a small spinner at its foot while a page loads. */
-  paging?: { loadMore: () => void; loadingMore: boolean; paused?: boolean; endInSight?: () => void };
+  paging?: { loadMore: () => void; loadingMore: boolean; paused?: boolean; endInSight: () => void };
 }
 
 /**
@@ -52,7 +52,7 @@ interface RoomListProps {
 export function RoomList({ rooms, testID, onCommitted, paging }: RoomListProps) {
   // The list reports its end in sight by itself whenever its content grows, scrolled or not:
   // that reads on only up to a bound; a scroll near the end is the seeker asking.
-  const onEndReached = paging?.endInSight ?? paging?.loadMore;
+  const onEndReached = paging?.endInSight;
   const loadMore = paging?.loadMore;
   const { height } = useWindowDimensions();
   const keys = useMemo(() => roomKeys(rooms), [rooms]);
@@ -157,7 +157,7 @@ export function FilteredRoomList({
   onClear: () => void;
   above: ReactNode;
   noMatchesTestID: string;
-  paging: { loadMore: () => void; loadingMore: boolean; paused: boolean; endInSight?: () => void };
+  paging: { loadMore: () => void; loadingMore: boolean; paused: boolean; endInSight: () => void };
 }) {
   const nothing = rooms.length === 0 && !paging.loadingMore && filtering;
   return (

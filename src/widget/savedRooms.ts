@@ -7,6 +7,7 @@ import { decodeSavedEntry, SAVED_FULL, SAVED_LIMIT, savedRoomsQuery, type SavedE
 import { keptWrite } from '../model/listings/listingOutbox';
 import type { Unsubscribe } from '../platform/backend';
 import { showSnackBar } from './snackBar';
+import { reasonOf } from '../model/reason';
 
 interface SavedState {
   /** Newest saved first; undefined until the first result. */
@@ -18,11 +19,6 @@ interface SavedState {
 function isSavedIn(state: SavedState, postId: string | undefined): boolean {
   if (postId === undefined) return false;
   return state.pending.get(postId) ?? state.entries?.some((e) => e.postId === postId) ?? false;
-}
-
-function reasonOf(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.trim() || 'unknown error';
 }
 
 class SavedRoomsStore {

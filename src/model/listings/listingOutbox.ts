@@ -42,6 +42,7 @@ import {
 } from './queries';
 import type { BookingStatus } from '../roomModel';
 import { saveRoom, unsaveRoom } from '../savedRooms';
+import { reasonOf } from '../reason';
 
 export const LISTING_WRITE = 'listing';
 export const SAVED_OFFLINE = 'Saved on this phone. Your room will be published when you are back online.';
@@ -90,11 +91,6 @@ export function isRefusal(e: unknown): boolean {
   // A failed fetch is a TypeError: the link. Any other plain error is the app's own refusal
   // (an owner at the most listings, a listing without photos).
   return e instanceof Error && !(e instanceof TypeError);
-}
-
-function reasonOf(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.trim() || 'unknown error';
 }
 
 /** Sends one listing write; the outbox tries it again, with the same names, until it lands. */
@@ -217,8 +213,13 @@ export type KeptWrite =
   | { kind: 'delete'; ownerId: string; postId: string }
   | { kind: 'saved'; uid: string; ownerId: string; postId: string; save: boolean; at: number };
 
+/** The key of a room's writes in the outbox: a room's later writes wait behind its held ones. */
+function roomKey(ownerId: string, postId: string): string {
+  return `rooms/${ownerId}/${postId}`;
+}
+
 function keyOf(write: KeptWrite): string {
-  return write.kind === 'saved' ? `saved/${write.uid}/${write.postId}` : `rooms/${write.ownerId}/${write.postId}`;
+  return write.kind === 'saved' ? `saved/${write.uid}/${write.postId}` : roomKey(write.ownerId, write.postId);
 }
 
 /** What the server made of a kept write: for a delete, whether the room was there to delete. */
@@ -312,7 +313,7 @@ export function installOutbox(o: Outbox | undefined): void {
 
 /** Keeps a listing's write; it is sent as soon as it can be. */
 export function queueListing(write: ListingWrite, photos: { name: string; file: PickedFile }[]): Promise<AddResult> {
-  return appOutbox().add(LISTING_WRITE, `rooms/${write.ownerId}/${write.postId}`, write, photos);
+  return appOutbox().add(LISTING_WRITE, roomKey(write.ownerId, write.postId), write, photos);
 }
 
 /** Hears every listing write that leaves the outbox. */

@@ -47,6 +47,7 @@ import type { RoomOwner } from '../roomOwner';
 import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
 import { session } from '../session';
+import { reasonOf } from '../reason';
 
 /** Typing pauses this long before the draft goes to the device (memory has it at once). */
 export const DRAFT_SAVE_MS = 500;
@@ -86,11 +87,6 @@ export interface PublishListing {
   onSave(): void;
   /** Shows one of the wizard's own messages (they go when it closes or a publish starts). */
   tell(request: SnackBarRequest | string): void;
-}
-
-function reasonOf(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.trim() || 'unknown error';
 }
 
 /**

@@ -352,14 +352,15 @@ export function publishedDocument(
  * Whether the listing is stored already and its "createdAt", if it holds a time; a listing that
  * cannot be read counts as new.
  */
+/** A stored "createdAt" when it holds a time (a listing from before it may hold anything). */
+function storedTime(at: unknown): unknown {
+  return at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
+}
+
 async function storedListing(ref: DocumentReference): Promise<{ exists: boolean; createdAt: unknown }> {
   try {
     const snapshot = await ref.get();
-    const at = snapshot.data()?.createdAt;
-    return {
-      exists: snapshot.exists,
-      createdAt: at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined,
-    };
+    return { exists: snapshot.exists, createdAt: storedTime(snapshot.data()?.createdAt) };
   } catch {
     // Offline with nothing cached: a corrected listing is new to the server in every case
     // the app can reach without a connection, and a real republish is refused by the rules
@@ -410,7 +411,7 @@ export async function publishListing(ownerId: string, document: BuiltListing): P
   const { postId } = document;
   const ref = listingRef(ownerId, postId);
   const stored = await storedListing(ref);
-  const data = { ...publishedDocument(document, stored.createdAt) };
+  const data = publishedDocument(document, stored.createdAt);
   if (stored.exists) {
     await ref.set(data);
     return;
@@ -440,11 +441,9 @@ export async function saveEditedListing(ownerId: string, document: BuiltListing)
   const ref = listingRef(ownerId, document.postId);
   const stored = await ref.get();
   if (!stored.exists) return { kind: 'gone' };
-  const at = stored.data()?.createdAt;
-  const createdAt = at !== null && typeof at === 'object' && 'toMillis' in at ? at : undefined;
   const status = stored.data()?.status;
   const kept = status === 'booked' || status === 'null' ? status : undefined;
-  await ref.set({ ...publishedDocument(document, createdAt, kept) });
+  await ref.set(publishedDocument(document, storedTime(stored.data()?.createdAt), kept));
   return { kind: 'saved' };
 }
 
