@@ -24,7 +24,7 @@ import { paperTheme } from './style/paperTheme';
 import { themeRed } from './style/theme';
 import { PaperIcon } from './widget/icon';
 import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
-import { roomLinking } from './widget/roomLinks';
+import { OWNER_SCREEN_PATHS, roomLinking } from './widget/roomLinks';
 import { SnackBarHost } from './widget/snackBar';
 
 export const APP_TITLE = 'Nestora - Room Finder';
@@ -151,9 +151,8 @@ const linking = roomLinking({
     OnBoardingPage: 'welcome',
     LoginPage: 'home',
     CreateAccount: 'profile-form',
-    AddNewRoom: 'create-listing',
-    MyRooms: 'my-rooms',
-    SavedRooms: 'saved-rooms',
+    // The owner's own screens, which a reload opens again once signed in.
+    ...OWNER_SCREEN_PATHS,
     EditRoom: 'edit-room',
     RoomDetails: 'room/:ownerId/:postId',
     RoomSearch: 'search',

@@ -44,11 +44,14 @@ export function resetRoomLinks(): void {
  * The screens a reload comes back to by their address: each needs the signed-in owner alone,
  * so it can be built again once the owner is signed in (the wizard finds its kept draft).
  */
-const OWNER_SCREENS: Record<string, 'AddNewRoom' | 'MyRooms' | 'SavedRooms'> = {
-  '/create-listing': 'AddNewRoom',
-  '/my-rooms': 'MyRooms',
-  '/saved-rooms': 'SavedRooms',
-};
+export const OWNER_SCREEN_PATHS = {
+  AddNewRoom: 'create-listing',
+  MyRooms: 'my-rooms',
+  SavedRooms: 'saved-rooms',
+} as const;
+const OWNER_SCREENS = Object.fromEntries(
+  Object.entries(OWNER_SCREEN_PATHS).map(([screen, path]) => [`/${path}`, screen]),
+) as Record<string, keyof typeof OWNER_SCREEN_PATHS | undefined>;
 
 /** Whether a room's address is kept for the visitor to see once signed in. */
 function roomArrivalKept(): boolean {
