@@ -21,14 +21,6 @@ export const TABS = ['Space', 'Room Photos', 'Description', 'Preview Listing', '
 export const TAB_ANIMATION_MS = 500;
 const TAB_ANIMATION = { duration: TAB_ANIMATION_MS, easing: ease };
 
-let inputPage: PagerController | undefined;
-
-/** The wizard's page controller: made on first use and kept for the whole run. */
-export function wizardPager(): PagerController {
-  inputPage ??= new PagerController(0);
-  return inputPage;
-}
-
 /** Each opening of the wizard gets a new tab controller, on the first tab. */
 function initState(): TabController {
   return new TabController(TABS.length);
@@ -83,11 +75,9 @@ function ListingWizardFrame({
   const { update } = wizard;
   const handlers = useMemo(() => photoHandlers(update, tell), [update, tell]);
 
-  const [pager] = useState(() => {
-    const p = wizardPager();
-    p.jumpToPage(0);
-    return p;
-  });
+  // Each wizard drives its own pages: one stacked over another (the "Edit" of a refused save)
+  // must leave the one below it working when it closes.
+  const [inputPage] = useState(() => new PagerController(0));
   const [mTabController] = useState(initState);
 
   // Tabs and pages stay in step whichever way the owner moves.
@@ -96,7 +86,7 @@ function ListingWizardFrame({
   const onTabPress = (i: number) => {
     tabTarget.current = i;
     mTabController.animateTo(i);
-    pager.animateToPage(i, TAB_ANIMATION);
+    inputPage.animateToPage(i, TAB_ANIMATION);
   };
   const onPageChanged = (page: number) => {
     if (tabTarget.current === undefined) mTabController.animateTo(page);
@@ -134,7 +124,7 @@ function ListingWizardFrame({
         </View>
       ) : (
         <Pager
-          controller={pager}
+          controller={inputPage}
           onPageChanged={onPageChanged}
           onSettled={onSettled}
           style={styles.body}

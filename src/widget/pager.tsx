@@ -30,8 +30,8 @@ interface PagerHandle {
 }
 
 /**
- * Drives a `Pager`. It can live outside React (a module-level controller) and be attached
- * to one pager at a time; calls made while no pager is attached only move `page`.
+ * Drives one `Pager`, for as long as that pager is drawn; calls made while it is not only move
+ * `page`. Each pager has a controller of its own.
  */
 export class PagerController {
   private handle: PagerHandle | undefined;
@@ -52,8 +52,13 @@ export class PagerController {
   }
 
   /** @internal */
-  attach(handle: PagerHandle | undefined): void {
+  attach(handle: PagerHandle): void {
     this.handle = handle;
+  }
+
+  /** @internal A pager that goes lets go only of its own handle. */
+  detach(handle: PagerHandle): void {
+    if (this.handle === handle) this.handle = undefined;
   }
 }
 
@@ -144,7 +149,7 @@ export function Pager({
       },
     };
     controller.attach(handle);
-    return () => controller.attach(undefined);
+    return () => controller.detach(handle);
   }, [controller, position]);
 
   const pan = useMemo(() => {

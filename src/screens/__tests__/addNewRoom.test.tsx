@@ -1,5 +1,7 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+import type { ScreenProps } from '../../navigation';
 import { LISTING_ADDED_KEYS, LISTING_KEYS, MEDIA_URLS_KEY } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import { resetSession, session } from '../../model/session';
@@ -15,7 +17,8 @@ import { shrunkUri } from '../../testing/photoCodec';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DRAFT_KEY, forgetRunMemory } from '../../model/listingDraft';
 import { DRAFT_BACK, DRAFT_BACK_WITHOUT_PHOTOS, DRAFT_SAVE_MS } from '../../model/listings/publish';
-import { TAB_ANIMATION_MS, wizardPager } from '../addNewRoom';
+import { TAB_ANIMATION_MS } from '../addNewRoom';
+import { swipe } from '../../testing/swipe';
 import { UNREADABLE_PHOTO } from '../../model/listings/photoSlots';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
@@ -57,6 +60,16 @@ async function openWizard() {
 }
 
 const ProfileMenu = () => <Text>Profile menu</Text>;
+
+/** A stand-in profile menu whose "Add New Room" opens a wizard, as the real one does. */
+function MenuWithAddNewRoom() {
+  const navigation = useNavigation<ScreenProps<'LoginPage'>['navigation']>();
+  return (
+    <Pressable onPress={() => navigation.push('AddNewRoom', { owner })}>
+      <Text>Add New Room</Text>
+    </Pressable>
+  );
+}
 
 /** The wizard pushed over another screen, as the profile menu does. */
 async function openWizardOverMenu() {
@@ -234,16 +247,23 @@ describe('tabs and pages', () => {
     expect(screen.getByText('Save Room')).toBeOnTheScreen();
   });
 
-  test('the selected tab follows the pages when they move without a tap', async () => {
-    const PAGE_MOVE_MS = 250;
+  test('the selected tab follows the pages when the owner swipes them', async () => {
+    // A swipe comes to rest after its own 250 ms slide.
+    const SWIPE_SETTLE_MS = 250;
     freshBackend();
     await openWizard();
-    await act(async () => wizardPager().animateToPage(2, { duration: PAGE_MOVE_MS }));
-    await settle(PAGE_MOVE_MS);
-    expect(selectedTab()).toBe(2);
-    await act(async () => wizardPager().animateToPage(1, { duration: PAGE_MOVE_MS }));
-    await settle(PAGE_MOVE_MS);
-    expect(selectedTab()).toBe(1);
+    const width = -pagerOffsetAt(1);
+    const pages = () => screen.getByTestId('wizard-pages');
+    for (const [dx, page] of [
+      [-width, 1],
+      [-width, 2],
+      [width, 1],
+    ] as const) {
+      swipe(pages(), dx);
+      await settle(SWIPE_SETTLE_MS);
+      expect(pagerOffset()).toBeCloseTo(-page * width);
+      expect(selectedTab()).toBe(page);
+    }
   });
 
   test('each opening starts on the first page', async () => {
@@ -856,6 +876,35 @@ describe('a refused listing', () => {
     await openWizard();
     expect(value('Room Rent')).toHaveTextContent('null', { exact: true });
     expect(screen.getByTestId('location-field').props.defaultValue).toBeUndefined();
+  });
+
+  test('a wizard opened over another by "Edit" leaves the one below working when it closes', async () => {
+    const b = freshBackend();
+    const write = deferred<void>();
+    jest.spyOn(b.db, 'commitBatch').mockImplementationOnce(() => write.promise);
+    renderApp('AddNewRoom', { owner }, { below: MenuWithAddNewRoom });
+    await screen.findByText('Create Listing');
+    await settle();
+    await fillEverything();
+    await saveRoom();
+    // The owner starts the next room while the first one's write is still out.
+    fireEvent.press(screen.getByText('Add New Room'));
+    await screen.findByText('Create Listing');
+    await settle();
+    await act(async () => write.reject(new Error('Missing or insufficient permissions.')));
+    await settle();
+    fireEvent.press(screen.getByText('Edit'));
+    await settle();
+    expect(screen.getAllByText('Create Listing')).toHaveLength(2);
+
+    const backs = screen.getAllByTestId('wizard-back');
+    fireEvent.press(backs[backs.length - 1]);
+    await settle();
+    expect(screen.getAllByText('Create Listing')).toHaveLength(1);
+    await tapTab('Description');
+    expect(selectedTab()).toBe(2);
+    expect(pagerOffset()).toBeCloseTo(pagerOffsetAt(2));
+    expect(screen.getByLabelText('Mobile Number', { includeHiddenElements: false })).toBeOnTheScreen();
   });
 
   test('the fields take at most as much text as the database rules allow', async () => {
