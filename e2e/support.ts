@@ -1,7 +1,7 @@
 // Helpers shared by the browser journeys.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Time the splash screen stays up, with room for a slow start of the web build. */
 const SPLASH_TIMEOUT = 20_000;
@@ -133,4 +133,15 @@ export async function finishWizard(page: Page, rest: WizardRest): Promise<void> 
   await wizardTab(page, 'Preview Listing');
   await page.getByTestId('preview-listing').getByText('Save Room', { exact: true }).click();
   await expect(page.getByText('Add New Room', { exact: true })).toBeVisible({ timeout: rest.saveTimeout });
+}
+
+/**
+ * The device loses its network, or gets it back, as a phone's browser tells the page: the
+ * requests fail (or go through again) and the window hears "offline" (or "online"). Chromium's
+ * offline emulation cuts the requests but sends no event, so the page would only find out when
+ * a request of its own fails, which for a quiet live channel can be more than a minute later.
+ */
+export async function setDeviceOnline(context: BrowserContext, page: Page, online: boolean): Promise<void> {
+  await context.setOffline(!online);
+  await page.evaluate((kind) => window.dispatchEvent(new Event(kind)), online ? 'online' : 'offline');
 }

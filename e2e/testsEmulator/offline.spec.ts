@@ -3,7 +3,7 @@
 // present an answer the server has not got as stored. Each then recovers when the link returns.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../fixture';
-import { collectConsole, enterApp, stillShot } from '../support';
+import { collectConsole, enterApp, setDeviceOnline, stillShot } from '../support';
 import { searchWordsOf } from '../../src/model/searchWords';
 import {
   accounts,
@@ -114,25 +114,25 @@ test('offline, the feed and the search say they show the rooms last seen, and th
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('feed-offline')).toHaveCount(0);
 
-  await context.setOffline(true);
+  await setDeviceOnline(context, page, false);
   await expect(page.getByTestId('feed-offline')).toHaveText(/Offline: showing the rooms last seen$/, {
     timeout: 30_000,
   });
   await expect(card).toBeVisible();
   await stillShot(page, 'e2e/artifacts/emulator-feed-offline.png');
-  await context.setOffline(false);
+  await setDeviceOnline(context, page, true);
   await expect(page.getByTestId('feed-offline')).toHaveCount(0, { timeout: 30_000 });
 
   await page.getByTestId('feed-search').click();
   await page.getByTestId('search-field').fill('kathmandu');
   await page.getByTestId('search-field').press('Enter');
   await expect(page.getByTestId('search-results').getByTestId('room-card')).toHaveCount(1);
-  await context.setOffline(true);
+  await setDeviceOnline(context, page, false);
   await expect(page.getByTestId('search-offline')).toHaveText(/Offline: showing the rooms last seen$/, {
     timeout: 30_000,
   });
   await stillShot(page, 'e2e/artifacts/emulator-search-offline.png');
-  await context.setOffline(false);
+  await setDeviceOnline(context, page, true);
   await expect(page.getByTestId('search-offline')).toHaveCount(0, { timeout: 30_000 });
   await page.getByTestId('search-back').click();
 
@@ -141,7 +141,7 @@ test('offline, the feed and the search say they show the rooms last seen, and th
   await page.getByText('Manage Listing', { exact: true }).click();
   await page.getByTestId('room-tile').click();
   await expect(page.getByTestId('booking-now')).toHaveText('Now: free');
-  await context.setOffline(true);
+  await setDeviceOnline(context, page, false);
   await page.getByTestId('booked-Yes').click();
   await expect(page.getByTestId('snack-bar')).toHaveText('Not sent yet: it goes out when you are online');
   await expect(page.getByTestId('booking-now')).toHaveText('Now: booked, not sent yet');
@@ -150,7 +150,7 @@ test('offline, the feed and the search say they show the rooms last seen, and th
   await stillShot(page, 'e2e/artifacts/emulator-booking-unsent.png');
   expect(await storedStatus(ownerId)).toBeUndefined();
 
-  await context.setOffline(false);
+  await setDeviceOnline(context, page, true);
   await expect(page.getByTestId('booking-now')).toHaveText('Now: booked', { timeout: 30_000 });
   await expect.poll(() => storedStatus(ownerId)).toBe('booked');
 });
