@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { watchOutbox } from './model/listings/publish';
+import { ModelStoresProvider } from './model/stores';
 import { backend } from './platform';
 import { AddNewRoom } from './screens/addNewRoom';
 import { CreateAccount } from './screens/createAccount';
@@ -81,19 +82,24 @@ export type AppTreeProps<K extends keyof RootStackParamList = keyof RootStackPar
   initialParams?: RootStackParamList[K];
 };
 
-/** The app's providers and root overlays around what they hold (the stack, or a test's own tree). */
+/**
+ * The app's providers and root overlays around what they hold (the stack, or a test's own tree),
+ * the app's data stores among them: each app drawn has stores of its own.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   const Host = backend.Host;
   return (
     <View style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          {children}
-          <SnackBarHost />
-          <OutboxWatch />
-          {Host ? <Host /> : null}
-        </PaperProvider>
-      </SafeAreaProvider>
+      <ModelStoresProvider>
+        <SafeAreaProvider>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            {children}
+            <SnackBarHost />
+            <OutboxWatch />
+            {Host ? <Host /> : null}
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ModelStoresProvider>
     </View>
   );
 }

@@ -6,10 +6,11 @@ import { Appbar } from 'react-native-paper';
 import { useKeptSavedRoom, useSavedRoomsLastSeen } from '../model/keptRoomsStore';
 import { useRoom } from '../model/listings/hooks';
 import type { SavedEntry } from '../model/savedRooms';
+import { useSavedRooms } from '../model/savedRoomsStore';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { OfflineLine } from '../widget/offlineLine';
-import { useSavedRooms } from '../widget/savedRooms';
+import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { CARD_HEIGHT, RoomCard } from '../widget/roomCard';
 
@@ -19,7 +20,7 @@ export const NO_LONGER_LISTED = 'This room is no longer listed';
 /** The rooms the signed-in account keeps, newest saved first, each followed live. */
 export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { entries, remove } = useSavedRooms(route.params.owner.id);
+  const { entries, remove } = useSavedRooms(route.params.owner.id, showSnackBar);
   const lastSeen = useSavedRoomsLastSeen(route.params.owner.id);
   return (
     <View style={styles.screen} testID="saved-rooms">

@@ -2,9 +2,10 @@ import Icon from './icon';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { addressOfRoom } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
+import { useSavedRooms } from '../model/savedRoomsStore';
 import { session } from '../model/session';
 import { black, themeRed } from '../style/theme';
-import { useSavedRooms } from './savedRooms';
+import { showSnackBar } from './snackBar';
 
 const HEART_SIZE = 36;
 
@@ -15,7 +16,7 @@ const HEART_SIZE = 36;
  */
 export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewStyle> }) {
   const uid = session.currentUser?.id;
-  const { isSaved, toggle } = useSavedRooms(uid);
+  const { isSaved, toggle } = useSavedRooms(uid, showSnackBar);
   if (uid === undefined || !addressOfRoom(room)) return null;
   const saved = isSaved(room.postId);
   return (

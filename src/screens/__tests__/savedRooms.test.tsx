@@ -9,7 +9,6 @@ import { freshBackend } from '../../testing/backend';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listing, roomPath as pathIn } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
-import { resetSavedRooms } from '../../widget/savedRooms';
 
 const SEEKER = 'local-sita';
 // The sample owner: an owner id of the form the app gives its accounts.
@@ -31,7 +30,6 @@ function start(documents: Record<string, DocumentData> = {}) {
       ...documents,
     },
   });
-  resetSavedRooms();
   session.currentUser = seeker;
   return b;
 }

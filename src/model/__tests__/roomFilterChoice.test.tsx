@@ -1,11 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from '../text';
-import { DEFAULT_FILTERS, filterChips, filtersToStored, type RoomFilters } from '../../model/roomFilters';
-import { chooseRoomFilters, FILTERS_KEY, resetRoomFilters, useRoomFilters } from '../roomFilterChoice';
+import { useEffect, type ReactNode } from 'react';
+import { Text } from '../../widget/text';
+import { DEFAULT_FILTERS, filterChips, filtersToStored, type RoomFilters } from '../roomFilters';
+import { FILTERS_KEY, useRoomFilters } from '../roomFilterChoice';
+import { ModelStoresProvider } from '../stores';
+
+/** The setter of the last reader drawn: every reader of one app sets the same choice. */
+const drawn: { choose?: (next: RoomFilters) => void } = {};
+const chooseRoomFilters = (next: RoomFilters) => drawn.choose?.(next);
 
 function Shown() {
-  const [filters] = useRoomFilters();
+  const [filters, choose] = useRoomFilters();
+  useEffect(() => {
+    drawn.choose = choose;
+  });
   return (
     <Text testID="shown">
       {filters
@@ -20,15 +29,17 @@ function Shown() {
 const car: RoomFilters = { ...DEFAULT_FILTERS, parking: 'Car' };
 const kitchen: RoomFilters = { ...DEFAULT_FILTERS, kitchen: true };
 
+/** A new run of the app: stores of its own, which read the remembered choice afresh. */
+const renderRun = (tree: ReactNode) => render(<ModelStoresProvider>{tree}</ModelStoresProvider>);
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetRoomFilters();
 });
 afterEach(() => jest.restoreAllMocks());
 
 test('every reader waits for the remembered choice, then shows it', async () => {
   await AsyncStorage.setItem(FILTERS_KEY, String(filtersToStored(car)));
-  render(
+  renderRun(
     <>
       <Shown />
       <Shown />
@@ -43,7 +54,7 @@ test('a choice made while the device is still answering is kept over the remembe
   await AsyncStorage.setItem(FILTERS_KEY, String(filtersToStored(car)));
   let answer: (text: string | null) => void = () => {};
   jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  render(<Shown />);
+  renderRun(<Shown />);
   // The device has been asked and has not answered yet.
   await act(async () => {});
   expect(screen.getByTestId('shown').props.children).toBe('reading');
@@ -55,7 +66,7 @@ test('a choice made while the device is still answering is kept over the remembe
 });
 
 test('choosing what is already in force writes nothing', async () => {
-  render(<Shown />);
+  renderRun(<Shown />);
   await act(async () => {});
   // The store's mock keeps the calls of earlier tests.
   const setItem = jest.spyOn(AsyncStorage, 'setItem');
