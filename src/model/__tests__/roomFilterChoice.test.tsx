@@ -76,3 +76,18 @@ test('choosing what is already in force writes nothing', async () => {
   expect(setItem).not.toHaveBeenCalled();
   expect(screen.getByTestId('shown').props.children).toBe('none');
 });
+
+test('each run of the app reads the device afresh, keeping nothing of the last run in memory', async () => {
+  const first = renderRun(<Shown />);
+  await act(async () => {});
+  act(() => chooseRoomFilters(kitchen));
+  await act(async () => {});
+  expect(await AsyncStorage.getItem(FILTERS_KEY)).toBe(String(filtersToStored(kitchen)));
+  first.unmount();
+  // Changed on the device between the runs (another tab of the web app, say).
+  await AsyncStorage.setItem(FILTERS_KEY, String(filtersToStored(car)));
+  renderRun(<Shown />);
+  expect(screen.getByTestId('shown').props.children).toBe('reading');
+  await act(async () => {});
+  expect(screen.getByTestId('shown').props.children).toBe('Parking: Car');
+});
