@@ -1,5 +1,7 @@
 // What the screens read of listings, and the one place they read it from: each hook holds one
 // read (mostly live) that starts with the part of the screen that shows it and ends with it.
+// The live reads of one room or one owner's rooms are shared by key (liveRooms.ts): however
+// many screens show it, it has one listener. The feed and the search page for each reader.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useKeptFeed } from '../keptRoomsStore';
 import { mark } from '../perfMark';
