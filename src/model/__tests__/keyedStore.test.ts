@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from '../../widget/text';
+import { act, renderHook } from '@testing-library/react-native';
 import { KeyedStore, useKeyedValue, type KeyedOpen, type KeyedSink } from '../keyedStore';
 
 /** A listener per key that the test drives by hand: its sinks, and how often it started and stopped. */
@@ -88,34 +87,25 @@ test.each([
   expect(store.read('room-1')).toEqual(after);
 });
 
-function Reader({ store, open, id }: { store: KeyedStore<string>; open: KeyedOpen<string>; id: string }) {
-  const { has, value } = useKeyedValue(store, 'room-1', open);
-  return <Text testID={id}>{has ? value : 'nothing yet'}</Text>;
-}
-
-test('a reader drawn while the key is open shows its last value from its first drawing', () => {
+test('a reader that comes while the key is open has its last value from its first drawing', () => {
   const store = new KeyedStore<string>();
   const { sinks, started, stopped, openFor } = listeners();
   const open = openFor('room-1');
-  const { rerender, unmount } = render(<Reader store={store} open={open} id="first" />);
-  expect(screen.getByTestId('first').props.children).toBe('nothing yet');
+  const first = renderHook(() => useKeyedValue(store, 'room-1', open));
+  expect(first.result.current).toEqual({ has: false, value: undefined });
   act(() => sinks.get('room-1')?.next('booked'));
-  expect(screen.getByTestId('first').props.children).toBe('booked');
+  expect(first.result.current).toEqual({ has: true, value: 'booked' });
 
-  const drawn: string[] = [];
-  const Second = () => {
-    const { value } = useKeyedValue(store, 'room-1', open);
-    drawn.push(value ?? 'nothing yet');
-    return null;
-  };
-  rerender(
-    <>
-      <Reader store={store} open={open} id="first" />
-      <Second />
-    </>,
-  );
+  const drawn: (string | undefined)[] = [];
+  const second = renderHook(() => {
+    const state = useKeyedValue(store, 'room-1', open);
+    drawn.push(state.value);
+    return state;
+  });
   expect(drawn[0]).toBe('booked');
   expect(started).toEqual(['room-1']);
-  unmount();
+  first.unmount();
+  expect(stopped).toEqual([]);
+  second.unmount();
   expect(stopped).toEqual(['room-1']);
 });
