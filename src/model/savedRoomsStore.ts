@@ -108,21 +108,20 @@ export interface SavedRooms {
   /** Newest saved first; undefined until loaded (and while nobody is signed in). */
   entries: readonly SavedEntry[] | undefined;
   isSaved: (postId: string | undefined) => boolean;
-  /** Saves or unsaves at once; a refused write is told and the heart goes back. */
-  toggle: (room: Room) => void;
-  /** Takes an entry off the list (a room that is gone); a refusal is told. */
-  remove: (postId: string) => void;
+  /**
+   * Saves or unsaves at once; `tell` hears of a full list at once, and of a refused write when
+   * it is refused (unless a newer tap on that room came since), and the heart goes back.
+   */
+  toggle: (room: Room, tell: Tell) => void;
+  /** Takes an entry off the list (a room that is gone); `tell` hears of a refusal. */
+  remove: (postId: string, tell: Tell) => void;
 }
 
 const NO_TAPS: Pending = new Map();
 const noSubscription = () => () => {};
 
-/**
- * The saved rooms of the account `uid` (none while it is undefined), live. `tell` hears what
- * the user should know: a full list at once, a refused write when it is refused (unless a
- * newer tap on that room came since).
- */
-export function useSavedRooms(uid: string | undefined, tell: Tell): SavedRooms {
+/** The saved rooms of the account `uid` (none while it is undefined), live. */
+export function useSavedRooms(uid: string | undefined): SavedRooms {
   const held = useStore(savedRoomsStores);
   const list = useKeyedValue(held.lists, uid, (sink) => (uid === undefined ? () => {} : openList(uid, sink)));
   const taps = uid === undefined ? undefined : held.tapsOf(uid);
@@ -135,7 +134,7 @@ export function useSavedRooms(uid: string | undefined, tell: Tell): SavedRooms {
   const isSaved = useCallback((postId: string | undefined) => isSavedIn(entries, pending, postId), [entries, pending]);
 
   const toggle = useCallback(
-    (room: Room) => {
+    (room: Room, tell: Tell) => {
       const postId = room.postId;
       if (uid === undefined || taps === undefined || postId === undefined) return;
       // What the account holds at the moment of the tap, not at the last drawing.
@@ -157,18 +156,18 @@ export function useSavedRooms(uid: string | undefined, tell: Tell): SavedRooms {
         },
       );
     },
-    [held, uid, taps, tell],
+    [held, uid, taps],
   );
 
   const remove = useCallback(
-    (postId: string) => {
+    (postId: string, tell: Tell) => {
       if (uid === undefined) return;
       keptWrite({ kind: 'saved', uid, ownerId: '', postId, save: false, at: Date.now() }).catch((e: unknown) => {
         console.error(`The saved room ${postId} could not be removed:`, e);
         tell(notRemoved(e));
       });
     },
-    [uid, tell],
+    [uid],
   );
 
   return { entries, isSaved, toggle, remove };

@@ -20,7 +20,7 @@ export const NO_LONGER_LISTED = 'This room is no longer listed';
 /** The rooms the signed-in account keeps, newest saved first, each followed live. */
 export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { entries, remove } = useSavedRooms(route.params.owner.id, showSnackBar);
+  const { entries, remove } = useSavedRooms(route.params.owner.id);
   const lastSeen = useSavedRoomsLastSeen(route.params.owner.id);
   return (
     <View style={styles.screen} testID="saved-rooms">
@@ -46,7 +46,9 @@ export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
           data={entries}
           keyExtractor={(entry) => entry.postId}
           getItemLayout={(_data, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
-          renderItem={({ item }) => <SavedRoom uid={route.params.owner.id} entry={item} onRemove={remove} />}
+          renderItem={({ item }) => (
+            <SavedRoom uid={route.params.owner.id} entry={item} onRemove={(postId) => remove(postId, showSnackBar)} />
+          )}
         />
       )}
     </View>

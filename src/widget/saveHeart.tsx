@@ -2,9 +2,9 @@ import Icon from './icon';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { addressOfRoom } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
-import { useSavedRooms } from '../model/savedRoomsStore';
 import { session } from '../model/session';
 import { black, themeRed } from '../style/theme';
+import { useSavedRooms } from '../model/savedRoomsStore';
 import { showSnackBar } from './snackBar';
 
 const HEART_SIZE = 36;
@@ -16,12 +16,12 @@ const HEART_SIZE = 36;
  */
 export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewStyle> }) {
   const uid = session.currentUser?.id;
-  const { isSaved, toggle } = useSavedRooms(uid, showSnackBar);
+  const { isSaved, toggle } = useSavedRooms(uid);
   if (uid === undefined || !addressOfRoom(room)) return null;
   const saved = isSaved(room.postId);
   return (
     <Pressable
-      onPress={() => toggle(room)}
+      onPress={() => toggle(room, showSnackBar)}
       style={[styles.disc, style]}
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Saved' : 'Save room'}
