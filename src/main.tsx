@@ -82,24 +82,19 @@ export type AppTreeProps<K extends keyof RootStackParamList = keyof RootStackPar
   initialParams?: RootStackParamList[K];
 };
 
-/**
- * The app's providers and root overlays around what they hold (the stack, or a test's own tree),
- * the app's data stores among them: each app drawn has stores of its own.
- */
+/** The app's providers and root overlays around what they hold (the stack, or a test's own tree). */
 export function AppProviders({ children }: { children: ReactNode }) {
   const Host = backend.Host;
   return (
     <View style={{ flex: 1 }}>
-      <ModelStoresProvider>
-        <SafeAreaProvider>
-          <PaperProvider theme={paperTheme} settings={paperSettings}>
-            {children}
-            <SnackBarHost />
-            <OutboxWatch />
-            {Host ? <Host /> : null}
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ModelStoresProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <ModelStoresProvider>{children}</ModelStoresProvider>
+          <SnackBarHost />
+          <OutboxWatch />
+          {Host ? <Host /> : null}
+        </PaperProvider>
+      </SafeAreaProvider>
     </View>
   );
 }
