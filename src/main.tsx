@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { watchOutbox } from './model/listings/publish';
+import { ModelStoresProvider } from './model/stores';
 import { backend } from './platform';
 import { AddNewRoom } from './screens/addNewRoom';
 import { CreateAccount } from './screens/createAccount';
@@ -88,7 +89,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          {children}
+          <ModelStoresProvider>{children}</ModelStoresProvider>
           <SnackBarHost />
           <OutboxWatch />
           {Host ? <Host /> : null}

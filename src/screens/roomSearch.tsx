@@ -21,7 +21,7 @@ import type { ScreenProps } from '../navigation';
 import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { ActiveFilterChips } from '../widget/filterChips';
 import { OfflineLine } from '../widget/offlineLine';
-import { useRoomFilters } from '../widget/roomFilterChoice';
+import { useRoomFilters } from '../model/roomFilterChoice';
 import { FilterButton, FilteredRoomList, LookFurther, OpenFilterSheet } from '../widget/roomList';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';

@@ -11,7 +11,7 @@ import type { AppNavigation } from '../navigation';
 import { black, kGeneralStyling, themeRed } from '../style/theme';
 import { ActiveFilterChips } from '../widget/filterChips';
 import { OfflineLine } from '../widget/offlineLine';
-import { useRoomFilters } from '../widget/roomFilterChoice';
+import { useRoomFilters } from '../model/roomFilterChoice';
 import { FilterButton, FilteredRoomList, OpenFilterSheet } from '../widget/roomList';
 import { Text } from '../widget/text';
 

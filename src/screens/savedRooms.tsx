@@ -6,10 +6,11 @@ import { Appbar } from 'react-native-paper';
 import { useKeptSavedRoom, useSavedRoomsLastSeen } from '../model/keptRoomsStore';
 import { useRoom } from '../model/listings/hooks';
 import type { SavedEntry } from '../model/savedRooms';
+import { useSavedRooms } from '../model/savedRoomsStore';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRed } from '../style/theme';
 import { OfflineLine } from '../widget/offlineLine';
-import { useSavedRooms } from '../widget/savedRooms';
+import { showSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { CARD_HEIGHT, RoomCard } from '../widget/roomCard';
 
@@ -45,7 +46,9 @@ export function SavedRooms({ route }: ScreenProps<'SavedRooms'>) {
           data={entries}
           keyExtractor={(entry) => entry.postId}
           getItemLayout={(_data, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
-          renderItem={({ item }) => <SavedRoom uid={route.params.owner.id} entry={item} onRemove={remove} />}
+          renderItem={({ item }) => (
+            <SavedRoom uid={route.params.owner.id} entry={item} onRemove={(postId) => remove(postId, showSnackBar)} />
+          )}
         />
       )}
     </View>

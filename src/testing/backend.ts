@@ -10,7 +10,6 @@ import { resetKeptRooms } from '../model/keptRoomsStore';
 import { resetRefusedListing } from '../model/listingDraft';
 import { forgetBackfillMarker } from '../model/listings/queries';
 import { resetSession } from '../model/session';
-import { resetRoomFilters } from '../widget/roomFilterChoice';
 
 export function memoryKeyValue(initial: Record<string, string> = {}): SmallKeyValue & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
@@ -47,7 +46,6 @@ export function freshBackend(
   resetSession();
   resetRefusedListing();
   resetKeptRooms();
-  resetRoomFilters();
   forgetBackfillMarker();
   return Object.assign(backend, { blobs });
 }

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type JSXElementConstructor, type ReactNode } from 'react';
 import { AppProviders, AppTree, SCREENS } from '../main';
+import { ModelStoresProvider } from '../model/stores';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { RoomDetails } from '../screens/room_details';
 import { RoomFeed } from '../screens/roomsDisplay';
@@ -81,15 +82,17 @@ export function layOutBottomBar(width = 360): void {
 
 const FeedStack = createNativeStackNavigator<RootStackParamList>();
 
-/** The room feed alone, as the home's first page, with the two screens it opens. */
+/** The room feed alone, as the home's first page, with the two screens it opens, on stores of its own. */
 export function renderFeed() {
   return render(
-    <NavigationContainer>
-      <FeedStack.Navigator screenOptions={{ headerShown: false }}>
-        <FeedStack.Screen name="LoginPage" component={RoomFeed} />
-        <FeedStack.Screen name="RoomDetails" component={RoomDetails} />
-        <FeedStack.Screen name="RoomSearch" component={RoomSearch} />
-      </FeedStack.Navigator>
-    </NavigationContainer>,
+    <ModelStoresProvider>
+      <NavigationContainer>
+        <FeedStack.Navigator screenOptions={{ headerShown: false }}>
+          <FeedStack.Screen name="LoginPage" component={RoomFeed} />
+          <FeedStack.Screen name="RoomDetails" component={RoomDetails} />
+          <FeedStack.Screen name="RoomSearch" component={RoomSearch} />
+        </FeedStack.Navigator>
+      </NavigationContainer>
+    </ModelStoresProvider>,
   );
 }

@@ -4,7 +4,8 @@ import { addressOfRoom } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
 import { session } from '../model/session';
 import { black, themeRed } from '../style/theme';
-import { useSavedRooms } from './savedRooms';
+import { useSavedRooms } from '../model/savedRoomsStore';
+import { showSnackBar } from './snackBar';
 
 const HEART_SIZE = 36;
 
@@ -20,7 +21,7 @@ export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewS
   const saved = isSaved(room.postId);
   return (
     <Pressable
-      onPress={() => toggle(room)}
+      onPress={() => toggle(room, showSnackBar)}
       style={[styles.disc, style]}
       accessibilityRole="button"
       accessibilityLabel={saved ? 'Saved' : 'Save room'}

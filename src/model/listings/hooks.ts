@@ -1,5 +1,7 @@
 // What the screens read of listings, and the one place they read it from: each hook holds one
 // read (mostly live) that starts with the part of the screen that shows it and ends with it.
+// The live reads of one room or one owner's rooms are shared by key (liveRooms.ts): however
+// many screens show it, it has one listener. The feed and the search page for each reader.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useKeptFeed } from '../keptRoomsStore';
 import { mark } from '../perfMark';
@@ -7,8 +9,9 @@ import type { RoomFilters } from '../roomFilters';
 import type { RoomLink } from '../roomLink';
 import { isBooked, type Room } from '../roomModel';
 import type { RoomOwner } from '../roomOwner';
+import type { DocumentSnapshot } from '../../platform/backend';
 import { listingKeys } from './keys';
-import { useLiveRoom, useLiveRooms } from './liveRooms';
+import { useLiveListing, useLiveRoom, useLiveRooms } from './liveRooms';
 import { usePagedRooms, type PagedRoomsView } from './pagedRooms';
 import { PLACES_PAUSE_MS, readPlaces } from './placesWithRooms';
 import { typedOnlyGrew } from '../suggestions';
@@ -131,24 +134,25 @@ export function useRoom({ ownerId, postId }: { ownerId: string; postId: string }
 /** What one listing's "status" says now: undefined until known, "missing" once the document is gone. */
 export type BookingStatusNow = 'booked' | 'free' | 'missing' | undefined;
 
+/** The status one snapshot of a listing says. */
+const statusOf = (snapshot: DocumentSnapshot): Exclude<BookingStatusNow, undefined> => {
+  const data = snapshot.exists ? snapshot.data() : undefined;
+  return !data ? 'missing' : isBooked(data) ? 'booked' : 'free';
+};
+
 /**
  * Follows the stored booking status of rooms/<ownerId>/userRooms/<postId> through that one
- * document's listener. A failing listener prints a console line and leaves the last status.
+ * document's listener, the one the room's other readers share. A failing listener prints a
+ * console line and leaves the last status.
  */
 export function useBookingStatus(ownerId: string | undefined, postId: string | undefined): BookingStatusNow {
-  const [state, setState] = useState<{ key: string; status: Exclude<BookingStatusNow, undefined> } | undefined>();
-  const key = ownerId && postId ? listingKeys.room(ownerId, postId) : '';
-  useEffect(() => {
-    if (!ownerId || !postId) return;
-    return listingRef(ownerId, postId).onSnapshot(
-      (snapshot) => {
-        const data = snapshot.exists ? snapshot.data() : undefined;
-        setState({ key, status: !data ? 'missing' : isBooked(data) ? 'booked' : 'free' });
-      },
-      (e) => console.error(`The booking status of room ${postId} could not be loaded:`, e),
-    );
-  }, [key, ownerId, postId]);
-  return key && state?.key === key ? state.status : undefined;
+  const known = ownerId !== undefined && ownerId !== '' && postId !== undefined && postId !== '';
+  return useLiveListing(
+    known ? listingRef(ownerId, postId) : undefined,
+    known ? listingKeys.room(ownerId, postId) : undefined,
+    statusOf,
+    (e) => console.error(`The booking status of room ${postId} could not be loaded:`, e),
+  );
 }
 
 /** A listing read once at the address it was opened at: still loading, or what the read found. */

@@ -18,7 +18,6 @@ import { listing, listingAt, listingId, roomPath } from '../../testing/listing';
 import { hookCollectionGroups, hookedQuery } from '../../testing/queries';
 import { renderApp, renderFeed } from '../../testing/render';
 import { OFFLINE_NOTICE_MS } from '../../widget/offlineLine';
-import { resetSavedRooms } from '../../widget/savedRooms';
 
 const OWNER = 'local-hari';
 const SEEKER = 'local-sita';
@@ -31,7 +30,6 @@ const cardLocations = () =>
 /** The app on a phone, on Firebase: a new run (nothing in memory) over the documents the server holds. */
 function phoneRun(documents: Record<string, DocumentData>) {
   const b = freshBackend({ documents });
-  resetSavedRooms();
   session.currentUser = seeker;
   jest.replaceProperty(backend, 'kind', 'firebase');
   return b;

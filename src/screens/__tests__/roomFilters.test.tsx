@@ -9,7 +9,7 @@ import { renderFeed } from '../../testing/render';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listingAt as listing, roomPath as path } from '../../testing/listing';
 import { MAX_AUTO_READ } from '../../model/listings/pagedRooms';
-import { FILTERS_KEY, resetRoomFilters } from '../../widget/roomFilterChoice';
+import { FILTERS_KEY } from '../../model/roomFilterChoice';
 
 /** The locations of every room a list holds, drawn or not. */
 const listed = (testID = 'feed-list') =>
@@ -297,7 +297,6 @@ describe('remembered on the device', () => {
     await showRooms(sheet);
     first.unmount();
 
-    resetRoomFilters();
     renderFeed();
     await settle();
     expect(within(screen.getByTestId('filter-chips')).getByText('Parking: Car')).toBeTruthy();

@@ -9,7 +9,7 @@ import { freshBackend } from '../../testing/backend';
 import { runOnFakeClock, settle } from '../../testing/clock';
 import { listing, roomPath as pathIn } from '../../testing/listing';
 import { renderApp } from '../../testing/render';
-import { resetSavedRooms } from '../../widget/savedRooms';
+import { hideSnackBar } from '../../widget/snackBar';
 
 const SEEKER = 'local-sita';
 // The sample owner: an owner id of the form the app gives its accounts.
@@ -31,7 +31,6 @@ function start(documents: Record<string, DocumentData> = {}) {
       ...documents,
     },
   });
-  resetSavedRooms();
   session.currentUser = seeker;
   return b;
 }
@@ -167,6 +166,37 @@ describe('"Saved Rooms"', () => {
     await settle();
     expect(screen.queryByText('This room is no longer listed')).toBeNull();
     expect(b.db.dump()[savedPath(GONE)]).toBeUndefined();
+  });
+
+  test.each([
+    {
+      where: 'the heart of a saved room',
+      saved: FIRST,
+      open: () => renderApp('RoomDetails', { room: roomAt(FIRST) }),
+      tap: async () => fireEvent.press(await screen.findByLabelText('Saved')),
+      after: () => expect(screen.getByLabelText('Saved')).toBeTruthy(),
+    },
+    {
+      where: '"Remove" of a room that is gone',
+      saved: GONE,
+      open: () => renderApp('SavedRooms', { owner: seeker }),
+      tap: async () => fireEvent.press(await screen.findByLabelText('Remove')),
+      after: () => expect(screen.getByText('This room is no longer listed')).toBeTruthy(),
+    },
+  ])('a refused removal from $where is told and keeps the room', async ({ saved, open, tap, after }) => {
+    const b = start({ [savedPath(saved)]: savedDoc(saved, 1000) });
+    jest.spyOn(savedModel, 'unsaveRoom').mockRejectedValue(new Error('Missing or insufficient permissions.'));
+    const refused = 'The room could not be removed from your saved rooms: Missing or insufficient permissions.';
+    // The snack bar on screen outlives a test: the one before may have left this very message.
+    hideSnackBar();
+    open();
+    await tap();
+    expect(screen.queryByText(refused)).toBeNull();
+    await settle();
+    expect(screen.getByText(refused)).toBeTruthy();
+    after();
+    expect(b.db.dump()[savedPath(saved)]).toEqual(savedDoc(saved, 1000));
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('could not be removed'), expect.any(Error));
   });
 
   test('says so when nothing is saved, and a room saved elsewhere arrives', async () => {

@@ -4,6 +4,7 @@ import { LocalDatabase } from '../../../platform/local/documentStore';
 import { freshBackend } from '../../../testing/backend';
 import { runOnFakeClock, settle } from '../../../testing/clock';
 import { listing, listingId, OWNER, roomPath } from '../../../testing/listing';
+import { ModelStoresProvider } from '../../stores';
 import { useBookingStatus } from '../hooks';
 
 const POST = listingId('room-1');
@@ -21,6 +22,7 @@ function setUp(documents: Record<string, DocumentData>) {
 function follow(ownerId: string | undefined, postId: string | undefined) {
   return renderHook(({ o, p }: { o: string | undefined; p: string | undefined }) => useBookingStatus(o, p), {
     initialProps: { o: ownerId, p: postId },
+    wrapper: ModelStoresProvider,
   });
 }
 
