@@ -89,9 +89,9 @@ export interface PublishListing {
 
 /**
  * Writes the listing document under the owner's branch of "rooms". The write is not waited for
- * (made offline, it lands when the link returns); when it is refused the owner hears of it through
- * `tell`, on whatever screen is showing by then, and the listing is kept: "Edit" (or the next "Add New Room")
- * opens it again, photo and all, to be corrected and saved.
+ * (made offline, it lands when the link returns); when it is refused the owner hears of it
+ * through `tell`, on whatever screen is showing by then, and the listing is kept: "Edit" (or the
+ * next "Add New Room") opens it again, photo and all, to be corrected and saved.
  */
 function createPostInFireStore(
   state: ListingState,
