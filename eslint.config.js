@@ -41,6 +41,15 @@ const ADAPTER = {
   ],
 };
 
+const MODEL = {
+  patterns: [
+    {
+      group: [...folder('widget'), ...folder('screens')],
+      message: 'The model draws nothing: return the outcome, or take the function that tells it from the screen.',
+    },
+  ],
+};
+
 const EMULATOR_SUITES = {
   patterns: [
     {
@@ -120,6 +129,12 @@ module.exports = defineConfig([
   {
     files: ['src/widget/text.tsx'],
     rules: { 'no-restricted-imports': restrict(DRAWING) },
+  },
+  {
+    // The model holds the data and the flows; the screens that use it draw and show its messages.
+    files: ['src/model/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': restrict(MODEL, TEXT_AND_ICONS) },
   },
   {
     // The adapters implement the port alone: what the app knows reaches them through their options.

@@ -26,7 +26,7 @@ import { themeRed } from './style/theme';
 import { PaperIcon } from './widget/icon';
 import { needsRecords, RECORDS_NEEDED } from './widget/needsRecords';
 import { OWNER_SCREEN_PATHS, roomLinking } from './widget/roomLinks';
-import { SnackBarHost } from './widget/snackBar';
+import { showSnackBar, SnackBarHost } from './widget/snackBar';
 
 export const APP_TITLE = 'Nestora - Room Finder';
 
@@ -119,9 +119,12 @@ export function AppTree<K extends keyof RootStackParamList>({ initialRouteName, 
   );
 }
 
-/** The writes kept on the device go out from the start, whatever screen is showing. */
+/**
+ * The writes kept on the device go out from the start, whatever screen is showing, and how each
+ * came out is told over whatever screen shows then.
+ */
 function OutboxWatch() {
-  useEffect(() => watchOutbox(), []);
+  useEffect(() => watchOutbox(showSnackBar), []);
   return null;
 }
 

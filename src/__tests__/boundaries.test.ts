@@ -25,6 +25,8 @@ const WIDGET = 'src/widget/someWidget.ts';
 const LOCAL = 'src/platform/local/someStore.ts';
 const FIREBASE = 'src/platform/firebase/someAdapter.ts';
 const EMULATOR = 'src/platform/firebase/__emulator__/some.emu.ts';
+const MODEL = 'src/model/someFlow.ts';
+const LISTINGS = 'src/model/listings/someHook.ts';
 
 test.each([
   // Screens and widgets: the port only.
@@ -46,6 +48,17 @@ test.each([
   [FIREBASE, "import { freshBackend as x } from '../../testing/backend';", true],
   [LOCAL, "import type { Database as x } from '../backend';", false],
   [FIREBASE, "import { getFirestore as x } from 'firebase/firestore';", false],
+  // The model: other model files and the port, nothing that draws.
+  [MODEL, "import { showSnackBar as x } from '../widget/snackBar';", true],
+  [LISTINGS, "import { useScreenSnackBar as x } from '../../widget/snackBar';", true],
+  [LISTINGS, "import type { SnackBarRequest as x } from '../../widget/snackBar';", true],
+  [MODEL, "import { LoginPage as x } from '../screens/login_page';", true],
+  [LISTINGS, "import { wizardPager as x } from '../../screens/addNewRoom';", true],
+  [LISTINGS, "import { reasonOf as x } from '../reason';", false],
+  [LISTINGS, "import { keptWrite as x } from './listingOutbox';", false],
+  [MODEL, "import type { Tell as x } from './tell';", false],
+  [MODEL, "import { backend as x } from '../platform';", false],
+  [LISTINGS, "import type { PickedFile as x } from '../../platform/backend';", false],
   // Emulator suites: the model, not the screen-test harness.
   [EMULATOR, "import { setSearchParam as x } from '../../../model/searchTokens';", false],
   [EMULATOR, "import { renderApp as x } from '../../../testing/render';", true],

@@ -4,12 +4,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useEditListing, usePublishListing, type EditStage, type PublishListing } from '../model/listings/publish';
 import { LISTING_GONE } from '../model/listings/removal';
+import type { Tell, Tellers } from '../model/tell';
 import { Text } from '../widget/text';
 import type { ScreenProps } from '../navigation';
 import { raised, themeRed } from '../style/theme';
 import { Pager, PagerController, ease } from '../widget/pager';
 import { TabController, TabStrip } from '../widget/tabStrip';
 import { appBarTitle, BackAction } from '../widget/titleBar';
+import { showSnackBar, useScreenSnackBar } from '../widget/snackBar';
 import { DescriptionInput } from './addNewRoomDescription';
 import { photoHandlers } from '../model/listings/photoSlots';
 import { PhotosInput } from './addNewRoomPhotos';
@@ -38,22 +40,45 @@ export function AddNewRoom(props: ScreenProps<'AddNewRoom'>) {
   );
 }
 
+/**
+ * The wizard's messages: its own go when it closes or a publish starts; how a save came out is
+ * told app-wide, since the wizard has mostly closed by the time the write settles.
+ */
+function useWizardTellers(): Tellers {
+  const screen = useScreenSnackBar();
+  return { screen, app: showSnackBar };
+}
+
 function NewListingWizard({ navigation, route }: ScreenProps<'AddNewRoom'>) {
   const { owner } = route.params;
-  const publish = usePublishListing(owner, {
-    close: () => navigation.goBack(),
-    reopen: () => navigation.push('AddNewRoom', { owner }),
-  });
-  return <ListingWizardFrame title="Create Listing" publish={publish} onBack={() => navigation.goBack()} />;
+  const tellers = useWizardTellers();
+  const publish = usePublishListing(
+    owner,
+    {
+      close: () => navigation.goBack(),
+      reopen: () => navigation.push('AddNewRoom', { owner }),
+    },
+    tellers,
+  );
+  return (
+    <ListingWizardFrame
+      title="Create Listing"
+      publish={publish}
+      tell={tellers.screen.show}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
 
 function EditListingWizard({ navigation, route, postId }: ScreenProps<'AddNewRoom'> & { postId: string }) {
-  const publish = useEditListing(route.params.owner, postId, { close: () => navigation.goBack() });
+  const tellers = useWizardTellers();
+  const publish = useEditListing(route.params.owner, postId, { close: () => navigation.goBack() }, tellers);
   return (
     <ListingWizardFrame
       title="Edit Listing"
       publish={publish}
       stage={publish.stage}
+      tell={tellers.screen.show}
       onBack={() => navigation.goBack()}
     />
   );
@@ -64,14 +89,17 @@ function ListingWizardFrame({
   title,
   publish,
   stage = 'ready',
+  tell,
   onBack,
 }: {
   title: string;
   publish: PublishListing;
   stage?: EditStage;
+  /** Shows one of the wizard's own messages. */
+  tell: Tell;
   onBack: () => void;
 }) {
-  const { wizard, generation, progress, onSave, tell } = publish;
+  const { wizard, generation, progress, onSave } = publish;
   const { update } = wizard;
   const handlers = useMemo(() => photoHandlers(update, tell), [update, tell]);
 

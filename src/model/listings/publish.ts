@@ -1,7 +1,6 @@
 // The publish of a new room: the listing as the wizard fills it, its draft kept on the device,
 // the upload of its photo and the write of its document. The wizard screen draws what this hands it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { showSnackBar, useScreenSnackBar, type SnackBarRequest } from '../../widget/snackBar';
 import type { PickedFile } from '../../platform/backend';
 import { randomUUID } from '../../platform/uuid';
 import {
@@ -48,6 +47,7 @@ import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
 import { session } from '../session';
 import { reasonOf } from '../reason';
+import type { Tell, Tellers } from '../tell';
 
 /** Typing pauses this long before the draft goes to the device (memory has it at once). */
 export const DRAFT_SAVE_MS = 500;
@@ -73,7 +73,7 @@ export interface ListingWizard {
 export interface PublishRoutes {
   /** The photo is stored and the document's write issued: the wizard closes. */
   close(): void;
-  /** "Edit" on the refusal's snack bar: a new wizard opens the kept listing. */
+  /** "Edit" on the refusal's message: a new wizard opens the kept listing. */
   reopen(): void;
 }
 
@@ -85,15 +85,13 @@ export interface PublishListing {
   progress: number | undefined;
   /** "Save Room": checks the listing, then uploads its photo and writes it. */
   onSave(): void;
-  /** Shows one of the wizard's own messages (they go when it closes or a publish starts). */
-  tell(request: SnackBarRequest | string): void;
 }
 
 /**
  * Writes the listing document under the owner's branch of "rooms". The write is not waited for
- * (made offline, it lands when the link returns); when it is refused the owner hears of it on
- * whatever screen is showing, and the listing is kept: "Edit" (or the next "Add New Room")
- * opens it again, photo and all, to be corrected and saved.
+ * (made offline, it lands when the link returns); when it is refused the owner hears of it
+ * through `tell`, on whatever screen is showing by then, and the listing is kept: "Edit" (or the
+ * next "Add New Room") opens it again, photo and all, to be corrected and saved.
  */
 function createPostInFireStore(
   state: ListingState,
@@ -102,13 +100,14 @@ function createPostInFireStore(
   locationSearch: string[],
   uploaded: StoredPhotos,
   reopen: () => void,
+  tell: Tell,
 ): void {
   const ownerId = owner.id ?? '';
   const fail = (e: unknown) => {
     console.error(`The room ${state.postId} could not be saved:`, e);
     const reason = reasonOf(e);
     keepRefusedListing({ ownerId, state, location, uploaded, reason });
-    showSnackBar({
+    tell({
       text: `The room was not saved: ${reason}`,
       duration: 8000,
       action: {
@@ -121,7 +120,7 @@ function createPostInFireStore(
   };
   try {
     const document = buildListingDocument(state, { location, locationSearch, mediaUrls: [...uploaded.mediaUrls] });
-    publishListing(ownerId, document).then(() => showSnackBar(PUBLISHED), fail);
+    publishListing(ownerId, document).then(() => tell(PUBLISHED), fail);
   } catch (e) {
     fail(e);
   }
@@ -172,13 +171,14 @@ async function uploadOrTell(
   before: StoredPhotos | undefined,
   options: Parameters<typeof uploadPhotos>[2],
   onFailed: () => void,
+  tell: Tell,
 ): Promise<StoredPhotos | undefined> {
   try {
     return await uploadPhotos(filledPhotos(state), before, options);
   } catch (e) {
     console.error('The photo could not be uploaded:', e);
     onFailed();
-    showSnackBar({
+    tell({
       text: `The room was not saved: the photo could not be uploaded (${reasonOf(e)})`,
       duration: 8000,
     });
@@ -187,7 +187,7 @@ async function uploadOrTell(
 }
 
 /** Whether the wizard's listing can be saved; when not, the owner is told what it lacks. */
-function readyToSave(state: ListingState, tell: (request: SnackBarRequest | string) => void): boolean {
+function readyToSave(state: ListingState, tell: Tell): boolean {
   if (isDataMissing(state)) {
     tell(missingDataMessage(state));
     return false;
@@ -205,22 +205,23 @@ const watched = new Set<string>();
 
 /**
  * Starts the outbox with the app and tells the outcome of the writes kept in an earlier run (a
- * reload, a closed app): a refused new room is kept, so that the next "Add New Room" opens it
- * to be corrected. Nothing to do on the embedded backend, which writes at once.
+ * reload, a closed app) through `tell`, which the app's root hands in: a refused new room is
+ * kept, so that the next "Add New Room" opens it to be corrected. Nothing to do on the embedded
+ * backend, which writes at once.
  */
-export function watchOutbox(): () => void {
+export function watchOutbox(tell: Tell): () => void {
   if (!outboxInUse()) return () => undefined;
   return onListingSettled((write, outcome, id) => {
     if (watched.delete(id)) return;
     if (outcome.kind === 'sent') {
-      showSnackBar(write.mode === 'publish' ? PUBLISHED : ROOM_UPDATED);
+      tell(write.mode === 'publish' ? PUBLISHED : ROOM_UPDATED);
       return;
     }
     console.error(`The room ${write.postId} could not be saved: ${outcome.reason}`);
     const draft = refusedDraft(write);
     if (draft && write.mode === 'publish')
       keepRefusedListing({ ...draft, uploaded: { photos: [], mediaUrls: [] }, reason: outcome.reason });
-    showSnackBar({ text: `The room was not saved: ${outcome.reason}`, duration: 8000 });
+    tell({ text: `The room was not saved: ${outcome.reason}`, duration: 8000 });
   });
 }
 
@@ -230,12 +231,14 @@ type QueuedSave = { kind: 'kept' } | { kind: 'not-kept'; message: string };
 /**
  * Keeps the listing's write on the device and has it sent: the wizard need not wait for the
  * link. When it has not landed within a few seconds the owner hears that it waits; when it
- * lands, or the server refuses it, the owner hears that too, on whatever screen is showing.
+ * lands, or the server refuses it, the owner hears that too, through `tell`, on whatever screen
+ * is showing by then.
  */
 async function saveThroughOutbox(
   mode: 'publish' | 'edit',
   values: Parameters<typeof listingWrite>[1],
   onRefused: (reason: string) => void,
+  tell: Tell,
 ): Promise<QueuedSave> {
   let made;
   try {
@@ -257,13 +260,13 @@ async function saveThroughOutbox(
         .snapshot()
         .some((i) => i.entry.id === id)
     )
-      showSnackBar({ text: SAVED_OFFLINE, duration: 8000 });
+      tell({ text: SAVED_OFFLINE, duration: 8000 });
   }, SAVED_OFFLINE_AFTER_MS);
   const stop = onListingSettled((_write, outcome, settledId) => {
     if (settledId !== id) return;
     stop();
     clearTimeout(waiting);
-    if (outcome.kind === 'sent') showSnackBar(mode === 'publish' ? PUBLISHED : ROOM_UPDATED);
+    if (outcome.kind === 'sent') tell(mode === 'publish' ? PUBLISHED : ROOM_UPDATED);
     else onRefused(outcome.reason);
   });
   return { kind: 'kept' };
@@ -271,11 +274,13 @@ async function saveThroughOutbox(
 
 /**
  * The listing one opening of the wizard fills for `owner`, and its publish. A kept listing (a
- * draft, or one the database refused) comes back; otherwise a new one starts.
+ * draft, or one the database refused) comes back; otherwise a new one starts. The wizard's own
+ * messages go through `tellers.screen`; how a write came out goes through `tellers.app`, since
+ * it mostly settles after the wizard has closed.
  */
-export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): PublishListing {
+export function usePublishListing(owner: RoomOwner, routes: PublishRoutes, tellers: Tellers): PublishListing {
   // The wizard's own messages go when it closes or a publish starts.
-  const messages = useScreenSnackBar();
+  const messages = tellers.screen;
 
   const ownerId = owner.id ?? '';
   // After a reload the draft is on the device only and arrives a moment later.
@@ -413,7 +418,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
           uploaded: before ?? { photos: [], mediaUrls: [] },
           reason,
         });
-        showSnackBar({
+        tellers.app({
           text: `The room was not saved: ${reason}`,
           duration: 8000,
           action: {
@@ -424,6 +429,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
           },
         });
       },
+      tellers.app,
     );
     if (saved.kind === 'not-kept') {
       // Nothing is lost: the wizard stays open with the listing as typed.
@@ -449,6 +455,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
         onProgress: (f) => mounted.current && setProgress(f),
       },
       () => mounted.current && update({ isUploading: false }),
+      tellers.app,
     );
     if (!uploaded) return;
     // Closed with back during the upload: the owner gave up this listing.
@@ -459,7 +466,15 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     // Published: the draft is done with (a refusal keeps the listing again).
     published.current = true;
     forgetKeptListing();
-    createPostInFireStore(current, owner, location, setSearchParam(location.toLowerCase()), uploaded, routes.reopen);
+    createPostInFireStore(
+      current,
+      owner,
+      location,
+      setSearchParam(location.toLowerCase()),
+      uploaded,
+      routes.reopen,
+      tellers.app,
+    );
     routes.close();
     update({ isUploading: false });
   };
@@ -473,7 +488,6 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes): Publ
     generation: opening.generation,
     progress,
     onSave,
-    tell: messages.show,
   };
 }
 
@@ -485,14 +499,15 @@ export type EditStage = 'loading' | 'ready' | 'gone' | 'failed';
  * stored, and "Save Room" writes the same document (same postId, its "createdAt" kept, every
  * computed key computed again), uploading only the photos whose slot changed and removing the
  * files of places no longer used. A listing deleted meanwhile is said to be gone and is not
- * brought back. The draft of a new room is left as it is.
+ * brought back. The draft of a new room is left as it is. Messages go as for a new room.
  */
 export function useEditListing(
   owner: RoomOwner,
   postId: string,
   routes: Pick<PublishRoutes, 'close'>,
+  tellers: Tellers,
 ): PublishListing & { stage: EditStage } {
-  const messages = useScreenSnackBar();
+  const messages = tellers.screen;
   const ownerId = owner.id ?? '';
   const [stage, setStage] = useState<EditStage>('loading');
   const [generation, setGeneration] = useState(0);
@@ -613,10 +628,11 @@ export function useEditListing(
       },
       (reason) => {
         console.error(`The room ${postId} could not be saved: ${reason}`);
-        showSnackBar(
+        tellers.app(
           reason === LISTING_GONE ? LISTING_GONE : { text: `The room was not saved: ${reason}`, duration: 8000 },
         );
       },
+      tellers.app,
     );
     if (saved.kind === 'not-kept') {
       if (mounted.current) messages.show(saved.message);
@@ -638,6 +654,7 @@ export function useEditListing(
       stored,
       { postId, ownerId, onProgress: (f) => mounted.current && setProgress(f) },
       () => mounted.current && update({ isUploading: false }),
+      tellers.app,
     );
     if (!uploaded) return;
     if (!mounted.current) return;
@@ -648,7 +665,7 @@ export function useEditListing(
     forgetEditDraft();
     const fail = (e: unknown) => {
       console.error(`The room ${postId} could not be saved:`, e);
-      showSnackBar({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
+      tellers.app({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
     };
     try {
       const document = buildListingDocument(current, {
@@ -658,10 +675,10 @@ export function useEditListing(
       });
       saveEditedListing(ownerId, document).then((outcome) => {
         if (outcome.kind === 'gone') {
-          showSnackBar(LISTING_GONE);
+          tellers.app(LISTING_GONE);
           return;
         }
-        showSnackBar(ROOM_UPDATED);
+        tellers.app(ROOM_UPDATED);
         // The places the listing no longer uses: their files go once the document no longer names them.
         const was = stored?.mediaUrls.length ?? 0;
         if (was > uploaded.mediaUrls.length)
@@ -683,7 +700,6 @@ export function useEditListing(
     generation,
     progress,
     onSave,
-    tell: messages.show,
     stage,
   };
 }

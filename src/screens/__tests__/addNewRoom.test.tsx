@@ -706,6 +706,25 @@ describe('when publishing fails', () => {
     await settle();
     expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
   });
+
+  test('a publish that lands after the wizard is gone is told once, over the screen showing', async () => {
+    const b = freshBackend();
+    const write = deferred<void>();
+    jest.spyOn(b.db, 'commitBatch').mockImplementationOnce(() => write.promise);
+    await openWizardOverMenu();
+    await fillEverything();
+    await saveRoom();
+    await settle(TAB_ANIMATION_MS);
+    expect(screen.queryByTestId('add-new-room')).toBeNull();
+    expect(snackBarText()).toBeUndefined();
+    await act(async () => write.resolve());
+    await settle();
+    expect(snackBarText()).toBe('Your room is published');
+    // Put away, it does not come back: nothing else tells the same publish.
+    act(() => hideSnackBar());
+    await settle(QUIET_MS);
+    expect(snackBarText()).toBeUndefined();
+  });
 });
 
 const MISSING_DESCRIPTION = 'Some Data Missing: Contact Number, Contact Number (2nd), Room Details, Room Rent';

@@ -4,7 +4,7 @@ import { session } from '../../model/session';
 import type { DocumentData, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
 import { freshBackend } from '../../testing/backend';
-import { settle, runOnFakeClock } from '../../testing/clock';
+import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
 import { listingId, listing as storedListing, OWNER, roomPath as storedPath } from '../../testing/listing';
 import { shrunkUri } from '../../testing/photoCodec';
 import { renderApp } from '../../testing/render';
@@ -150,6 +150,28 @@ test('a photo taken out moves the later ones up and removes the file no longer u
   // The third photo now lives at the second place.
   expect(b.blobs.files.get(photoName(2))?.file.uri).toBe('file:///stored/3.jpg');
   expect(b.blobs.files.has(photoName(3))).toBe(false);
+});
+
+test('an edit that lands after the wizard is gone is told once, over the screen showing', async () => {
+  const b = await setUp(1);
+  await openEditor();
+  let land!: () => void;
+  const setDoc = b.db.setDoc.bind(b.db);
+  jest
+    .spyOn(b.db, 'setDoc')
+    .mockImplementationOnce((path, data) => new Promise<void>((resolve) => (land = () => resolve(setDoc(path, data)))));
+  fireEvent.changeText(screen.getByTestId('rent-field'), '15000');
+  await saveFromPreview();
+  await settle(TAB_ANIMATION_MS);
+  expect(screen.queryByTestId('add-new-room')).toBeNull();
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  await act(async () => land());
+  await settle();
+  expect(screen.getByTestId('snack-bar')).toHaveTextContent('Your room is updated', { exact: true });
+  // Put away, it does not come back: nothing else tells the same save.
+  act(() => hideSnackBar());
+  await settle(QUIET_MS);
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
 });
 
 test('an edit saved after the listing was deleted says so and does not bring it back', async () => {
