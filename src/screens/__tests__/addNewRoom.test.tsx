@@ -1,14 +1,15 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LISTING_ADDED_KEYS, LISTING_KEYS, MEDIA_URLS_KEY } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
-import { resetSession, session } from '../../model/session';
+import type { AppNavigation } from '../../navigation';
 import type { FileReference, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
 import { themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
 import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
-import { renderApp } from '../../testing/render';
+import { renderApp, renderedSession } from '../../testing/render';
 import { hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
 import { shrunkUri } from '../../testing/photoCodec';
@@ -57,6 +58,12 @@ async function openWizard() {
 }
 
 const ProfileMenu = () => <Text>Profile menu</Text>;
+
+/** The profile menu's entry that opens the wizard again in the same run. */
+function MenuWithWizard() {
+  const navigation = useNavigation<AppNavigation>();
+  return <Text onPress={() => navigation.push('AddNewRoom', { owner })}>Add New Room</Text>;
+}
 
 /** The wizard pushed over another screen, as the profile menu does. */
 async function openWizardOverMenu() {
@@ -509,12 +516,17 @@ describe('"Save Room"', () => {
 
   test('a second opening in the same run publishes the location typed in the first', async () => {
     const b = freshBackend();
-    const first = await openWizard();
+    renderApp('AddNewRoom', { owner }, { below: MenuWithWizard });
+    await screen.findByText('Create Listing');
     fireEvent.changeText(screen.getByTestId('location-field'), 'Bhaktapur, Suryabinayak');
-    first.unmount();
-    expect(session.searchAdr).toBe('Bhaktapur, Suryabinayak');
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await settle();
+    expect(screen.queryByText('Create Listing')).toBeNull();
+    expect(renderedSession().searchAdr).toBe('Bhaktapur, Suryabinayak');
 
-    await openWizardOverMenu();
+    fireEvent.press(screen.getByText('Add New Room'));
+    await screen.findByText('Create Listing');
+    await settle();
     // The first opening's draft is offered back; started anew, the field is empty again.
     expect(snackBarText()).toBe(DRAFT_BACK);
     fireEvent.press(screen.getByText('Start anew'));
@@ -791,7 +803,7 @@ describe('a refused listing', () => {
     const save = jest.spyOn(b.blobs, 'save');
     const { postId } = await refusedSave(b);
     expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
-    session.searchAdr = 'Somewhere else';
+    act(() => renderedSession().setSearchAdr('Somewhere else'));
 
     fireEvent.press(screen.getByText('Edit'));
     await screen.findByText('Create Listing');
@@ -955,7 +967,6 @@ describe('the draft kept on the device', () => {
     // A reload: the page, its memory and its session values go; the device keeps its store.
     view.unmount();
     forgetRunMemory();
-    resetSession();
 
     await openWizard();
     expect(snackBarText()).toBe(DRAFT_BACK);
