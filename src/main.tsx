@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { watchOutbox } from './model/listings/publish';
 import { ModelStoresProvider } from './model/stores';
+import { SessionProvider, type SessionState } from './model/sessionProvider';
 import { backend } from './platform';
 import { AddNewRoom } from './screens/addNewRoom';
 import { CreateAccount } from './screens/createAccount';
@@ -80,31 +81,46 @@ export type AppTreeProps<K extends keyof RootStackParamList = keyof RootStackPar
   initialRouteName?: K;
   /** Params of the first screen (tests start the app on any screen). */
   initialParams?: RootStackParamList[K];
-};
+} & SessionStart;
+
+interface SessionStart {
+  /** The session's first values (tests start signed in); a run starts with nobody signed in. */
+  session?: Partial<SessionState>;
+  /** Drawn under the providers beside the rest (a test's look at the session). */
+  beside?: ReactNode;
+}
 
 /** The app's providers and root overlays around what they hold (the stack, or a test's own tree). */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({ children, session, beside }: { children: ReactNode } & SessionStart) {
   const Host = backend.Host;
   return (
     <View style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <ModelStoresProvider>{children}</ModelStoresProvider>
-          <SnackBarHost />
-          <OutboxWatch />
-          {Host ? <Host /> : null}
-        </PaperProvider>
+        <SessionProvider start={session}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            <ModelStoresProvider>{children}</ModelStoresProvider>
+            <SnackBarHost />
+            <OutboxWatch />
+            {Host ? <Host /> : null}
+            {beside}
+          </PaperProvider>
+        </SessionProvider>
       </SafeAreaProvider>
     </View>
   );
 }
 
 /** Providers, navigation stack and the root overlays, shared by the app and the screen tests. */
-export function AppTree<K extends keyof RootStackParamList>({ initialRouteName, initialParams }: AppTreeProps<K>) {
+export function AppTree<K extends keyof RootStackParamList>({
+  initialRouteName,
+  initialParams,
+  session,
+  beside,
+}: AppTreeProps<K>) {
   const first: FirstParams = {};
   if (initialRouteName) first[initialRouteName] = initialParams;
   return (
-    <AppProviders>
+    <AppProviders session={session} beside={beside}>
       <NavigationContainer
         theme={navTheme}
         documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}

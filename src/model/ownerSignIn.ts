@@ -1,18 +1,17 @@
 // The home screen's sign-in flow: Google Sign-In's reports, the owner document and the
-// profile form of a first sign-in. The screen draws what this hands it.
+// profile form of a first sign-in. The screen draws what this hands it, tells what it reports
+// and opens the form when asked.
 import { useEffect, useState } from 'react';
 import { diagnostic } from '../diagnostic';
 import { createOwner, ownerRecordPath, readOwner } from './owners';
 import { RegistrationGuard } from './registration';
 import type { RoomOwner } from './roomOwner';
 import { signInFailureMessage } from './signInFailure';
-import { session } from './session';
+import { useSession, type Session } from './sessionProvider';
 import type { AppNavigation } from '../navigation';
 import { googleSignIn } from '../platform';
 import type { GoogleAccount } from '../platform/backend';
 import { lockPortrait } from '../platform/orientation';
-import { awaitResult } from '../widget/result';
-import { showSnackBar } from '../widget/snackBar';
 
 export interface SignInView {
   /** The signed-in layout shows. */
@@ -23,10 +22,24 @@ export interface SignInView {
   dialogOpen: boolean;
 }
 
+/** Something the owner is to read: a sign-in that failed, a profile the store refused. */
+export interface SignInNotice {
+  readonly text: string;
+  readonly duration: number;
+}
+
 export interface OwnerSignIn extends SignInView {
   /** Starts the interactive Google sign-in (the Google button). */
   login(): Promise<void>;
+  /** The latest notice, a new object each time, until the next one. */
+  notice: SignInNotice | undefined;
 }
+
+/**
+ * Opens the owner profile form of a first sign-in and waits for it: its answers (name, phone
+ * number, address, birthday), or nothing when the owner left it.
+ */
+export type AskProfile = () => Promise<string[] | undefined>;
 
 /** What the owner reads when the store refuses the new owner profile. */
 export const profileRefusedMessage = (reason: string) =>
@@ -42,13 +55,29 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
  * Starts the sign-in handling when the home screen starts (a subscription to account changes
  * and a silent sign-in) and ends it with the screen.
  */
-export function useOwnerSignIn(navigation: Pick<AppNavigation, 'push' | 'canGoBack' | 'popToTop'>): OwnerSignIn {
+export function useOwnerSignIn(
+  navigation: Pick<AppNavigation, 'canGoBack' | 'popToTop'>,
+  askProfile: AskProfile,
+): OwnerSignIn {
   const [view, setView] = useState(SIGNED_OUT);
+  const [notice, setNotice] = useState<SignInNotice>();
+  const session = useSession();
+  // Like the navigation, the way to the form is the first drawing's: the flow lives as long as the screen.
   const [flow] = useState(() =>
-    signInFlow(navigation, (changes) => setView((current) => ({ ...current, ...changes }))),
+    signInFlow(navigation, session, {
+      show: (changes) => setView((current) => ({ ...current, ...changes })),
+      tell: setNotice,
+      askProfile,
+    }),
   );
   useEffect(() => flow.start(), [flow]);
-  return { ...view, login: flow.login };
+  return { ...view, login: flow.login, notice };
+}
+
+interface FlowHands {
+  show(changes: Partial<SignInView>): void;
+  tell(notice: SignInNotice): void;
+  askProfile: AskProfile;
 }
 
 /**
@@ -56,8 +85,9 @@ export function useOwnerSignIn(navigation: Pick<AppNavigation, 'push' | 'canGoBa
  * the reports of Google Sign-In read them long after the drawing that started a step.
  */
 function signInFlow(
-  navigation: Pick<AppNavigation, 'push' | 'canGoBack' | 'popToTop'>,
-  show: (changes: Partial<SignInView>) => void,
+  navigation: Pick<AppNavigation, 'canGoBack' | 'popToTop'>,
+  session: Pick<Session, 'signedIn' | 'restoreOwner' | 'latest'>,
+  { show, tell, askProfile }: FlowHands,
 ) {
   let alive = false;
   let isAuth = false;
@@ -83,18 +113,16 @@ function signInFlow(
     if (!owner) {
       show({ dialogOpen: false });
       if (!alive) return false;
-      const { id, result } = awaitResult<string[]>();
-      navigation.push('CreateAccount', { resultId: id });
-      const answers = await result;
+      const answers = await askProfile();
       if (!answers) return false;
       show({ dialogOpen: true });
       // A refusal, whenever it comes, undoes the sign-in (see profileRefused).
-      const before = session.currentUser;
+      const before = session.latest().currentUser;
       owner = await createOwner(account, answers, (e) => profileRefused(account.id, path, before, e));
       if (refusedWhileRunning.has(account.id)) throw new Error(`the owner document ${path} was refused`);
       if (!owner) throw new Error(`the owner document ${path} is missing after it was written`);
     }
-    session.currentUser = owner;
+    session.signedIn(account, owner);
     return true;
   }
 
@@ -107,13 +135,13 @@ function signInFlow(
     console.error(`The owner document ${path} was not saved:`, e);
     if (guard.isRunning(accountId)) refusedWhileRunning.add(accountId);
     guard.forget(accountId);
-    if (session.currentUser?.id === accountId) session.currentUser = before;
+    session.restoreOwner(accountId, before);
     if (!alive) return;
     if (isAuth) {
       if (navigation.canGoBack()) navigation.popToTop();
       setAuth(false);
     }
-    showSnackBar({ text: profileRefusedMessage(errorText(e)), duration: PROFILE_REFUSED_SNACK_BAR_MS });
+    tell({ text: profileRefusedMessage(errorText(e)), duration: PROFILE_REFUSED_SNACK_BAR_MS });
   }
 
   async function handleSignIn(account: GoogleAccount | null): Promise<void> {
@@ -147,7 +175,7 @@ function signInFlow(
       diagnostic.error(`Error signing in: ${errorText(e)}`);
       // The owner pressed the button and waited: say why nothing follows (a cancel says nothing).
       const message = signInFailureMessage(e);
-      if (message && alive) showSnackBar({ text: message, duration: SIGN_IN_FAILED_SNACK_BAR_MS });
+      if (message && alive) tell({ text: message, duration: SIGN_IN_FAILED_SNACK_BAR_MS });
     } finally {
       if (alive) show({ isLoading: false });
     }

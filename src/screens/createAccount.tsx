@@ -9,7 +9,6 @@ import {
   type AnswerErrors,
   type OwnerAnswers,
 } from '../model/registration';
-import { session } from '../model/session';
 import type { ScreenProps } from '../navigation';
 import { copyWith, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { tapProps, useDatePicker } from '../widget/datePicker';
@@ -57,11 +56,8 @@ export function CreateAccount({ navigation, route }: ScreenProps<'CreateAccount'
     const found = validateAnswers(current);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    session.passData.length = 0;
-    for (const text of [current.name, current.phone, current.address, current.birthday]) {
-      if (text.length > 0) session.passData.push(text);
-    }
-    settleResult(resultId, [...session.passData]);
+    const passData = [current.name, current.phone, current.address, current.birthday].filter((text) => text.length > 0);
+    settleResult(resultId, passData);
     navigation.goBack();
   }
 

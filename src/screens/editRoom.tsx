@@ -9,7 +9,7 @@ import { hasParking } from '../model/roomOwner';
 import type { ScreenProps } from '../navigation';
 import { black, kGeneralBlackStyling, kGeneralStyling, themeRed } from '../style/theme';
 import { DELETE_LISTING, DELETE_QUESTION, useListingRemoval } from '../model/listings/removal';
-import { session } from '../model/session';
+import { useSession } from '../model/sessionProvider';
 import { showSnackBar, useScreenSnackBar } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
@@ -41,6 +41,7 @@ export function EditRoom({ navigation, route }: ScreenProps<'EditRoom'>) {
   const { room } = route.params;
   const insets = useSafeAreaInsets();
   const messages = useScreenSnackBar();
+  const session = useSession();
   const { answer, stored, unsent, onAnswerTapped } = useBookingEditor(room, messages.show);
   const removal = useListingRemoval(room.postId, ({ message, gone }) => {
     if (!gone) {

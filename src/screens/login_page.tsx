@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { session } from '../model/session';
+import { useSession } from '../model/sessionProvider';
 import type { ScreenProps } from '../navigation';
 import { accentRed, fonts, navGrey, themeRed } from '../style/theme';
 import Icon, { type IconName } from '../widget/icon';
@@ -11,12 +11,13 @@ import { easeInOut, Pager, usePagerController } from '../widget/pager';
 import { keepHomeTab, takeKeptHomeTab } from '../widget/homeTab';
 import { ProgressDialog } from '../widget/progress_dialog';
 import { useOpenArrivingRoom, useRoomArrivalKept } from '../widget/roomLinks';
-import { useScreenSnackBar, useSnackBarLift } from '../widget/snackBar';
+import { awaitResult } from '../widget/result';
+import { showSnackBar, useScreenSnackBar, useSnackBarLift } from '../widget/snackBar';
 import { Text } from '../widget/text';
 import { Alerts } from './alerts';
 import { ProfilePage } from './profile';
 import { RoomFeed } from './roomsDisplay';
-import { useOwnerSignIn } from '../model/ownerSignIn';
+import { useOwnerSignIn, type AskProfile } from '../model/ownerSignIn';
 
 export const FACEBOOK_MESSAGE = 'Please use Google Signin for Now';
 export const SIGN_IN_DIALOG_MESSAGE = 'Trying to log you in! Please wait...';
@@ -66,7 +67,18 @@ function allRoomDisplay() {
  * screen of the stack.
  */
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
-  const { isAuth, isLoading, dialogOpen, login } = useOwnerSignIn(navigation);
+  // A first sign-in asks for the owner profile: the form opens over this screen and hands back its answers.
+  const askProfile: AskProfile = () => {
+    const { id, result } = awaitResult<string[]>();
+    navigation.push('CreateAccount', { resultId: id });
+    return result;
+  };
+  const { isAuth, isLoading, dialogOpen, login, notice } = useOwnerSignIn(navigation, askProfile);
+  // The sign-in's notices show in the app's snack bar, whichever screen is on top.
+  useEffect(() => {
+    if (notice) showSnackBar({ text: notice.text, duration: notice.duration });
+  }, [notice]);
+  const session = useSession();
   useOpenArrivingRoom(isAuth, navigation);
   const roomKept = useRoomArrivalKept();
   // A reload comes back to the page it left; any other home screen opens on the feed.

@@ -9,7 +9,6 @@ import { memoryPersistence } from '../platform/local/persistence';
 import { resetKeptRooms } from '../model/keptRoomsStore';
 import { resetRefusedListing } from '../model/listingDraft';
 import { forgetBackfillMarker } from '../model/listings/queries';
-import { resetSession } from '../model/session';
 
 export function memoryKeyValue(initial: Record<string, string> = {}): SmallKeyValue & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
@@ -30,7 +29,7 @@ export interface FreshBackendOptions {
   keyValue?: Record<string, string>;
 }
 
-/** A new in-memory local backend, installed for the app, with the session values reset. */
+/** A new in-memory local backend, installed for the app, with the kept values reset. */
 export function freshBackend(
   options: FreshBackendOptions = {},
 ): LocalBackend & { blobs: ReturnType<typeof memoryBlobStore> } {
@@ -43,7 +42,6 @@ export function freshBackend(
     seed: options.seed ?? false,
   });
   installBackend(backend);
-  resetSession();
   resetRefusedListing();
   resetKeptRooms();
   forgetBackfillMarker();

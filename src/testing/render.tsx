@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type JSXElementConstructor, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType, type JSXElementConstructor, type ReactNode } from 'react';
 import { AppProviders, AppTree, SCREENS } from '../main';
 import { ModelStoresProvider } from '../model/stores';
+import { SessionProvider, useSession, type Session, type SessionState } from '../model/sessionProvider';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { RoomDetails } from '../screens/room_details';
 import { RoomFeed } from '../screens/roomsDisplay';
@@ -19,6 +20,25 @@ export interface RenderAppOptions {
    */
   navigation?: Partial<ScreenProps<keyof RootStackParamList>['navigation']>;
   below?: ComponentType;
+  /** The session's first values: `{ currentUser }` starts with that owner signed in. */
+  session?: Partial<SessionState>;
+}
+
+let seen: Session | undefined;
+
+/** Keeps a way to read the session of the tree last rendered. */
+function SessionLook() {
+  const session = useSession();
+  useLayoutEffect(() => {
+    seen = session;
+  });
+  return null;
+}
+
+/** The session of the tree last rendered, as it is now, and its location's setter. */
+export function renderedSession(): SessionState & Pick<Session, 'setSearchAdr'> {
+  if (!seen) throw new Error('renderedSession() before renderApp()');
+  return { ...seen.latest(), setSearchAdr: seen.setSearchAdr };
 }
 
 type RenderAppArgs<K extends keyof RootStackParamList> = RootStackParamList[K] extends undefined
@@ -31,11 +51,15 @@ type RenderAppArgs<K extends keyof RootStackParamList> = RootStackParamList[K] e
  */
 export function renderApp<K extends keyof RootStackParamList>(initialRouteName: K, ...args: RenderAppArgs<K>) {
   const [params, options = {}] = args;
+  seen = undefined;
+  const look = <SessionLook />;
   const tree =
     options.navigation || options.below ? (
-      <AppProviders>{standIns(initialRouteName, params, options)}</AppProviders>
+      <AppProviders session={options.session} beside={look}>
+        {standIns(initialRouteName, params, options)}
+      </AppProviders>
     ) : (
-      <AppTree initialRouteName={initialRouteName} initialParams={params} />
+      <AppTree initialRouteName={initialRouteName} initialParams={params} session={options.session} beside={look} />
     );
   return render(tree, { wrapper: options.wrapper });
 }
@@ -83,16 +107,18 @@ export function layOutBottomBar(width = 360): void {
 const FeedStack = createNativeStackNavigator<RootStackParamList>();
 
 /** The room feed alone, as the home's first page, with the two screens it opens, on stores of its own. */
-export function renderFeed() {
+export function renderFeed(session?: Partial<SessionState>) {
   return render(
-    <ModelStoresProvider>
-      <NavigationContainer>
-        <FeedStack.Navigator screenOptions={{ headerShown: false }}>
-          <FeedStack.Screen name="LoginPage" component={RoomFeed} />
-          <FeedStack.Screen name="RoomDetails" component={RoomDetails} />
-          <FeedStack.Screen name="RoomSearch" component={RoomSearch} />
-        </FeedStack.Navigator>
-      </NavigationContainer>
-    </ModelStoresProvider>,
+    <SessionProvider start={session}>
+      <ModelStoresProvider>
+        <NavigationContainer>
+          <FeedStack.Navigator screenOptions={{ headerShown: false }}>
+            <FeedStack.Screen name="LoginPage" component={RoomFeed} />
+            <FeedStack.Screen name="RoomDetails" component={RoomDetails} />
+            <FeedStack.Screen name="RoomSearch" component={RoomSearch} />
+          </FeedStack.Navigator>
+        </NavigationContainer>
+      </ModelStoresProvider>
+    </SessionProvider>,
   );
 }

@@ -15,7 +15,7 @@ import { Linking, Platform } from 'react-native';
 import { peekArrivalPath, takeArrivalPath } from '../arrival';
 import { settings } from '../config';
 import { addressOfRoom, parseRoomPath, roomWebAddress, type RoomAddress, type RoomLink } from '../model/roomLink';
-import { session } from '../model/session';
+import { useSession } from '../model/sessionProvider';
 import type { AppNavigation, RootStackParamList } from '../navigation';
 
 /** The phones' own scheme for room addresses ("nestora://room/<ownerId>/<postId>"). */
@@ -77,12 +77,14 @@ export function useRoomArrivalKept(): boolean {
  * when one arrives later: a room's, or one of the owner's own screens the page was reloaded on.
  */
 export function useOpenArrivingRoom(isAuth: boolean, navigation: Pick<AppNavigation, 'push'>): void {
+  // A later arrival reads the owner signed in by then.
+  const { latest } = useSession();
   useEffect(() => {
     if (!isAuth) return;
     const open = () => {
       const arrived = takeArrivalPath();
       const screen = arrived === undefined ? undefined : OWNER_SCREENS[arrived.replace(/\/+$/, '')];
-      const owner = session.currentUser;
+      const owner = latest().currentUser;
       if (screen && owner) {
         navigation.push(screen, { owner });
         return;
@@ -97,7 +99,7 @@ export function useOpenArrivingRoom(isAuth: boolean, navigation: Pick<AppNavigat
     return () => {
       listeners.delete(open);
     };
-  }, [isAuth, navigation]);
+  }, [isAuth, navigation, latest]);
 }
 
 /** The https origin of the web app, where the settings name its host. */

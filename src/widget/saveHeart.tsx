@@ -2,7 +2,7 @@ import Icon from './icon';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { addressOfRoom } from '../model/roomLink';
 import type { Room } from '../model/roomModel';
-import { session } from '../model/session';
+import { useSession } from '../model/sessionProvider';
 import { black, themeRed } from '../style/theme';
 import { useSavedRooms } from '../model/savedRoomsStore';
 import { showSnackBar } from './snackBar';
@@ -15,7 +15,7 @@ const HEART_SIZE = 36;
  * address to keep, or while nobody is signed in.
  */
 export function SaveHeart({ room, style }: { room: Room; style?: StyleProp<ViewStyle> }) {
-  const uid = session.currentUser?.id;
+  const uid = useSession().currentUser?.id;
   const { isSaved, toggle } = useSavedRooms(uid);
   if (uid === undefined || !addressOfRoom(room)) return null;
   const saved = isSaved(room.postId);

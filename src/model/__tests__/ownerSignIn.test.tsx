@@ -3,8 +3,7 @@ import * as platform from '../../platform';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
 import { runOnFakeClock } from '../../testing/clock';
-import { renderApp } from '../../testing/render';
-import { session } from '../session';
+import { renderApp, renderedSession } from '../../testing/render';
 
 const [hari, sita] = SAMPLE_ACCOUNTS;
 
@@ -34,5 +33,5 @@ test('the account a sign-in reports is the one recorded, even when the client ha
       expect.objectContaining({ id: hari.id, email: hari.email, displayName: hari.displayName, username: 'Hari' }),
     ],
   ]);
-  expect(session.currentUser).toMatchObject({ id: hari.id, email: hari.email });
+  expect(renderedSession().currentUser).toMatchObject({ id: hari.id, email: hari.email });
 });

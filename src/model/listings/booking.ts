@@ -1,10 +1,10 @@
 // The booking status editor's flow: what a tap writes (`bookingTap`, pure) and the write with
 // its acknowledgement (`useBookingEditor`), so that the screen only draws what they say.
 import { useEffect, useRef, useState } from 'react';
-import { googleSignIn } from '../../platform';
 import type { BookingStatus, Room } from '../roomModel';
 import { hasParking } from '../roomOwner';
 import { useBookingStatus, type BookingStatusNow } from './hooks';
+import { useSession } from '../sessionProvider';
 import { keptWrite } from './listingOutbox';
 
 /** The "status" text written for each answer: `Yes` is booked, `No` is free again. */
@@ -72,7 +72,9 @@ export function useBookingEditor(
   tell: (message: { text: string; duration: number }) => void,
 ): BookingEditor {
   const [answer, setAnswer] = useState<hasParking>(hasParking.No);
-  const stored = useBookingStatus(googleSignIn.currentUser?.id, room.postId);
+  // The account signed in now: a tap after a sign-out and another sign-in writes as the new one.
+  const { account } = useSession();
+  const stored = useBookingStatus(account?.id, room.postId);
   const [unsent, setUnsent] = useState<hasParking | undefined>();
   // Only the latest tap speaks; `alive` keeps a late answer off the screens that follow.
   const lastTap = useRef(0);
@@ -85,7 +87,7 @@ export function useBookingEditor(
   }, []);
 
   const onAnswerTapped = (tapped: hasParking) => {
-    const tap = bookingTap(answer, tapped, googleSignIn.currentUser?.id, room.postId);
+    const tap = bookingTap(answer, tapped, account?.id, room.postId);
     if (tap.kind === 'unchanged') return;
     const n = ++lastTap.current;
     const latest = () => alive.current && n === lastTap.current;

@@ -45,7 +45,7 @@ import {
 import type { RoomOwner } from '../roomOwner';
 import { withoutControls } from '../plainText';
 import { setSearchParam } from '../searchTokens';
-import { session } from '../session';
+import { useSession } from '../sessionProvider';
 import { reasonOf } from '../reason';
 import type { Tell, Tellers } from '../tell';
 
@@ -295,11 +295,16 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes, telle
   useLayoutEffect(() => {
     stateRef.current = state;
   });
-  const [searchAdr, setSearchAdrState] = useState(restored?.location ?? session.searchAdr);
+  const session = useSession();
+  const { setSearchAdr: rememberSearchAdr } = session;
+  // A kept listing brings its location, shown from the first drawing on; the session takes it
+  // over once this opening is drawn, and holds what the owner types from then on.
+  const [arriving, setArriving] = useState(restored?.location);
+  const searchAdr = arriving ?? session.searchAdr;
   // A save writes the kept listing's location unless the owner types another.
   useEffect(() => {
-    if (restored) session.searchAdr = restored.location;
-  }, [restored]);
+    if (restored) rememberSearchAdr(restored.location);
+  }, [restored, rememberSearchAdr]);
   // The owner has changed something (or a kept listing came back): from then on the draft is kept.
   const [touched, setTouched] = useState(restored !== undefined);
   const touchedRef = useRef(touched);
@@ -343,8 +348,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes, telle
       const listing = takeRefusedListing(ownerId);
       if (!listing) return;
       setTouched(true);
-      session.searchAdr = listing.location;
-      setSearchAdrState(listing.location);
+      rememberSearchAdr(listing.location);
       setState(restoredState(listing));
       setOpening((o) => ({ restored: listing, generation: o.generation + 1 }));
       announce(listing);
@@ -395,16 +399,19 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes, telle
     setState((s) => ({ ...s, ...changes }));
   }, []);
 
-  const setSearchAdr = useCallback((text: string) => {
-    setTouched(true);
-    session.searchAdr = text;
-    setSearchAdrState(text);
-  }, []);
+  const setSearchAdr = useCallback(
+    (text: string) => {
+      setTouched(true);
+      setArriving(undefined);
+      rememberSearchAdr(text);
+    },
+    [rememberSearchAdr],
+  );
 
   const queueSubmit = async (): Promise<void> => {
     messages.hide();
     const current = stateRef.current;
-    const location = withoutControls(session.searchAdr);
+    const location = withoutControls(session.latest().searchAdr);
     const before = restored?.uploaded;
     const saved = await saveThroughOutbox(
       'publish',
@@ -462,7 +469,7 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes, telle
     if (!mounted.current) return;
     const current = stateRef.current;
     // A pasted line break goes as a space: the database takes no control character in a location.
-    const location = withoutControls(session.searchAdr);
+    const location = withoutControls(session.latest().searchAdr);
     // Published: the draft is done with (a refusal keeps the listing again).
     published.current = true;
     forgetKeptListing();

@@ -1,16 +1,15 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
-import type { ScreenProps } from '../../navigation';
 import { LISTING_ADDED_KEYS, LISTING_KEYS, MEDIA_URLS_KEY } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
-import { resetSession, session } from '../../model/session';
+import type { AppNavigation } from '../../navigation';
 import type { FileReference, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
 import { themeRed } from '../../style/theme';
 import { freshBackend } from '../../testing/backend';
 import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
-import { renderApp } from '../../testing/render';
+import { renderApp, renderedSession } from '../../testing/render';
 import { hideSnackBar } from '../../widget/snackBar';
 import { Text } from '../../widget/text';
 import { shrunkUri } from '../../testing/photoCodec';
@@ -63,7 +62,7 @@ const ProfileMenu = () => <Text>Profile menu</Text>;
 
 /** A stand-in profile menu whose "Add New Room" opens a wizard, as the real one does. */
 function MenuWithAddNewRoom() {
-  const navigation = useNavigation<ScreenProps<'LoginPage'>['navigation']>();
+  const navigation = useNavigation<AppNavigation>();
   return (
     <Pressable onPress={() => navigation.push('AddNewRoom', { owner })}>
       <Text>Add New Room</Text>
@@ -529,12 +528,17 @@ describe('"Save Room"', () => {
 
   test('a second opening in the same run publishes the location typed in the first', async () => {
     const b = freshBackend();
-    const first = await openWizard();
+    renderApp('AddNewRoom', { owner }, { below: MenuWithAddNewRoom });
+    await screen.findByText('Create Listing');
     fireEvent.changeText(screen.getByTestId('location-field'), 'Bhaktapur, Suryabinayak');
-    first.unmount();
-    expect(session.searchAdr).toBe('Bhaktapur, Suryabinayak');
+    fireEvent.press(screen.getByTestId('wizard-back'));
+    await settle();
+    expect(screen.queryByText('Create Listing')).toBeNull();
+    expect(renderedSession().searchAdr).toBe('Bhaktapur, Suryabinayak');
 
-    await openWizardOverMenu();
+    fireEvent.press(screen.getByText('Add New Room'));
+    await screen.findByText('Create Listing');
+    await settle();
     // The first opening's draft is offered back; started anew, the field is empty again.
     expect(snackBarText()).toBe(DRAFT_BACK);
     fireEvent.press(screen.getByText('Start anew'));
@@ -830,7 +834,7 @@ describe('a refused listing', () => {
     const save = jest.spyOn(b.blobs, 'save');
     const { postId } = await refusedSave(b);
     expect(snackBarText()).toBe('The room was not saved: Missing or insufficient permissions.');
-    session.searchAdr = 'Somewhere else';
+    act(() => renderedSession().setSearchAdr('Somewhere else'));
 
     fireEvent.press(screen.getByText('Edit'));
     await screen.findByText('Create Listing');
@@ -1023,7 +1027,6 @@ describe('the draft kept on the device', () => {
     // A reload: the page, its memory and its session values go; the device keeps its store.
     view.unmount();
     forgetRunMemory();
-    resetSession();
 
     await openWizard();
     expect(snackBarText()).toBe(DRAFT_BACK);

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ADDRESS_MESSAGE, BIRTHDAY_MESSAGE, NAME_MESSAGE, PHONE_MESSAGE } from '../../model/registration';
-import { session } from '../../model/session';
 import { freshBackend } from '../../testing/backend';
 import { QUIET_MS, settle, runOnFakeClock } from '../../testing/clock';
 import { renderApp } from '../../testing/render';
@@ -107,14 +106,11 @@ test.each([
   for (const m of [NAME_MESSAGE, ADDRESS_MESSAGE, BIRTHDAY_MESSAGE]) expect(screen.queryByText(m)).toBeNull();
 });
 
-test('a valid form closes with the four answers in order, and passData holds exactly them', async () => {
-  session.passData.push('left', 'over');
+test('a valid form closes with exactly the four answers in order', async () => {
   const { b, navigation, result } = await openForm();
-  session.passData.push('from', 'before');
   const v = fillValid();
   await submit();
   expect(result()).toEqual({ value: [v.name, v.phone, v.address, v.birthday] });
-  expect(session.passData).toEqual([v.name, v.phone, v.address, v.birthday]);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   // The form writes nothing to the database itself.
   expect(b.db.dump()).toEqual({});
@@ -131,17 +127,14 @@ test('a second registration returns only its own four values', async () => {
   const v = fillValid({ name: 'Second', phone: '9800000000' });
   await submit();
   await expect(second.result).resolves.toEqual([v.name, v.phone, v.address, v.birthday]);
-  expect(session.passData).toEqual([v.name, v.phone, v.address, v.birthday]);
 });
 
-test('leaving the form without submitting returns no result and leaves passData alone', async () => {
+test('leaving the form without submitting returns no result', async () => {
   const { result } = await openForm();
-  session.passData.push('kept');
   fillValid();
   screen.unmount();
   await settle(QUIET_MS);
   expect(result()).toEqual({ value: undefined });
-  expect(session.passData).toEqual(['kept']);
 });
 
 describe('the birthday picker', () => {

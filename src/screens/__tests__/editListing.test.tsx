@@ -1,6 +1,5 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { RoomOwner } from '../../model/roomOwner';
-import { session } from '../../model/session';
 import type { DocumentData, PickedFile } from '../../platform/backend';
 import { pickImage } from '../../platform/photoPicker';
 import { freshBackend } from '../../testing/backend';
@@ -30,6 +29,9 @@ const photoName = (n: number) => `post_${POST}${n === 1 ? '' : `_${n}`}.jpg`;
 const address = (n: number) => `nestora-local://files/${photoName(n)}`;
 const CREATED = 1766000000000;
 const account = { id: OWNER, displayName: 'Sita', email: 'sita@example.com', photoUrl: null };
+const owner = RoomOwner.fromDocument({ id: OWNER, displayName: 'Sita', email: account.email, photoUrl: '' });
+/** Sita signed in, as her own screens are reached. */
+const signedIn = { session: { currentUser: owner } };
 const newPhoto: PickedFile = { uri: 'file:///gallery/new.jpg', mimeType: 'image/jpeg' };
 
 async function setUp(photos = 3, extra: DocumentData = {}) {
@@ -54,7 +56,6 @@ async function setUp(photos = 3, extra: DocumentData = {}) {
       ...extra,
     }),
   );
-  session.currentUser = RoomOwner.fromDocument({ id: OWNER, displayName: 'Sita', email: account.email, photoUrl: '' });
   return b;
 }
 
@@ -63,7 +64,7 @@ const listingDoc = (b: Backend) => b.db.collection('rooms').doc(OWNER).collectio
 
 /** From "My Rooms", as the owner goes: the room's card, then "Edit Listing". */
 async function openEditor() {
-  renderApp('MyRooms', { owner: session.currentUser! });
+  renderApp('MyRooms', { owner }, signedIn);
   fireEvent.press(await screen.findByTestId('room-tile'));
   fireEvent.press(await screen.findByText('Edit Listing'));
   await settle();
@@ -186,13 +187,13 @@ test('an edit saved after the listing was deleted says so and does not bring it 
 test('a listing already gone opens as "This room is no longer listed"', async () => {
   const b = await setUp(1);
   await act(() => listingDoc(b).delete());
-  renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  renderApp('AddNewRoom', { owner, editPostId: POST }, signedIn);
   expect(await screen.findByTestId('wizard-gone')).toHaveTextContent('This room is no longer listed');
 });
 
 test("an edit's draft is kept apart from a new room's, and comes back after a reload", async () => {
   await setUp();
-  const view = renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  const view = renderApp('AddNewRoom', { owner, editPostId: POST }, signedIn);
   fireEvent.changeText(await screen.findByTestId('rent-field'), '16000');
   await settle(DRAFT_SAVE_MS);
   view.unmount();
@@ -200,14 +201,14 @@ test("an edit's draft is kept apart from a new room's, and comes back after a re
   forgetRunMemory();
 
   // A new room starts empty: the edit is not its draft.
-  const fresh = renderApp('AddNewRoom', { owner: session.currentUser! });
+  const fresh = renderApp('AddNewRoom', { owner }, signedIn);
   await screen.findByText('Create Listing');
   await settle();
   expect(screen.queryByDisplayValue('16000')).toBeNull();
   expect(screen.queryByText(DRAFT_BACK)).toBeNull();
   fresh.unmount();
 
-  renderApp('AddNewRoom', { owner: session.currentUser!, editPostId: POST });
+  renderApp('AddNewRoom', { owner, editPostId: POST }, signedIn);
   expect(await screen.findByDisplayValue('16000')).toBeOnTheScreen();
   expect(screen.getByText(DRAFT_BACK)).toBeOnTheScreen();
   // Its photos are the stored ones.

@@ -147,6 +147,8 @@ test('the room is addressed through the account signed in at the moment of the t
     await b.googleSignIn.signIn();
     stop();
   });
+  // The app hears of the new account as the sign-in service reports it, a moment later.
+  await settle();
   fireEvent.press(screen.getByTestId('booked-Yes'));
   await settle();
   expect(b.db.dump()[roomPath(OTHER)].status).toBe('booked');

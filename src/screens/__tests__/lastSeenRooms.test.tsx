@@ -9,7 +9,6 @@ import { KEEP_DELAY_MS } from '../../model/keptRoomsStore';
 import * as queries from '../../model/listings/queries';
 import { RoomOwner } from '../../model/roomOwner';
 import * as savedModel from '../../model/savedRooms';
-import { session } from '../../model/session';
 import { backend } from '../../platform';
 import type { DocumentData, DocumentReference, DocumentSnapshot, Unsubscribe } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
@@ -30,7 +29,6 @@ const cardLocations = () =>
 /** The app on a phone, on Firebase: a new run (nothing in memory) over the documents the server holds. */
 function phoneRun(documents: Record<string, DocumentData>) {
   const b = freshBackend({ documents });
-  session.currentUser = seeker;
   jest.replaceProperty(backend, 'kind', 'firebase');
   return b;
 }
@@ -118,7 +116,7 @@ const feedDocuments = {
 /** A first run with the link up: the feed is seen, and kept a moment later. */
 async function seeFeedOnline() {
   phoneRun(feedDocuments);
-  const shown = renderFeed();
+  const shown = renderFeed({ currentUser: seeker });
   await settle();
   expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
   await settle(KEEP_DELAY_MS);
@@ -137,7 +135,7 @@ describe('the feed on a start with no link', () => {
       [roomPath('c', OWNER)]: listingAt('c', 'Pokhara, Lakeside'),
     });
     const server = silentServer();
-    renderFeed();
+    renderFeed({ currentUser: seeker });
     await settle();
     expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
     await settle(OFFLINE_NOTICE_MS);
@@ -158,7 +156,7 @@ describe('the feed on a start with no link', () => {
     await AsyncStorage.setItem(KEPT_FEED_KEY, JSON.stringify({ ...kept, key: 'feed:12345' }));
     phoneRun(feedDocuments);
     silentServer();
-    renderFeed();
+    renderFeed({ currentUser: seeker });
     await settle(OFFLINE_NOTICE_MS);
     expect(cardLocations()).toEqual([]);
   });
@@ -170,7 +168,7 @@ describe('the feed on a start with no link', () => {
     await AsyncStorage.setItem(KEPT_FEED_KEY, text);
     phoneRun(feedDocuments);
     const server = silentServer();
-    renderFeed();
+    renderFeed({ currentUser: seeker });
     await settle(OFFLINE_NOTICE_MS);
     expect(cardLocations()).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(1);
@@ -190,7 +188,7 @@ describe('the feed on a start with no link', () => {
   ])('%s keeps no copy', async (_case, arrange) => {
     phoneRun(feedDocuments);
     arrange();
-    renderFeed();
+    renderFeed({ currentUser: seeker });
     await settle(KEEP_DELAY_MS);
     expect(cardLocations()).toHaveLength(2);
     expect(await AsyncStorage.getItem(KEPT_FEED_KEY)).toBeNull();
@@ -210,7 +208,7 @@ describe('the saved rooms on a start with no link', () => {
 
   test('shows them as last seen, not as gone, until the server answers', async () => {
     phoneRun({ ...rooms, ...saved(FIRST, 1), ...saved(SECOND, 2) });
-    const online = renderApp('SavedRooms', { owner: seeker });
+    const online = renderApp('SavedRooms', { owner: seeker }, { session: { currentUser: seeker } });
     await screen.findAllByTestId('room-card');
     expect(cardLocations()).toEqual(['LALITPUR, JHAMSIKHEL', 'KATHMANDU, MAITIDEVI']);
     await settle(KEEP_DELAY_MS);
@@ -220,7 +218,7 @@ describe('the saved rooms on a start with no link', () => {
     // Meanwhile, on another phone, the second room was taken off the list.
     phoneRun({ ...rooms, ...saved(FIRST, 1) });
     const server = silentServer();
-    renderApp('SavedRooms', { owner: seeker });
+    renderApp('SavedRooms', { owner: seeker }, { session: { currentUser: seeker } });
     await screen.findAllByTestId('room-card');
     expect(cardLocations()).toEqual(['LALITPUR, JHAMSIKHEL', 'KATHMANDU, MAITIDEVI']);
     expect(screen.queryByText('This room is no longer listed')).toBeNull();
@@ -235,7 +233,7 @@ describe('the saved rooms on a start with no link', () => {
 
   test('another account’s copy is not shown', async () => {
     phoneRun({ ...rooms, ...saved(FIRST, 1) });
-    const online = renderApp('SavedRooms', { owner: seeker });
+    const online = renderApp('SavedRooms', { owner: seeker }, { session: { currentUser: seeker } });
     await screen.findByTestId('room-card');
     await settle(KEEP_DELAY_MS);
     online.unmount();
@@ -244,7 +242,7 @@ describe('the saved rooms on a start with no link', () => {
 
     phoneRun({ ...rooms, ...saved(FIRST, 1) });
     silentServer();
-    renderApp('SavedRooms', { owner: seeker });
+    renderApp('SavedRooms', { owner: seeker }, { session: { currentUser: seeker } });
     await settle(OFFLINE_NOTICE_MS);
     expect(cardLocations()).toEqual([]);
     expect(screen.queryByTestId('saved-offline')).toBeNull();

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { OWNER_KEYS } from '../../model/roomOwner';
-import { session } from '../../model/session';
 import { SAMPLE_ACCOUNTS } from '../../platform/local/accounts';
 import { freshBackend } from '../../testing/backend';
 import { QUIET_MS, settle, runOnFakeClock, SNACK_BAR_HIDE_MS } from '../../testing/clock';
-import { layOutBottomBar, renderApp } from '../../testing/render';
+import { layOutBottomBar, renderApp, renderedSession } from '../../testing/render';
 import { FACEBOOK_MESSAGE, FACEBOOK_SNACK_BAR_MS, PAGE_SLIDE_MS, SIGN_IN_DIALOG_MESSAGE } from '../login_page';
 import { hideSnackBar, showSnackBar } from '../../widget/snackBar';
 import { SIGN_IN_OFFLINE } from '../../model/signInFailure';
@@ -111,7 +110,11 @@ test('a new account fills the form, and its owner document holds exactly the eig
     address: answers.address,
     phoneNumber: answers.phone,
   });
-  expect(session.currentUser).toMatchObject({ id: sita.id, email: sita.email, displayName: sita.displayName });
+  expect(renderedSession().currentUser).toMatchObject({
+    id: sita.id,
+    email: sita.email,
+    displayName: sita.displayName,
+  });
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
   expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull();
 });
@@ -123,7 +126,7 @@ test('a returning account goes straight to the signed-in layout, with no form', 
   await chooseAccount(hari.email);
   expect(await screen.findByText('Browse')).toBeTruthy();
   expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull();
-  expect(session.currentUser?.id).toBe(hari.id);
+  expect(renderedSession().currentUser?.id).toBe(hari.id);
   expect(reads()).toBe(1);
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
 });
@@ -165,8 +168,7 @@ test('leaving the form with the back control writes nothing; the Google button b
   await waitFor(() => expect(screen.queryByText('Fill in to Be a Room Owner!')).toBeNull());
   expect(screen.getByText('Login/Signup')).toBeTruthy();
   expect(b.db.dump()[`roomOwner/${sita.id}`]).toBeUndefined();
-  expect(session.currentUser).toBeUndefined();
-  expect(session.passData).toEqual([]);
+  expect(renderedSession().currentUser).toBeUndefined();
   expect(b.googleSignIn.currentUser?.id).toBe(sita.id);
 
   // The account is still signed in, so the chooser does not open and no change event comes.
@@ -199,7 +201,7 @@ test.each([
     expect(screen.getByTestId('google-sign-in')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-spinner')).toBeNull();
     expect(screen.queryByText('Browse')).toBeNull();
-    expect(session.currentUser).toBeUndefined();
+    expect(renderedSession().currentUser).toBeUndefined();
     expect(errors.mock.calls.some(([line]) => String(line).includes('stopped'))).toBe(true);
   },
 );
@@ -239,7 +241,7 @@ describe('a refused owner profile', () => {
     if (held) {
       // Offline or not yet answered: the owner gets in while the write is pending.
       expect(await screen.findByText('Browse')).toBeTruthy();
-      expect(session.currentUser?.id).toBe(sita.id);
+      expect(renderedSession().currentUser?.id).toBe(sita.id);
       await refuse();
     }
 
@@ -247,7 +249,7 @@ describe('a refused owner profile', () => {
     expect(screen.getByTestId('signed-out')).toBeTruthy();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    expect(session.currentUser).toBeUndefined();
+    expect(renderedSession().currentUser).toBeUndefined();
     expect(b.db.dump()[`roomOwner/${sita.id}`]).toBeUndefined();
     expect(errors.mock.calls.flat().join(' ')).toContain('permission-denied');
 
@@ -270,7 +272,7 @@ test('an owner document that cannot be decoded stops the sign-in with a console 
   expect(screen.getByTestId('google-sign-in')).toBeTruthy();
   expect(screen.queryByText('Browse')).toBeNull();
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
-  expect(session.currentUser).toBeUndefined();
+  expect(renderedSession().currentUser).toBeUndefined();
 });
 
 test('the progress dialog shows while the owner document is read, and goes with the read', async () => {

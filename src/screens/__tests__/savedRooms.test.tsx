@@ -3,7 +3,6 @@ import { Room } from '../../model/roomModel';
 import { RoomOwner } from '../../model/roomOwner';
 import * as savedModel from '../../model/savedRooms';
 import { decodeSavedEntry, SAVED_FULL, SAVED_LIMIT } from '../../model/savedRooms';
-import { session } from '../../model/session';
 import type { DocumentData, DocumentSnapshot } from '../../platform/backend';
 import { freshBackend } from '../../testing/backend';
 import { runOnFakeClock, settle } from '../../testing/clock';
@@ -16,6 +15,7 @@ const SEEKER = 'local-sita';
 const OWNER = 'local-hari';
 const roomPath = (postId: string) => pathIn(postId, OWNER);
 const seeker = RoomOwner.fromDocument({ id: SEEKER, displayName: 'Sita', email: 'sita@example.com' });
+const signedIn = { session: { currentUser: seeker } };
 const FIRST = '0b6c1d2e-3f40-4a51-8b62-7c83d94ea5f1';
 const SECOND = '1c7d2e3f-4051-4b62-9c73-8d94ea5fb602';
 const GONE = '2d8e3f40-5162-4c73-8d84-9ea5fb06c713';
@@ -31,7 +31,6 @@ function start(documents: Record<string, DocumentData> = {}) {
       ...documents,
     },
   });
-  session.currentUser = seeker;
   return b;
 }
 
@@ -49,7 +48,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the heart on a room', () => {
   test('saves the room at once, keeps its path and time for the account, and unsaves it', async () => {
     const b = start();
-    renderApp('RoomDetails', { room: roomAt(FIRST) });
+    renderApp('RoomDetails', { room: roomAt(FIRST) }, signedIn);
     await settle();
     fireEvent.press(screen.getByLabelText('Save room'));
     // Before the store has answered.
@@ -68,7 +67,7 @@ describe('the heart on a room', () => {
   test('goes back with a message when the write is refused', async () => {
     start();
     jest.spyOn(savedModel, 'saveRoom').mockRejectedValue(new Error('Missing or insufficient permissions.'));
-    renderApp('RoomDetails', { room: roomAt(FIRST) });
+    renderApp('RoomDetails', { room: roomAt(FIRST) }, signedIn);
     await settle();
     fireEvent.press(screen.getByLabelText('Save room'));
     expect(screen.getByLabelText('Saved')).toBeTruthy();
@@ -94,7 +93,7 @@ describe('the heart on a room', () => {
       .mockImplementation(
         (...args) => new Promise<void>((resolve) => (sendUnsave = () => realUnsave(...args).then(resolve))),
       );
-    renderApp('RoomDetails', { room: roomAt(FIRST) });
+    renderApp('RoomDetails', { room: roomAt(FIRST) }, signedIn);
     await settle();
     fireEvent.press(screen.getByLabelText('Save room'));
     await settle();
@@ -120,7 +119,7 @@ describe('the heart on a room', () => {
       }),
     );
     const b = start(many);
-    renderApp('RoomDetails', { room: roomAt(FIRST) });
+    renderApp('RoomDetails', { room: roomAt(FIRST) }, signedIn);
     await settle();
     fireEvent.press(screen.getByLabelText('Save room'));
     await settle();
@@ -131,7 +130,7 @@ describe('the heart on a room', () => {
 
   test('on a card of the search results, beside the card and not inside its button', async () => {
     const b = start();
-    renderApp('RoomSearch');
+    renderApp('RoomSearch', undefined, signedIn);
     fireEvent.changeText(screen.getByTestId('search-field'), 'lalitpur');
     fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: 'lalitpur' } });
     await settle();
@@ -150,7 +149,7 @@ describe('"Saved Rooms"', () => {
       [savedPath(SECOND)]: savedDoc(SECOND, 2000),
       [savedPath(GONE)]: savedDoc(GONE, 500),
     });
-    renderApp('SavedRooms', { owner: seeker });
+    renderApp('SavedRooms', { owner: seeker }, signedIn);
     await screen.findAllByTestId('room-card');
     const locations = screen.getAllByTestId('room-card-location').map((t) => t.props.children);
     expect(locations).toEqual(['LALITPUR, JHAMSIKHEL', 'KATHMANDU, MAITIDEVI']);
@@ -172,14 +171,14 @@ describe('"Saved Rooms"', () => {
     {
       where: 'the heart of a saved room',
       saved: FIRST,
-      open: () => renderApp('RoomDetails', { room: roomAt(FIRST) }),
+      open: () => renderApp('RoomDetails', { room: roomAt(FIRST) }, signedIn),
       tap: async () => fireEvent.press(await screen.findByLabelText('Saved')),
       after: () => expect(screen.getByLabelText('Saved')).toBeTruthy(),
     },
     {
       where: '"Remove" of a room that is gone',
       saved: GONE,
-      open: () => renderApp('SavedRooms', { owner: seeker }),
+      open: () => renderApp('SavedRooms', { owner: seeker }, signedIn),
       tap: async () => fireEvent.press(await screen.findByLabelText('Remove')),
       after: () => expect(screen.getByText('This room is no longer listed')).toBeTruthy(),
     },
@@ -201,7 +200,7 @@ describe('"Saved Rooms"', () => {
 
   test('says so when nothing is saved, and a room saved elsewhere arrives', async () => {
     const b = start();
-    renderApp('SavedRooms', { owner: seeker });
+    renderApp('SavedRooms', { owner: seeker }, signedIn);
     await settle();
     expect(screen.getByText('No saved rooms yet')).toBeTruthy();
     await b.db.collection('roomOwner').doc(SEEKER).collection('saved').doc(FIRST).set(savedDoc(FIRST, 1));
