@@ -1,10 +1,10 @@
 // Removing one of the owner's listings from its editor: the question asked first, the delete
 // and what it came to, so that the screen only draws the dialog and tells the outcome.
 import { useEffect, useRef, useState } from 'react';
-import { googleSignIn } from '../../platform';
 import { ACK_WAIT_MS } from './booking';
 import { keptWrite } from './listingOutbox';
 import { LISTING_GONE, type DeleteOutcome } from './queries';
+import { useSession } from '../sessionProvider';
 
 export const DELETE_LISTING = 'Delete Listing';
 export const DELETE_QUESTION = 'Delete this room? Seekers will no longer see it or your numbers.';
@@ -38,6 +38,7 @@ export function useListingRemoval(
 ): ListingRemoval {
   const [asking, setAsking] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const session = useSession();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -47,7 +48,8 @@ export function useListingRemoval(
   }, []);
 
   const confirm = () => {
-    const ownerId = googleSignIn.currentUser?.id;
+    // The account signed in at the moment of the tap.
+    const ownerId = session.latest().account?.id;
     setAsking(false);
     if (!ownerId || !postId) {
       done({
