@@ -53,7 +53,7 @@ test.each([
   [LISTINGS, "import { useScreenSnackBar as x } from '../../widget/snackBar';", true],
   [LISTINGS, "import type { SnackBarRequest as x } from '../../widget/snackBar';", true],
   [MODEL, "import { LoginPage as x } from '../screens/login_page';", true],
-  [LISTINGS, "import { wizardPager as x } from '../../screens/addNewRoom';", true],
+  [LISTINGS, "import { TABS as x } from '../../screens/addNewRoom';", true],
   [LISTINGS, "import { reasonOf as x } from '../reason';", false],
   [LISTINGS, "import { keptWrite as x } from './listingOutbox';", false],
   [MODEL, "import type { Tell as x } from './tell';", false],
