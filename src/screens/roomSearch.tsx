@@ -22,7 +22,7 @@ import { black, copyWith, kGeneralBlackStyling, kGeneralStyling, raised, themeRe
 import { ActiveFilterChips } from '../widget/filterChips';
 import { OfflineLine } from '../widget/offlineLine';
 import { useRoomFilters } from '../model/roomFilterChoice';
-import { FilterButton, FilteredRoomList, LookFurther, OpenFilterSheet } from '../widget/roomList';
+import { FilterButton, FilteredRoomList, NothingFound, OpenFilterSheet } from '../widget/roomList';
 import { Text } from '../widget/text';
 import { BackAction } from '../widget/titleBar';
 
@@ -205,7 +205,13 @@ function SearchResults({
     return (
       <>
         {offline}
-        <NoRoomsFound query={query} onClear={onClearQuery} paused={paging.paused ? paging : undefined} />
+        <NothingFound
+          message={`No rooms found for "${query}"`}
+          clearLabel="Clear"
+          onClear={onClearQuery}
+          testID="search-nothing"
+          paused={paging.paused ? paging : undefined}
+        />
       </>
     );
   }
@@ -223,53 +229,7 @@ function SearchResults({
   );
 }
 
-/**
- * A search that found nothing says so, with the way back to typing. While the rooms read so far
- * hold none but more are left (the device stops reading on its own after a while), it offers
- * to look further.
- */
-function NoRoomsFound({
-  query,
-  onClear,
-  paused,
-}: {
-  query: string;
-  onClear: () => void;
-  paused?: { loadMore: () => void };
-}) {
-  return (
-    <View style={styles.noRooms} testID="search-nothing">
-      <Text style={noRoomsText}>
-        {paused ? `No rooms found for "${query}" among the latest ones` : `No rooms found for "${query}"`}
-      </Text>
-      {paused ? <LookFurther onPress={paused.loadMore} testID="search-nothing-further" /> : null}
-      <Pressable
-        onPress={onClear}
-        accessibilityRole="button"
-        accessibilityLabel="Clear"
-        style={styles.clearQuery}
-        testID="search-nothing-clear"
-      >
-        <Text style={clearQueryText}>Clear</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const noRoomsText = copyWith(kGeneralBlackStyling, { fontSize: 16, textAlign: 'center' });
-const clearQueryText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: '#FFFFFF' });
-
 const styles = StyleSheet.create({
-  noRooms: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 80 },
-  clearQuery: {
-    marginTop: 16,
-    height: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    backgroundColor: themeRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   searchScreen: { flex: 1, backgroundColor: '#FFFFFF' },
   searchBar: { height: 56, backgroundColor: '#FFFFFF' },

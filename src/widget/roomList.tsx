@@ -1,6 +1,6 @@
 // The lists of room cards that the feed and the search results share, with what stands in
 // for them (no match, look further) and their filter controls.
-import Icon from './icon';
+import Icon, { type IconName } from './icon';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -164,7 +164,14 @@ export function FilteredRoomList({
     <>
       {above}
       {nothing ? (
-        <NoMatches onClear={onClear} testID={noMatchesTestID} paused={paging.paused ? paging : undefined} />
+        <NothingFound
+          icon="filter-variant"
+          message="No rooms match these filters"
+          clearLabel="Clear filters"
+          onClear={onClear}
+          testID={noMatchesTestID}
+          paused={paging.paused ? paging : undefined}
+        />
       ) : (
         <RoomList rooms={rooms} testID={testID} onCommitted={onCommitted} paging={paging} />
       )}
@@ -172,30 +179,41 @@ export function FilteredRoomList({
   );
 }
 
-export function NoMatches({
+/**
+ * What a list says when what was asked for found nothing: `message`, with "among the latest
+ * ones" and the way to read further while the device stopped on its own (`paused`), and the
+ * button back to every room.
+ */
+export function NothingFound({
+  message,
+  clearLabel,
   onClear,
   testID,
   paused,
+  icon,
 }: {
+  message: string;
+  clearLabel: string;
   onClear: () => void;
   testID: string;
   paused?: { loadMore: () => void };
+  icon?: IconName;
 }) {
   return (
     <View style={styles.noMatches} testID={testID}>
-      <Icon name="filter-variant" size={40} color={black(0.24)} />
-      <Text style={noMatchesText}>
-        {paused ? 'No rooms match these filters among the latest ones' : 'No rooms match these filters'}
+      {icon ? <Icon name={icon} size={40} color={black(0.24)} /> : null}
+      <Text style={icon ? noMatchesUnderIcon : noMatchesText}>
+        {paused ? `${message} among the latest ones` : message}
       </Text>
       {paused ? <LookFurther onPress={paused.loadMore} testID={`${testID}-further`} /> : null}
       <Pressable
         onPress={onClear}
         accessibilityRole="button"
-        accessibilityLabel="Clear filters"
+        accessibilityLabel={clearLabel}
         style={styles.clearFilters}
         testID={`${testID}-clear`}
       >
-        <Text style={clearFiltersText}>Clear filters</Text>
+        <Text style={clearFiltersText}>{clearLabel}</Text>
       </Pressable>
     </View>
   );
@@ -216,7 +234,8 @@ export function LookFurther({ onPress, testID }: { onPress: () => void; testID: 
   );
 }
 
-const noMatchesText = copyWith(kGeneralBlackStyling, { fontSize: 16, marginTop: 8, textAlign: 'center' });
+const noMatchesText = copyWith(kGeneralBlackStyling, { fontSize: 16, textAlign: 'center' });
+const noMatchesUnderIcon = copyWith(noMatchesText, { marginTop: 8 });
 const lookFurtherText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: themeRed });
 const clearFiltersText = copyWith(kGeneralBlackStyling, { fontSize: 16, color: '#FFFFFF' });
 
