@@ -1,4 +1,4 @@
-import { feedQuery, searchQuery } from '../queries';
+import { BackfillMarker, feedQuery, searchQuery } from '../queries';
 import { rentAmountOf } from '../../rentAmount';
 import { DEFAULT_FILTERS, type RoomFilters } from '../../roomFilters';
 import type { DocumentData, Query, QuerySnapshot } from '../../../platform/backend';
@@ -419,7 +419,7 @@ describe('the listings stored before publish times', () => {
   test('without the backfill marker they follow, the server leaving out what the filters leave out', async () => {
     await holding(mixed());
     const sent = sentListings();
-    const list = follow(feedQuery(filters({ water: '24/7' })));
+    const list = follow(feedQuery(filters({ water: '24/7' }), new BackfillMarker()));
     await list.settled();
     expect(list.ids()).toEqual([
       'new-2',
@@ -437,7 +437,7 @@ describe('the listings stored before publish times', () => {
     const b = await holding(mixed());
     await b.db.collection('meta').doc('backfill').set(marker);
     const sent = sentListings();
-    const list = follow(feedQuery());
+    const list = follow(feedQuery(DEFAULT_FILTERS, new BackfillMarker()));
     await list.settled();
     // The seeker scrolls to the end of the list.
     for (let ask = 0; ask < 3; ask++) {
@@ -459,7 +459,7 @@ describe('the listings stored before publish times', () => {
       ...b.db.collection('meta'),
       doc: () => ({ ...ref, get: () => Promise.reject(new Error('permission-denied')) }),
     });
-    const list = follow(feedQuery());
+    const list = follow(feedQuery(DEFAULT_FILTERS, new BackfillMarker()));
     await list.settled();
     for (let ask = 0; ask < 3; ask++) {
       list.pages.loadMore();
