@@ -1,10 +1,13 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useFeed } from '../hooks';
 import { BackfillMarker, feedQuery, searchQuery } from '../queries';
 import { rentAmountOf } from '../../rentAmount';
 import { DEFAULT_FILTERS, type RoomFilters } from '../../roomFilters';
+import { ModelStoresProvider } from '../../stores';
 import type { DocumentData, Query, QuerySnapshot } from '../../../platform/backend';
 import { LocalTimestamp } from '../../../platform/local/documentStore';
 import { freshBackend } from '../../../testing/backend';
-import { runOnFakeClock, settle } from '../../../testing/clock';
+import { QUIET_MS, runOnFakeClock, settle } from '../../../testing/clock';
 import { listing, listingId, roomPath } from '../../../testing/listing';
 import { hookCollectionGroups, seeDelivered } from '../../../testing/queries';
 import {
@@ -470,5 +473,27 @@ describe('the listings stored before publish times', () => {
       'Whether older listings are left could not be read, so they are looked for: Error: permission-denied',
     ]);
     list.pages.close();
+  });
+
+  test('each app reads the marker for itself: one started after the backfill finished reads none', async () => {
+    const b = await holding(mixed());
+    /** How many rooms the feed of a new app shows once the seeker has scrolled to its end. */
+    async function roomsInNewApp() {
+      const feed = renderHook(() => useFeed(DEFAULT_FILTERS), { wrapper: ModelStoresProvider });
+      await settle(QUIET_MS);
+      for (let ask = 0; ask < 3; ask++) {
+        act(() => feed.result.current.loadMore());
+        await settle(QUIET_MS);
+      }
+      const shown = feed.result.current.rooms?.length;
+      feed.unmount();
+      return shown;
+    }
+    expect(await roomsInNewApp()).toBe(36);
+    await b.db
+      .collection('meta')
+      .doc('backfill')
+      .set({ done: true, finishedAt: LocalTimestamp.fromMillis(NOW) });
+    expect(await roomsInNewApp()).toBe(6);
   });
 });
