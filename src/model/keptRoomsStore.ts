@@ -3,6 +3,8 @@
 // each answer that changes them. Only a phone on Firebase keeps them: the browser has
 // Firestore's own persistent cache, and the embedded backend's store is the data itself, which
 // answers at once, link or none, so a copy of it could only ever be older than what it shows.
+// What a run has read and kept is one of the app's stores (`KeptRooms`): a new app, like a new
+// start of the phone's, has read nothing yet.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { backend } from '../platform';
 import type { TextStore } from '../platform/keyValue';
@@ -21,6 +23,7 @@ import {
 import { keptRoomsDevice } from './keptRoomsDevice';
 import type { Room } from './roomModel';
 import { SAVED_LIMIT, type SavedEntry } from './savedRooms';
+import { storeToken, useStore } from './stores';
 
 /** How long after an answer its rooms are written: the pages of a feed answer one after another. */
 export const KEEP_DELAY_MS = 500;
@@ -53,82 +56,154 @@ async function readCopy<T>(key: KeptKey, decode: (text: string) => T): Promise<T
   }
 }
 
-const timers = new Map<KeptKey, ReturnType<typeof setTimeout>>();
-/** The writes of each copy, one after the other, so that an older text never lands last. */
-const writes = new Map<KeptKey, Promise<void>>();
-const tooLongReported = new Set<KeptKey>();
+/** What one run of the app read and kept: made with the app's stores, so a new run starts empty. */
+export class KeptRooms {
+  private readonly timers = new Map<KeptKey, ReturnType<typeof setTimeout>>();
+  /** The writes of each copy, one after the other, so that an older text never lands last. */
+  private readonly writes = new Map<KeptKey, Promise<void>>();
+  private readonly tooLongReported = new Set<KeptKey>();
+  /** The latest room of each listing this run has had from the server, the newest last. */
+  private readonly seen = new Map<string, Room>();
 
-/** Writes a copy `KEEP_DELAY_MS` from now, as `encode` then makes it (a later call in between replaces it). */
-function scheduleWrite(key: KeptKey, encode: () => string | undefined): void {
-  clearTimeout(timers.get(key));
-  timers.set(
-    key,
-    setTimeout(() => {
-      timers.delete(key);
-      const text = encode();
-      if (text === undefined && !tooLongReported.has(key)) {
-        tooLongReported.add(key);
-        console.error(`${what[key]} are too long to keep on this phone; none are kept.`);
-      }
-      const write = async () => {
-        const store = await keptRoomsDevice();
-        if (text === undefined) await store?.remove(key);
-        else await store?.setText(key, text);
-      };
-      writes.set(
-        key,
-        (writes.get(key) ?? Promise.resolve()).then(write).catch((e: unknown) => {
-          console.error(`${what[key]} could not be kept on this phone: ${String(e)}`);
-        }),
-      );
-    }, KEEP_DELAY_MS),
-  );
-}
+  /** The feed's copy: undefined until read, null when there is none. */
+  feedCopy: KeptFeed | null | undefined;
+  private feedRead: Promise<KeptFeed | null> | undefined;
+  /**
+   * Feeds the server has answered this run: from then on the live list is the one shown, its
+   * cache (in memory) holding what the server sent, which is no older than the copy.
+   */
+  private readonly answeredFeeds = new Set<string>();
 
-/** The latest room of each listing this run has had from the server, the newest last. */
-const seen = new Map<string, Room>();
+  /** The saved rooms' copy: undefined until read, null when there is none. */
+  savedCopy: KeptSaved | null | undefined;
+  private savedRead: Promise<KeptSaved | null> | undefined;
+  /** Accounts whose saved rooms the server has answered this run: their copy no longer stands in. */
+  private readonly answeredAccounts = new Set<string>();
+  private readonly listeners = new Set<() => void>();
+  /** Counts the changes the saved rooms' rows draw from: a copy read, an account answered. */
+  private version = 0;
 
-function noteRooms(rooms: readonly Room[]): void {
-  for (const room of rooms) {
-    if (room.postId === undefined) continue;
-    seen.delete(room.postId);
-    seen.set(room.postId, room);
+  /** Writes a copy `KEEP_DELAY_MS` from now, as `encode` then makes it (a later call in between replaces it). */
+  private scheduleWrite(key: KeptKey, encode: () => string | undefined): void {
+    clearTimeout(this.timers.get(key));
+    this.timers.set(
+      key,
+      setTimeout(() => {
+        this.timers.delete(key);
+        const text = encode();
+        if (text === undefined && !this.tooLongReported.has(key)) {
+          this.tooLongReported.add(key);
+          console.error(`${what[key]} are too long to keep on this phone; none are kept.`);
+        }
+        const write = async () => {
+          const store = await keptRoomsDevice();
+          if (text === undefined) await store?.remove(key);
+          else await store?.setText(key, text);
+        };
+        this.writes.set(
+          key,
+          (this.writes.get(key) ?? Promise.resolve()).then(write).catch((e: unknown) => {
+            console.error(`${what[key]} could not be kept on this phone: ${String(e)}`);
+          }),
+        );
+      }, KEEP_DELAY_MS),
+    );
   }
-  for (const postId of seen.keys()) {
-    if (seen.size <= SEEN_ROOMS) break;
-    seen.delete(postId);
+
+  noteRooms(rooms: readonly Room[]): void {
+    for (const room of rooms) {
+      if (room.postId === undefined) continue;
+      this.seen.delete(room.postId);
+      this.seen.set(room.postId, room);
+    }
+    for (const postId of this.seen.keys()) {
+      if (this.seen.size <= SEEN_ROOMS) break;
+      this.seen.delete(postId);
+    }
   }
+
+  // ---- The feed
+
+  readFeedCopy(): Promise<KeptFeed | null> {
+    this.feedRead ??= readCopy(KEPT_FEED_KEY, decodeKeptFeed).then((copy) => {
+      // A feed kept during the read is newer than the one read.
+      this.feedCopy ??= copy ?? null;
+      return this.feedCopy;
+    });
+    return this.feedRead;
+  }
+
+  hasAnsweredFeed(key: string): boolean {
+    return this.answeredFeeds.has(key);
+  }
+
+  keepFeed(key: string, rooms: readonly Room[]): void {
+    this.answeredFeeds.add(key);
+    // A first page that failed reads as no rooms too: the rooms last seen stay for the next start.
+    if (rooms.length === 0) return;
+    this.noteRooms(rooms);
+    const copy = { key, rooms: [...rooms] };
+    this.feedCopy = copy;
+    this.scheduleWrite(KEPT_FEED_KEY, () => encodeKeptFeed(copy.key, copy.rooms));
+  }
+
+  // ---- The saved rooms
+
+  readSavedCopy(): Promise<KeptSaved | null> {
+    this.savedRead ??= readCopy(KEPT_SAVED_KEY, (text) => decodeKeptSaved(text, SAVED_LIMIT)).then((copy) => {
+      this.savedCopy ??= copy ?? null;
+      this.changed();
+      return this.savedCopy;
+    });
+    return this.savedRead;
+  }
+
+  hasAnswered(uid: string): boolean {
+    return this.answeredAccounts.has(uid);
+  }
+
+  /** The server answered the account's saved rooms: its copy no longer stands in. */
+  answered(uid: string): void {
+    if (this.answeredAccounts.has(uid)) return;
+    this.answeredAccounts.add(uid);
+    this.changed();
+  }
+
+  keepSaved(uid: string, entries: readonly SavedEntry[]): void {
+    const before = this.savedCopy?.uid === uid ? this.savedCopy.rooms : undefined;
+    const known = (postId: string) => this.seen.get(postId) ?? before?.get(postId);
+    const rooms = new Map<string, Room>();
+    for (const entry of entries) {
+      const room = known(entry.postId);
+      if (room) rooms.set(entry.postId, room);
+    }
+    const copy: KeptSaved = { uid, entries: [...entries], rooms };
+    this.savedCopy = copy;
+    this.scheduleWrite(KEPT_SAVED_KEY, () =>
+      encodeKeptSaved(copy.uid, copy.entries, (postId) => copy.rooms.get(postId)),
+    );
+  }
+
+  private changed(): void {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly currentVersion = (): number => this.version;
 }
 
-// ---- The feed
+const keptRooms = storeToken('kept rooms', () => new KeptRooms());
 
-/** The feed's copy: undefined until read, null when there is none. */
-let feedCopy: KeptFeed | null | undefined;
-let feedRead: Promise<KeptFeed | null> | undefined;
-
-function readFeedCopy(): Promise<KeptFeed | null> {
-  feedRead ??= readCopy(KEPT_FEED_KEY, decodeKeptFeed).then((copy) => {
-    // A feed kept during the read is newer than the one read.
-    feedCopy ??= copy ?? null;
-    return feedCopy;
-  });
-  return feedRead;
-}
-
-/**
- * Feeds the server has answered this run: from then on the live list is the one shown, its
- * cache (in memory) holding what the server sent, which is no older than the copy.
- */
-const answeredFeeds = new Set<string>();
-
-function keepFeed(key: string, rooms: readonly Room[]): void {
-  answeredFeeds.add(key);
-  // A first page that failed reads as no rooms too: the rooms last seen stay for the next start.
-  if (rooms.length === 0) return;
-  noteRooms(rooms);
-  const copy = { key, rooms: [...rooms] };
-  feedCopy = copy;
-  scheduleWrite(KEPT_FEED_KEY, () => encodeKeptFeed(copy.key, copy.rooms));
+/** What this app has read and kept of the rooms last seen (for `KeptSavedList`, made outside React). */
+export function useKeptRooms(): KeptRooms {
+  return useStore(keptRooms);
 }
 
 /**
@@ -138,70 +213,32 @@ function keepFeed(key: string, rooms: readonly Room[]): void {
  * replaces them and is kept in their place.
  */
 export function useKeptFeed<T extends PagedRoomsView>(key: string, live: T): T {
+  const kept = useKeptRooms();
   const keeping = keepsRooms();
-  const [copy, setCopy] = useState(() => (keeping ? feedCopy : null));
+  const [copy, setCopy] = useState(() => (keeping ? kept.feedCopy : null));
   const answersNow = live.rooms !== undefined && !live.fromCache;
-  const answered = answersNow || answeredFeeds.has(key);
+  const answered = answersNow || kept.hasAnsweredFeed(key);
 
   useEffect(() => {
     if (!keeping || copy !== undefined) return;
     let alive = true;
-    void readFeedCopy().then((read) => alive && setCopy(read));
+    void kept.readFeedCopy().then((read) => alive && setCopy(read));
     return () => {
       alive = false;
     };
-  }, [keeping, copy]);
+  }, [kept, keeping, copy]);
 
   const rooms = live.rooms;
   useEffect(() => {
     if (!keeping || !answersNow || rooms === undefined) return;
-    keepFeed(key, rooms);
-  }, [keeping, answersNow, key, rooms]);
+    kept.keepFeed(key, rooms);
+  }, [kept, keeping, answersNow, key, rooms]);
 
   if (!keeping || answered) return live;
   // Still reading the copy: the spinner rather than a cache's empty answer that it would replace.
   if (copy === undefined) return { ...live, rooms: undefined, fromCache: false };
   if (copy === null || copy.key !== key) return live;
   return { ...live, rooms: copy.rooms, fromCache: true, loadingMore: false, paused: false };
-}
-
-// ---- The saved rooms
-
-/** The saved rooms' copy: undefined until read, null when there is none. */
-let savedCopy: KeptSaved | null | undefined;
-let savedRead: Promise<KeptSaved | null> | undefined;
-
-function readSavedCopy(): Promise<KeptSaved | null> {
-  savedRead ??= readCopy(KEPT_SAVED_KEY, (text) => decodeKeptSaved(text, SAVED_LIMIT)).then((copy) => {
-    savedCopy ??= copy ?? null;
-    changed();
-    return savedCopy;
-  });
-  return savedRead;
-}
-
-/** Accounts whose saved rooms the server has answered this run: their copy no longer stands in. */
-const answeredAccounts = new Set<string>();
-const listeners = new Set<() => void>();
-/** Counts the changes the saved rooms' rows draw from: a copy read, an account answered. */
-let version = 0;
-
-function changed(): void {
-  version++;
-  listeners.forEach((l) => l());
-}
-
-function keepSaved(uid: string, entries: readonly SavedEntry[]): void {
-  const before = savedCopy?.uid === uid ? savedCopy.rooms : undefined;
-  const known = (postId: string) => seen.get(postId) ?? before?.get(postId);
-  const rooms = new Map<string, Room>();
-  for (const entry of entries) {
-    const room = known(entry.postId);
-    if (room) rooms.set(entry.postId, room);
-  }
-  const copy: KeptSaved = { uid, entries: [...entries], rooms };
-  savedCopy = copy;
-  scheduleWrite(KEPT_SAVED_KEY, () => encodeKeptSaved(copy.uid, copy.entries, (postId) => copy.rooms.get(postId)));
 }
 
 /** `a` and `b` together, newest saved first, each listing once (`a`'s entry where both hold it). */
@@ -221,12 +258,13 @@ export class KeptSavedList {
   private closed = false;
 
   constructor(
+    private readonly run: KeptRooms,
     private readonly uid: string,
     private readonly onChange: (entries: readonly SavedEntry[]) => void,
   ) {
-    if (!keepsRooms() || answeredAccounts.has(uid)) return;
-    void readSavedCopy().then((copy) => {
-      if (this.closed || answeredAccounts.has(uid) || copy?.uid !== uid) return;
+    if (!keepsRooms() || run.hasAnswered(uid)) return;
+    void run.readSavedCopy().then((copy) => {
+      if (this.closed || run.hasAnswered(uid) || copy?.uid !== uid) return;
       this.kept = copy.entries;
       this.onChange(this.shown());
     });
@@ -240,11 +278,8 @@ export class KeptSavedList {
     }
     this.kept = undefined;
     if (keepsRooms()) {
-      if (!answeredAccounts.has(this.uid)) {
-        answeredAccounts.add(this.uid);
-        changed();
-      }
-      keepSaved(this.uid, entries);
+      this.run.answered(this.uid);
+      this.run.keepSaved(this.uid, entries);
     }
     return entries;
   }
@@ -254,19 +289,10 @@ export class KeptSavedList {
   }
 
   private shown(): readonly SavedEntry[] {
-    if (!this.kept || answeredAccounts.has(this.uid)) return this.cached ?? [];
+    if (!this.kept || this.run.hasAnswered(this.uid)) return this.cached ?? [];
     return merged(this.cached ?? [], this.kept);
   }
 }
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentVersion = () => version;
 
 /**
  * One saved room as its row shows it: the live read's room; while that has none (not yet, or
@@ -278,37 +304,26 @@ export function useKeptSavedRoom(
   postId: string,
   live: Room | null | undefined,
 ): Room | null | undefined {
-  useSyncExternalStore(subscribe, currentVersion, currentVersion);
-  const answered = uid !== undefined && answeredAccounts.has(uid);
+  const kept = useKeptRooms();
+  useSyncExternalStore(kept.subscribe, kept.currentVersion, kept.currentVersion);
+  const answered = uid !== undefined && kept.hasAnswered(uid);
   const keeping = keepsRooms();
   useEffect(() => {
     if (!keeping || !live || uid === undefined) return;
-    noteRooms([live]);
-    if (answeredAccounts.has(uid) && savedCopy?.uid === uid && savedCopy.rooms.get(postId) !== live) {
-      keepSaved(uid, savedCopy.entries);
+    kept.noteRooms([live]);
+    const copy = kept.savedCopy;
+    if (kept.hasAnswered(uid) && copy?.uid === uid && copy.rooms.get(postId) !== live) {
+      kept.keepSaved(uid, copy.entries);
     }
-  }, [keeping, live, uid, postId]);
-  if (live || answered || !keeping || uid === undefined || savedCopy?.uid !== uid) return live;
-  return savedCopy.rooms.get(postId) ?? live;
+  }, [kept, keeping, live, uid, postId]);
+  const copy = kept.savedCopy;
+  if (live || answered || !keeping || uid === undefined || copy?.uid !== uid) return live;
+  return copy.rooms.get(postId) ?? live;
 }
 
 /** Whether the account's saved rooms show as kept on the device: the server has not answered them yet. */
 export function useSavedRoomsLastSeen(uid: string | undefined): boolean {
-  useSyncExternalStore(subscribe, currentVersion, currentVersion);
-  return keepsRooms() && uid !== undefined && !answeredAccounts.has(uid) && savedCopy?.uid === uid;
-}
-
-/** Forgets what this run read and kept (tests only: a new run of the app). */
-export function resetKeptRooms(): void {
-  timers.forEach((t) => clearTimeout(t));
-  timers.clear();
-  writes.clear();
-  tooLongReported.clear();
-  seen.clear();
-  feedCopy = undefined;
-  feedRead = undefined;
-  savedCopy = undefined;
-  savedRead = undefined;
-  answeredAccounts.clear();
-  answeredFeeds.clear();
+  const kept = useKeptRooms();
+  useSyncExternalStore(kept.subscribe, kept.currentVersion, kept.currentVersion);
+  return keepsRooms() && uid !== undefined && !kept.hasAnswered(uid) && kept.savedCopy?.uid === uid;
 }

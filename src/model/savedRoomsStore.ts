@@ -4,7 +4,7 @@
 // screen hands in; this module shows nothing itself.
 import { useCallback, useSyncExternalStore } from 'react';
 import { KeyedStore, useKeyedValue, type KeyedSink } from './keyedStore';
-import { KeptSavedList } from './keptRoomsStore';
+import { KeptSavedList, useKeptRooms, type KeptRooms } from './keptRoomsStore';
 import { keptWrite } from './listings/listingOutbox';
 import { reasonOf } from './reason';
 import type { Room } from './roomModel';
@@ -73,8 +73,8 @@ class SavedRoomsStores {
 const savedRoomsStores = storeToken('saved rooms', () => new SavedRoomsStores());
 
 /** Starts the account's list: on a phone the list kept on the device shows until the server answers. */
-function openList(uid: string, sink: KeyedSink<readonly SavedEntry[]>): Unsubscribe {
-  const kept = new KeptSavedList(uid, (entries) => sink.next(entries));
+function openList(run: KeptRooms, uid: string, sink: KeyedSink<readonly SavedEntry[]>): Unsubscribe {
+  const kept = new KeptSavedList(run, uid, (entries) => sink.next(entries));
   const stop = savedRoomsQuery(uid).onSnapshot(
     (snapshot) => {
       const entries: SavedEntry[] = [];
@@ -123,7 +123,8 @@ const noSubscription = () => () => {};
 /** The saved rooms of the account `uid` (none while it is undefined), live. */
 export function useSavedRooms(uid: string | undefined): SavedRooms {
   const held = useStore(savedRoomsStores);
-  const list = useKeyedValue(held.lists, uid, (sink) => (uid === undefined ? () => {} : openList(uid, sink)));
+  const run = useKeptRooms();
+  const list = useKeyedValue(held.lists, uid, (sink) => (uid === undefined ? () => {} : openList(run, uid, sink)));
   const taps = uid === undefined ? undefined : held.tapsOf(uid);
   const pending = useSyncExternalStore(
     taps?.subscribe ?? noSubscription,

@@ -6,9 +6,7 @@ import { createLocalBackend, type LocalBackend } from '../platform/local';
 import type { SmallKeyValue } from '../platform/local/accounts';
 import { memoryBlobStore } from '../platform/local/fileStore';
 import { memoryPersistence } from '../platform/local/persistence';
-import { resetKeptRooms } from '../model/keptRoomsStore';
 import { resetRefusedListing } from '../model/listingDraft';
-import { forgetBackfillMarker } from '../model/listings/queries';
 
 export function memoryKeyValue(initial: Record<string, string> = {}): SmallKeyValue & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
@@ -29,7 +27,11 @@ export interface FreshBackendOptions {
   keyValue?: Record<string, string>;
 }
 
-/** A new in-memory local backend, installed for the app, with the kept values reset. */
+/**
+ * A new in-memory local backend, installed for the app, with the kept listing draft forgotten
+ * (it is held for the whole process, as the outbox that hears of a refused write is; what else
+ * a run holds is made with each render's stores).
+ */
 export function freshBackend(
   options: FreshBackendOptions = {},
 ): LocalBackend & { blobs: ReturnType<typeof memoryBlobStore> } {
@@ -43,7 +45,5 @@ export function freshBackend(
   });
   installBackend(backend);
   resetRefusedListing();
-  resetKeptRooms();
-  forgetBackfillMarker();
   return Object.assign(backend, { blobs });
 }

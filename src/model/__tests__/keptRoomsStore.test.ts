@@ -3,10 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook } from '@testing-library/react-native';
 import { KEPT_FEED_KEY, KEPT_SAVED_KEY, MAX_KEPT_CHARS } from '../keptRooms';
 import * as device from '../keptRoomsDevice';
-import { KEEP_DELAY_MS, KeptSavedList, keepsRooms, resetKeptRooms, useKeptFeed } from '../keptRoomsStore';
+import { KEEP_DELAY_MS, KeptRooms, KeptSavedList, keepsRooms, useKeptFeed } from '../keptRoomsStore';
 import type { PagedRoomsView } from '../listings/pagedRooms';
 import { Room } from '../roomModel';
 import type { SavedEntry } from '../savedRooms';
+import { ModelStoresProvider } from '../stores';
 import { backend } from '../../platform';
 import { obtainTextStore, type TextStore } from '../../platform/keyValue';
 import { freshBackend } from '../../testing/backend';
@@ -48,13 +49,16 @@ async function onDevice(change: Partial<TextStore> = {}) {
   return store;
 }
 
-/** The feed `useKeptFeed` shows for the live one, which `rerender` changes. */
+/**
+ * The feed `useKeptFeed` shows for the live one, which `rerender` changes, in a run of the app
+ * of its own (a render with its own stores: nothing in memory, the device's store as it was left).
+ */
 function follow(live: PagedRoomsView) {
-  return renderHook((props: { live: PagedRoomsView }) => useKeptFeed('feed:0', props.live), { initialProps: { live } });
+  return renderHook((props: { live: PagedRoomsView }) => useKeptFeed('feed:0', props.live), {
+    initialProps: { live },
+    wrapper: ModelStoresProvider,
+  });
 }
-
-/** A new run of the app: nothing in memory, the device's store as it was left. */
-const restart = () => resetKeptRooms();
 
 test('a phone on Firebase keeps rooms in the device’s store; the embedded backend does not', async () => {
   expect(await device.keptRoomsDevice()).toBeDefined();
@@ -72,8 +76,7 @@ describe('the feed', () => {
     shown.rerender({ live: served([roomOf('a'), roomOf('b')]) });
     await settle(KEEP_DELAY_MS);
     expect(store.setText).toHaveBeenCalledTimes(1);
-    restart();
-    const next = renderHook(() => useKeptFeed('feed:0', WAITING));
+    const next = follow(WAITING);
     // The spinner while the copy is read, then the copy, as the device's.
     expect(next.result.current.rooms).toBeUndefined();
     await settle();
@@ -82,9 +85,8 @@ describe('the feed', () => {
   });
 
   test('a cache’s answer does not replace the copy; the server’s does, and stays after the link goes', async () => {
-    renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
+    follow(served([roomOf('a')]));
     await settle(KEEP_DELAY_MS);
-    restart();
     const cached = { ...served([]), fromCache: true };
     const shown = follow(cached);
     await settle();
@@ -99,11 +101,10 @@ describe('the feed', () => {
   });
 
   test('an answer with no rooms (a first page that failed reads so too) leaves the copy as it was', async () => {
-    renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
+    follow(served([roomOf('a')]));
     await settle(KEEP_DELAY_MS);
     const kept = await AsyncStorage.getItem(KEPT_FEED_KEY);
-    restart();
-    const shown = renderHook(() => useKeptFeed('feed:0', served([])));
+    const shown = follow(served([]));
     await settle(KEEP_DELAY_MS);
     expect(shown.result.current.rooms).toEqual([]);
     expect(await AsyncStorage.getItem(KEPT_FEED_KEY)).toBe(kept);
@@ -111,23 +112,22 @@ describe('the feed', () => {
 
   test('a failing store costs one console line, and the feed shows as before', async () => {
     await onDevice({ setText: () => Promise.reject(new Error('disk full')) });
-    const shown = renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
+    const shown = follow(served([roomOf('a')]));
     await settle(KEEP_DELAY_MS);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0][0]).toBe("The feed's rooms could not be kept on this phone: Error: disk full");
     expect(shown.result.current.rooms).toHaveLength(1);
 
     errors.mockClear();
-    restart();
     await onDevice({ getText: () => Promise.reject(new Error('no database')) });
-    const next = renderHook(() => useKeptFeed('feed:0', { ...served([]), fromCache: true }));
+    const next = follow({ ...served([]), fromCache: true });
     await settle();
     expect(errors).toHaveBeenCalledTimes(1);
     expect(next.result.current.rooms).toEqual([]);
   });
 
   test('a feed grown too long to keep takes the older copy away, with one line', async () => {
-    renderHook(() => useKeptFeed('feed:0', served([roomOf('a')])));
+    follow(served([roomOf('a')]));
     await settle(KEEP_DELAY_MS);
     expect(await AsyncStorage.getItem(KEPT_FEED_KEY)).not.toBeNull();
     const long = [roomOf('b', { description: 'x'.repeat(MAX_KEPT_CHARS) })];
@@ -144,15 +144,18 @@ describe('the feed', () => {
 describe('the saved rooms', () => {
   /** Keeps `entries` as the server's answer for the account, in a first run. */
   async function keep(uid: string, entries: SavedEntry[]) {
-    new KeptSavedList(uid, () => {}).answer(entries, false);
+    new KeptSavedList(new KeptRooms(), uid, () => {}).answer(entries, false);
     await settle(KEEP_DELAY_MS);
-    restart();
   }
+
+  /** The account's list in a new run of the app: nothing in memory, the device's store as it was left. */
+  const listIn = (uid: string, onChange: (entries: readonly SavedEntry[]) => void) =>
+    new KeptSavedList(new KeptRooms(), uid, onChange);
 
   test('the kept list shows, joined with the cache’s, until the server answers', async () => {
     await keep('local-sita', [entryOf('a', 3), entryOf('b', 1)]);
     const heard: (readonly SavedEntry[])[] = [];
-    const list = new KeptSavedList('local-sita', (entries) => heard.push(entries));
+    const list = listIn('local-sita', (entries) => heard.push(entries));
     await settle();
     expect(heard).toEqual([[entryOf('a', 3), entryOf('b', 1)]]);
     // A room saved since, offline: the cache has it alone.
@@ -171,7 +174,7 @@ describe('the saved rooms', () => {
   ])('%s copy is not shown', async (_case, arrange) => {
     await arrange();
     const heard = jest.fn();
-    const list = new KeptSavedList('local-sita', heard);
+    const list = listIn('local-sita', heard);
     await settle();
     expect(heard).not.toHaveBeenCalled();
     expect(list.answer([], true)).toEqual([]);
@@ -179,7 +182,7 @@ describe('the saved rooms', () => {
 
   test('a broken copy is dropped from the device with one console line', async () => {
     await AsyncStorage.setItem(KEPT_SAVED_KEY, '{"version":1,"uid":"local-sita","entries":[');
-    new KeptSavedList('local-sita', () => {});
+    listIn('local-sita', () => {});
     await settle();
     expect(errors).toHaveBeenCalledTimes(1);
     expect(errors.mock.calls[0][0]).toMatch(/^The saved rooms kept on this phone were dropped: /);

@@ -9,6 +9,7 @@ import type { RoomFilters } from '../roomFilters';
 import type { RoomLink } from '../roomLink';
 import { isBooked, type Room } from '../roomModel';
 import type { RoomOwner } from '../roomOwner';
+import { storeToken, useStore } from '../stores';
 import type { DocumentSnapshot } from '../../platform/backend';
 import { listingKeys } from './keys';
 import { useLiveListing, useLiveRoom, useLiveRooms } from './liveRooms';
@@ -16,6 +17,7 @@ import { usePagedRooms, type PagedRoomsView } from './pagedRooms';
 import { PLACES_PAUSE_MS, readPlaces } from './placesWithRooms';
 import { typedOnlyGrew } from '../suggestions';
 import {
+  BackfillMarker,
   feedQuery,
   listingRef,
   listingsPath,
@@ -36,13 +38,20 @@ export type PagedRooms = PagedRoomsView & {
   endInSight: () => void;
 };
 
+const backfillMarkers = storeToken('backfill marker', () => new BackfillMarker());
+
+/** The backfill marker as this app has read it (once, by the first list that needs it). */
+function useBackfillMarker(): BackfillMarker {
+  return useStore(backfillMarkers);
+}
+
 /**
  * The feed for one choice of filters: every room that is not booked, live, page by page. On a
  * phone the rooms of the feed last seen stand in until the server answers (`useKeptFeed`).
  */
 export function useFeed(filters: RoomFilters): PagedRooms {
   const key = listingKeys.feed(filters);
-  const live = usePagedRooms(feedQuery(filters), key, {
+  const live = usePagedRooms(feedQuery(filters, useBackfillMarker()), key, {
     skipBooked: true,
     what: 'The room feed',
     onSnapshot: (count) => mark('nestora:feed-snapshot', { count }),
@@ -56,9 +65,14 @@ export function useFeed(filters: RoomFilters): PagedRooms {
  * (being read).
  */
 export function useSearch(text: string, filters: RoomFilters | undefined): PagedRooms {
-  return usePagedRooms(filters && searchQuery(text, filters), filters ? listingKeys.search(text, filters) : '', {
-    what: `The search for "${text}"`,
-  });
+  const marker = useBackfillMarker();
+  return usePagedRooms(
+    filters && searchQuery(text, filters, marker),
+    filters ? listingKeys.search(text, filters) : '',
+    {
+      what: `The search for "${text}"`,
+    },
+  );
 }
 
 export interface PlacesWithRooms {

@@ -143,7 +143,7 @@ function pinned(base: Built, filters: RoomFilters, said: string[]): Built {
 }
 
 /** Rooms of a list that are not already settled by the server. */
-function listingsQuery(base: Built, filters: RoomFilters, what: string): ListingsQuery {
+function listingsQuery(base: Built, filters: RoomFilters, what: string, marker?: BackfillMarker): ListingsQuery {
   // The server takes the type, the water and the parking (the choices that leave out most
   // rooms, as equalities an index can lead with), the rent bound and the order; beds, kitchen,
   // toilet and floor are checked on the device, page by page, which keeps the indexes to the
@@ -166,7 +166,7 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   // server leaves out of the tail what the list's own filters leave out, so a sparse choice does
   // not read every listing to keep none; once the backfill has given every listing its time,
   // newest first has none to read at all.
-  const tail = filters.maxRent === null ? tailOf(pinned(base, filters, []), byRent) : undefined;
+  const tail = filters.maxRent === null ? tailOf(pinned(base, filters, []), byRent, marker) : undefined;
   return {
     ordered: ordered.query,
     orderedShape: ordered.shape,
@@ -176,11 +176,14 @@ function listingsQuery(base: Built, filters: RoomFilters, what: string): Listing
   };
 }
 
-/** The part of a list its order cannot place (see `ListingsQuery.tail`). */
-function tailOf(base: Built, byRent: boolean): ListingsQuery['tail'] {
+/**
+ * The part of a list its order cannot place (see `ListingsQuery.tail`); newest first, `marker`
+ * says whether it is still to be read (without one it is read without asking).
+ */
+function tailOf(base: Built, byRent: boolean, marker?: BackfillMarker): ListingsQuery['tail'] {
   return byRent
     ? { query: base.query, shape: base.shape, lacks: 'rentAmount', placed: isRentBoundable }
-    : { query: base.query, shape: base.shape, lacks: 'createdAt', wanted: oldListingsLeft };
+    : { query: base.query, shape: base.shape, lacks: 'createdAt', wanted: marker?.oldListingsLeft };
 }
 
 /** Whether a stored "rentAmount" lies in the rent order's range (`rentAmount <= MAX_RENT_AMOUNT`). */
@@ -188,9 +191,12 @@ function isRentBoundable(value: unknown): boolean {
   return typeof value === 'number' && value <= MAX_RENT_AMOUNT;
 }
 
-/** The feed: every free listing, newest first by default. */
-export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
-  return listingsQuery(freeListings(), filters, 'every free listing');
+/**
+ * The feed: every free listing, newest first by default; `marker` says whether the listings
+ * stored before publish times are still to be read after the others.
+ */
+export function feedQuery(filters: RoomFilters = DEFAULT_FILTERS, marker?: BackfillMarker): ListingsQuery {
+  return listingsQuery(freeListings(), filters, 'every free listing', marker);
 }
 
 /** The listings holding `word` among their search words. */
@@ -207,10 +213,14 @@ function wordQuery(word: string): Built {
  * so a search has no older listings to read after its last page. A query without words
  * lists what the feed lists.
  */
-export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS): ListingsQuery {
+export function searchQuery(
+  text: string,
+  filters: RoomFilters = DEFAULT_FILTERS,
+  marker?: BackfillMarker,
+): ListingsQuery {
   const words = queryWords(text);
   // Nothing but spaces or punctuation typed: the feed's own list.
-  if (words.length === 0) return feedQuery(filters);
+  if (words.length === 0) return feedQuery(filters, marker);
   const said = [`searchWords contains "${words[0]}"`];
   let server = wordQuery(words[0]);
   const byRent = filters.order === 'Rent: low to high';
@@ -236,32 +246,30 @@ export function searchQuery(text: string, filters: RoomFilters = DEFAULT_FILTERS
 /** Where the database says whether the backfill has given every listing what this version writes. */
 export const BACKFILL_MARKER = { collection: 'meta', id: 'backfill' } as const;
 
-let backfillRead: Promise<boolean> | undefined;
-
 /**
- * Whether listings stored before publish times may be left, read once a run: only a marker of
- * a finished backfill says there are none. A marker that cannot be read leaves them to be
- * read (and is asked again by the next list), which costs reads but never hides a room.
+ * Whether listings stored before publish times may be left, read once for the app that holds
+ * it (one of its stores, `useBackfillMarker`): only a marker of a finished backfill says there
+ * are none. A marker that cannot be read leaves them to be read (and is asked again by the next
+ * list), which costs reads but never hides a room.
  */
-export function oldListingsLeft(): Promise<boolean> {
-  backfillRead ??= backend.db
-    .collection(BACKFILL_MARKER.collection)
-    .doc(BACKFILL_MARKER.id)
-    .get()
-    .then(
-      (snapshot) => snapshot.data()?.done !== true,
-      (e: unknown) => {
-        backfillRead = undefined;
-        console.warn(`Whether older listings are left could not be read, so they are looked for: ${String(e)}`);
-        return true;
-      },
-    );
-  return backfillRead;
-}
+export class BackfillMarker {
+  private read: Promise<boolean> | undefined;
 
-/** Forgets the marker read, for a new backend (tests). */
-export function forgetBackfillMarker(): void {
-  backfillRead = undefined;
+  readonly oldListingsLeft = (): Promise<boolean> => {
+    this.read ??= backend.db
+      .collection(BACKFILL_MARKER.collection)
+      .doc(BACKFILL_MARKER.id)
+      .get()
+      .then(
+        (snapshot) => snapshot.data()?.done !== true,
+        (e: unknown) => {
+          this.read = undefined;
+          console.warn(`Whether older listings are left could not be read, so they are looked for: ${String(e)}`);
+          return true;
+        },
+      );
+    return this.read;
+  };
 }
 
 function places(typed: string, after: string): Built {

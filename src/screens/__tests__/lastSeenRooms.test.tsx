@@ -150,6 +150,19 @@ describe('the feed on a start with no link', () => {
     expect(kept.rooms.map((r: { path: string }) => r.path)).toEqual([roomPath('a', OWNER), roomPath('c', OWNER)]);
   });
 
+  test('a second app on the same phone reads the copy for itself, not the first one’s answers', async () => {
+    await seeFeedOnline();
+    // The app starts again, the link gone, over the same data: nothing of the first run is in memory.
+    const server = silentServer();
+    renderFeed({ currentUser: seeker });
+    await settle();
+    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
+    await settle(OFFLINE_NOTICE_MS);
+    expect(screen.getByTestId('feed-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+    await server.answer();
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+  });
+
   test('a copy of other filters is not shown for this feed', async () => {
     await seeFeedOnline();
     const kept = JSON.parse((await AsyncStorage.getItem(KEPT_FEED_KEY))!);
@@ -228,6 +241,23 @@ describe('the saved rooms on a start with no link', () => {
 
     await server.answer();
     expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+    expect(screen.queryByTestId('saved-offline')).toBeNull();
+  });
+
+  test('a second app on the same phone shows them as last seen again, until its server answers', async () => {
+    phoneRun({ ...rooms, ...saved(FIRST, 1) });
+    const online = renderApp('SavedRooms', { owner: seeker }, { session: { currentUser: seeker } });
+    await screen.findByTestId('room-card');
+    await settle(KEEP_DELAY_MS);
+    online.unmount();
+
+    const server = silentServer();
+    renderApp('SavedRooms', { owner: seeker }, { session: { currentUser: seeker } });
+    await screen.findByTestId('room-card');
+    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI']);
+    await settle(OFFLINE_NOTICE_MS);
+    expect(screen.getByTestId('saved-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+    await server.answer();
     expect(screen.queryByTestId('saved-offline')).toBeNull();
   });
 

@@ -1,10 +1,13 @@
-import { feedQuery, searchQuery } from '../queries';
+import { act, renderHook } from '@testing-library/react-native';
+import { useFeed } from '../hooks';
+import { BackfillMarker, feedQuery, searchQuery } from '../queries';
 import { rentAmountOf } from '../../rentAmount';
 import { DEFAULT_FILTERS, type RoomFilters } from '../../roomFilters';
+import { ModelStoresProvider } from '../../stores';
 import type { DocumentData, Query, QuerySnapshot } from '../../../platform/backend';
 import { LocalTimestamp } from '../../../platform/local/documentStore';
 import { freshBackend } from '../../../testing/backend';
-import { runOnFakeClock, settle } from '../../../testing/clock';
+import { QUIET_MS, runOnFakeClock, settle } from '../../../testing/clock';
 import { listing, listingId, roomPath } from '../../../testing/listing';
 import { hookCollectionGroups, seeDelivered } from '../../../testing/queries';
 import {
@@ -419,7 +422,7 @@ describe('the listings stored before publish times', () => {
   test('without the backfill marker they follow, the server leaving out what the filters leave out', async () => {
     await holding(mixed());
     const sent = sentListings();
-    const list = follow(feedQuery(filters({ water: '24/7' })));
+    const list = follow(feedQuery(filters({ water: '24/7' }), new BackfillMarker()));
     await list.settled();
     expect(list.ids()).toEqual([
       'new-2',
@@ -437,7 +440,7 @@ describe('the listings stored before publish times', () => {
     const b = await holding(mixed());
     await b.db.collection('meta').doc('backfill').set(marker);
     const sent = sentListings();
-    const list = follow(feedQuery());
+    const list = follow(feedQuery(DEFAULT_FILTERS, new BackfillMarker()));
     await list.settled();
     // The seeker scrolls to the end of the list.
     for (let ask = 0; ask < 3; ask++) {
@@ -459,7 +462,7 @@ describe('the listings stored before publish times', () => {
       ...b.db.collection('meta'),
       doc: () => ({ ...ref, get: () => Promise.reject(new Error('permission-denied')) }),
     });
-    const list = follow(feedQuery());
+    const list = follow(feedQuery(DEFAULT_FILTERS, new BackfillMarker()));
     await list.settled();
     for (let ask = 0; ask < 3; ask++) {
       list.pages.loadMore();
@@ -470,5 +473,27 @@ describe('the listings stored before publish times', () => {
       'Whether older listings are left could not be read, so they are looked for: Error: permission-denied',
     ]);
     list.pages.close();
+  });
+
+  test('each app reads the marker for itself: one started after the backfill finished reads none', async () => {
+    const b = await holding(mixed());
+    /** How many rooms the feed of a new app shows once the seeker has scrolled to its end. */
+    async function roomsInNewApp() {
+      const feed = renderHook(() => useFeed(DEFAULT_FILTERS), { wrapper: ModelStoresProvider });
+      await settle(QUIET_MS);
+      for (let ask = 0; ask < 3; ask++) {
+        act(() => feed.result.current.loadMore());
+        await settle(QUIET_MS);
+      }
+      const shown = feed.result.current.rooms?.length;
+      feed.unmount();
+      return shown;
+    }
+    expect(await roomsInNewApp()).toBe(36);
+    await b.db
+      .collection('meta')
+      .doc('backfill')
+      .set({ done: true, finishedAt: LocalTimestamp.fromMillis(NOW) });
+    expect(await roomsInNewApp()).toBe(6);
   });
 });
