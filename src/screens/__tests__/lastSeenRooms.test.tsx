@@ -123,6 +123,17 @@ async function seeFeedOnline() {
   shown.unmount();
 }
 
+/** The feed drawn with the server held back: the rooms last seen, under the offline line. */
+async function feedWithNoLink() {
+  const server = silentServer();
+  renderFeed({ currentUser: seeker });
+  await settle();
+  expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
+  await settle(OFFLINE_NOTICE_MS);
+  expect(screen.getByTestId('feed-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+  return server;
+}
+
 describe('the feed on a start with no link', () => {
   test('shows the rooms last seen under the offline line, and the live list once the server answers', async () => {
     await seeFeedOnline();
@@ -134,12 +145,7 @@ describe('the feed on a start with no link', () => {
       [roomPath('b', OWNER)]: listingAt('b', 'Lalitpur, Pulchowk', { status: 'booked', free: false }),
       [roomPath('c', OWNER)]: listingAt('c', 'Pokhara, Lakeside'),
     });
-    const server = silentServer();
-    renderFeed({ currentUser: seeker });
-    await settle();
-    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
-    await settle(OFFLINE_NOTICE_MS);
-    expect(screen.getByTestId('feed-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+    const server = await feedWithNoLink();
 
     await server.answer();
     expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'POKHARA, LAKESIDE']);
@@ -153,12 +159,7 @@ describe('the feed on a start with no link', () => {
   test('a second app on the same phone reads the copy for itself, not the first one’s answers', async () => {
     await seeFeedOnline();
     // The app starts again, the link gone, over the same data: nothing of the first run is in memory.
-    const server = silentServer();
-    renderFeed({ currentUser: seeker });
-    await settle();
-    expect(cardLocations()).toEqual(['KATHMANDU, MAITIDEVI', 'LALITPUR, PULCHOWK']);
-    await settle(OFFLINE_NOTICE_MS);
-    expect(screen.getByTestId('feed-offline')).toHaveTextContent(/Offline: showing the rooms last seen$/);
+    const server = await feedWithNoLink();
     await server.answer();
     expect(screen.queryByTestId('feed-offline')).toBeNull();
   });
