@@ -37,21 +37,16 @@ export function homeScreen(page: Page) {
 export interface ConsoleLog {
   /** Every console line, as "type: text". */
   readonly lines: string[];
-  /** Uncaught errors of the page. */
-  readonly pageErrors: string[];
   /** Lines of type "error". */
   errors(): string[];
 }
 
-/** Starts recording the page's console lines and uncaught errors; call before `enterApp`. */
+/** Starts recording the page's console lines; call before `enterApp`. The fixture fails a journey on an uncaught error. */
 export function collectConsole(page: Page): ConsoleLog {
   const lines: string[] = [];
-  const pageErrors: string[] = [];
   page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
   return {
     lines,
-    pageErrors,
     errors: () => lines.filter((l) => l.startsWith('error: ')),
   };
 }

@@ -149,7 +149,6 @@ test('an owner books a room from "Manage Listing", the feed leaves it out, and f
 
   await backToBrowse(page);
   await expect(feedCard(page, MAITIDEVI)).toBeVisible();
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
   // Each drawn card prints its photo list.
   expect(log.lines).toContain('log: [nestora-sample://room1]');

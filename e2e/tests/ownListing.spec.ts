@@ -134,6 +134,5 @@ test('an owner publishes a room with three photos, edits its rent and second pho
   await page.goto(address);
   await expect(page.getByText(GONE, { exact: true })).toBeVisible({ timeout: 20_000 });
 
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });

@@ -181,7 +181,6 @@ test('an owner publishes a room with a photo; the feed and the search show it, a
   await expect(feedCard(page)).toBeVisible({ timeout: 20_000 });
   await expectPhotoShown(page, feedCard(page));
 
-  expect(log.pageErrors).toEqual([]);
   // The one console line: the refused file, named.
   expect(log.errors()).toEqual(['error: The photo room.png could not be read: the browser cannot open it as an image']);
 });

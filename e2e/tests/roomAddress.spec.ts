@@ -52,7 +52,6 @@ test("a room's address opened signed out: sign in, the room, Back to the feed, F
   await page.getByTestId('details-close').filter({ visible: true }).click();
   await expect(visible(page, 'room-feed').getByText('Find Best Place to Live!!')).toBeVisible();
 
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });
 
@@ -81,7 +80,6 @@ test('a booked room opens with its mark; malformed and hostile addresses say the
     await expect(visible(page, 'room-feed').getByText('Find Best Place to Live!!')).toBeVisible();
     await expect(unlisted).toHaveCount(0);
   }
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });
 
@@ -121,7 +119,6 @@ test('"Share Room" copies the room and its address where no share sheet exists',
   await expect(details(second).getByText('Room, Kathmandu, Maitidevi', { exact: true })).toBeVisible({
     timeout: 20_000,
   });
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });
 

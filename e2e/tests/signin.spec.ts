@@ -153,7 +153,6 @@ test('first sign-in with the profile form, the menu, sign-out and the silent sig
   await expect(tab(page, 'Browse')).toHaveCount(0);
   await expect(page.getByTestId('google-sign-in')).toBeVisible();
 
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors().filter((l) => /sign|owner/i.test(l))).toEqual([]);
 });
 

@@ -11,6 +11,5 @@ test('the web build starts with its title and reaches the home screen on a first
 
   await enterApp(page);
   await expect(homeScreen(page)).toBeVisible();
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });

@@ -100,7 +100,6 @@ test('a first launch shows the logo and the three slides, a later launch goes st
   expect(await page.evaluate(() => (window as unknown as { sawSlides?: boolean }).sawSlides)).toBeUndefined();
   expect(await page.evaluate(() => localStorage.getItem('counter'))).toBe('1');
 
-  expect(log.pageErrors).toEqual([]);
   expect(log.errors()).toEqual([]);
 });
 

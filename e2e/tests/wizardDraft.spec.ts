@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { signInAs } from '../signin';
-import { collectConsole, enterApp, openWizard, stillShot, wizardTab } from '../support';
+import { enterApp, openWizard, stillShot, wizardTab } from '../support';
 import { searchWordsOf } from '../../src/model/searchWords';
 
 const HARI = 'hari.koirala@example.com';
@@ -18,7 +18,6 @@ function storedDraft(page: Page) {
 }
 
 test('a paste past a bound is cut and told; a reload mid-wizard gives the draft back', async ({ page }) => {
-  const log = collectConsole(page);
   await enterApp(page);
   await signInAs(page, HARI);
   await openWizard(page);
@@ -60,7 +59,6 @@ test('a paste past a bound is cut and told; a reload mid-wizard gives the draft 
   await wizardTab(page, 'Preview Listing');
   await expect(page.getByTestId('preview-value-Room Type')).toHaveText('Room');
   await expect(page.getByTestId('preview-value-Location')).toHaveText('Bhaktapur, Suryabinayak');
-  expect(log.pageErrors).toEqual([]);
 });
 
 test('the places list says under it that typing finds the places it leaves out', async ({ page }) => {

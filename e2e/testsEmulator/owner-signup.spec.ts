@@ -3,7 +3,7 @@
 // document in Firestore.
 import { expect, test } from '../fixture';
 import { fillOwnerForm } from '../signin';
-import { collectConsole, enterApp } from '../support';
+import { enterApp } from '../support';
 import { accounts, ADMIN, DOCUMENTS, PROJECT, resetEmulators, stubGoogleLoader, type Value } from './emulators';
 
 async function ownerDocuments(): Promise<{ name: string; fields: Record<string, Value> }[]> {
@@ -18,7 +18,6 @@ test('a new Google account signs in on the Auth emulator, fills the owner form a
   page,
 }) => {
   await stubGoogleLoader(context);
-  const log = collectConsole(page);
   await enterApp(page);
   await page.screenshot({ path: 'e2e/artifacts/emulator-signed-out.png' });
 
@@ -68,5 +67,4 @@ test('a new Google account signs in on the Auth emulator, fills the owner form a
     address: 'Dharan, Sunsari',
     phoneNumber: '9841234567',
   });
-  expect(log.pageErrors).toEqual([]);
 });
