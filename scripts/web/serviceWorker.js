@@ -40,23 +40,20 @@ const isHostingPage = (url) => url.pathname.startsWith('/__/');
 /** A file's address: its last segment has an extension. */
 const isFile = (url) => /\.[^/]*$/.test(url.pathname);
 
-/** Whether a navigation's answer is the app's page, the one to start from offline. */
-function isShell(url, response) {
+/**
+ * Whether a navigation's answer is the app's page, the one to start from offline. Only
+ * navigations to an address of the app reach it: the fetch handler leaves the hosting's pages
+ * and files out before.
+ */
+function isShell(response) {
   const type = response.headers.get('content-type') ?? '';
-  return (
-    response.ok &&
-    response.type === 'basic' &&
-    !response.redirected &&
-    /^text\/html(;|$)/i.test(type.trim()) &&
-    !isHostingPage(url) &&
-    !isFile(url)
-  );
+  return response.ok && response.type === 'basic' && !response.redirected && /^text\/html(;|$)/i.test(type.trim());
 }
 
 async function fromNetworkThenShell(request) {
   try {
     const response = await fetch(request);
-    if (isShell(new URL(request.url), response)) {
+    if (isShell(response)) {
       const cache = await caches.open(CACHE);
       await cache.put(SHELL, response.clone());
     }
