@@ -1,13 +1,14 @@
 // Writes on a dying link, on the Firebase build: a room published offline is kept in the
 // browser (photos and all) through a reload, shows as waiting in My Rooms, and lands once,
 // with every photo, when the link returns; an upload cut off by a Storage server that stops
-// in the middle goes on when it is back, and the room still lands once.
+// in the middle goes on when it is back, and the room still lands once; a booking change made
+// offline still says it is not sent yet after a reload, until it is.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { Resvg } from '@resvg/resvg-js';
 import firebaseJson from '../../firebase.json';
 import { fillOwnerForm } from '../signin';
-import { enterApp, openWizard, wizardTab } from '../support';
+import { enterApp, openWizard, setDeviceOnline, wizardTab } from '../support';
 import { GAPI_STUB, GAPI_URL } from './gapiStub';
 
 const PROJECT = 'demo-nestora';
@@ -218,4 +219,43 @@ test('an upload cut off by the Storage server stopping goes on when it is back, 
   const urls = await theOneListing(location, 1);
   await expectInFeed(page, location, urls[0], 60_000);
   console.log(`Storage back to the room in the feed: ${((Date.now() - back) / 1000).toFixed(1)} s (${pieces} pieces)`);
+});
+
+test('a booking change made offline still says it is not sent yet after a reload, until the link returns', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await enterApp(page);
+  await signIn(page, 'nima.sherpa@example.com', 'Nima');
+  // The app's files are kept for an offline start once its service worker is running.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const location = 'Gorkha, Bazaar';
+  await fillRoom(page, location, [grainyPng(4)]);
+  await saveRoom(page);
+  await page.getByTestId('nav-profile').click();
+  await page.getByText('Manage Listing', { exact: true }).click();
+  const tile = page.getByTestId('room-tile').filter({ hasText: location });
+  await expect(tile).toHaveCount(1, { timeout: 30_000 });
+  await expect(tile.getByTestId('room-tile-waiting')).toHaveCount(0, { timeout: 60_000 });
+  const now = page.getByTestId('booking-now');
+  await tile.click();
+  await expect(now).toHaveText('Now: free', { timeout: 15_000 });
+
+  await setDeviceOnline(context, page, false);
+  await page.getByTestId('booked-choice-Yes').click();
+  await expect(now).toHaveText('Now: booked, not sent yet');
+
+  await page.reload();
+  await expect(page.getByTestId('signed-in')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('nav-profile').click();
+  await page.getByText('Manage Listing', { exact: true }).click();
+  await tile.click();
+  await expect(now).toHaveText('Now: booked, not sent yet', { timeout: 15_000 });
+  expect((await storedListings()).map((l) => l.fields.status?.stringValue)).toEqual([undefined]);
+
+  await setDeviceOnline(context, page, true);
+  await expect(now).toHaveText('Now: booked', { timeout: 60_000 });
+  expect((await storedListings()).map((l) => l.fields.status?.stringValue)).toEqual(['booked']);
 });

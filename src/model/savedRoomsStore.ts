@@ -1,11 +1,12 @@
 // One live read of an account's saved rooms, shared by every heart and the "Saved Rooms" list,
-// with the taps not yet confirmed laid over it so that a heart answers at once (offline too).
+// with the taps not yet confirmed laid over it so that a heart answers at once (offline too),
+// and under those the hearts still waiting in the outbox, kept from an earlier run.
 // What the user should be told (the list is full, a write was refused) goes to the `tell` the
 // screen hands in; this module shows nothing itself.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { KeyedStore, useKeyedValue, type KeyedSink } from './keyedStore';
 import { KeptSavedList, useKeptRooms, type KeptRooms } from './keptRoomsStore';
-import { keptWrite } from './listings/listingOutbox';
+import { keptWrite, outboxItemsNow, useOutboxItems, waitingSaves } from './listings/listingOutbox';
 import { reasonOf } from './reason';
 import type { Room } from './roomModel';
 import { decodeSavedEntry, SAVED_FULL, SAVED_LIMIT, savedRoomsQuery, type SavedEntry } from './savedRooms';
@@ -120,6 +121,15 @@ export interface SavedRooms {
 const NO_TAPS: Pending = new Map();
 const noSubscription = () => () => {};
 
+/**
+ * The taps of this run over the writes the outbox still holds: the outbox alone knows the taps of
+ * an earlier run, the run's own taps show before the outbox has kept them, and the latest one wins.
+ */
+function overOutbox(waiting: Pending, taps: Pending): Pending {
+  if (waiting.size === 0) return taps;
+  return new Map([...waiting, ...taps]);
+}
+
 /** The saved rooms of the account `uid` (none while it is undefined), live. */
 export function useSavedRooms(uid: string | undefined): SavedRooms {
   const held = useStore(savedRoomsStores);
@@ -131,8 +141,13 @@ export function useSavedRooms(uid: string | undefined): SavedRooms {
     () => taps?.pending ?? NO_TAPS,
     () => taps?.pending ?? NO_TAPS,
   );
+  const outbox = useOutboxItems();
+  const shown = useMemo(
+    () => overOutbox(uid === undefined ? NO_TAPS : waitingSaves(outbox, uid), pending),
+    [outbox, uid, pending],
+  );
   const entries = list.value;
-  const isSaved = useCallback((postId: string | undefined) => isSavedIn(entries, pending, postId), [entries, pending]);
+  const isSaved = useCallback((postId: string | undefined) => isSavedIn(entries, shown, postId), [entries, shown]);
 
   const toggle = useCallback(
     (room: Room, tell: Tell) => {
@@ -140,7 +155,7 @@ export function useSavedRooms(uid: string | undefined): SavedRooms {
       if (uid === undefined || taps === undefined || postId === undefined) return;
       // What the account holds at the moment of the tap, not at the last drawing.
       const now = held.lists.read(uid).value;
-      const save = !isSavedIn(now, taps.pending, postId);
+      const save = !isSavedIn(now, overOutbox(waitingSaves(outboxItemsNow(), uid), taps.pending), postId);
       if (save && (now?.length ?? 0) >= SAVED_LIMIT) {
         tell(SAVED_FULL);
         return;

@@ -5,7 +5,7 @@ import type { BookingStatus, Room } from '../roomModel';
 import { hasParking } from '../roomOwner';
 import { useBookingStatus, type BookingStatusNow } from './hooks';
 import { useSession } from '../sessionProvider';
-import { keptWrite } from './listingOutbox';
+import { keptWrite, useOutboxItems, waitingBooking } from './listingOutbox';
 
 /** The "status" text written for each answer: `Yes` is booked, `No` is free again. */
 export const STATUS_OF_ANSWER: Readonly<Record<hasParking, BookingStatus>> = Object.freeze({
@@ -54,7 +54,8 @@ export interface BookingEditor {
   stored: BookingStatusNow;
   /**
    * The answer whose write is waiting for the link. The database's own copy already shows it
-   * (so a later opening, offline, starts from it), but the server holds nothing yet.
+   * (so a later opening, offline, starts from it), but the server holds nothing yet. Until the
+   * first tap it is what the outbox still holds for the room (from an earlier opening or run).
    */
   unsent: hasParking | undefined;
   /** Selects the tapped answer at once and sends it, without waiting; `tell` reports how it went. */
@@ -76,6 +77,10 @@ export function useBookingEditor(
   const { account } = useSession();
   const stored = useBookingStatus(account?.id, room.postId);
   const [unsent, setUnsent] = useState<hasParking | undefined>();
+  // Once tapped here, the taps' own acknowledgement and its wait say what is unsent.
+  const [tapped, setTapped] = useState(false);
+  const items = useOutboxItems();
+  const kept = account?.id && room.postId ? waitingBooking(items, account.id, room.postId) : undefined;
   // Only the latest tap speaks; `alive` keeps a late answer off the screens that follow.
   const lastTap = useRef(0);
   const alive = useRef(true);
@@ -95,6 +100,7 @@ export function useBookingEditor(
       if (latest()) tell({ text, duration });
     };
     setUnsent(undefined);
+    setTapped(true);
     if (tap.kind === 'unaddressed') {
       console.error(`Booking status of room ${room.postId ?? '(no id)'} not saved: ${tap.reason}.`);
       say(`Not saved: ${tap.reason}`, PROBLEM_MS);
@@ -127,5 +133,6 @@ export function useBookingEditor(
     setAnswer(tapped);
   };
 
-  return { answer, stored, unsent, onAnswerTapped };
+  const keptAnswer = kept === undefined ? undefined : kept === 'booked' ? hasParking.Yes : hasParking.No;
+  return { answer, stored, unsent: tapped ? unsent : keptAnswer, onAnswerTapped };
 }

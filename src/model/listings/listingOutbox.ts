@@ -328,6 +328,11 @@ export function onListingSettled(
 const NONE: readonly OutboxItem[] = [];
 const noSubscription = () => () => undefined;
 
+/** The writes waiting in the outbox at this moment (none on the embedded backend). */
+export function outboxItemsNow(): readonly OutboxItem[] {
+  return outboxInUse() ? appOutbox().snapshot() : NONE;
+}
+
 /** The writes waiting in the outbox, redrawn at every change (none on the embedded backend). */
 export function useOutboxItems(): readonly OutboxItem[] {
   const inUse = outboxInUse();
@@ -348,6 +353,33 @@ export function listingWaitText(items: readonly OutboxItem[], postId: string, pl
   if (item.stage === 'sending' && photo && (photo.fraction > 0 || photo.number > 1))
     return `Sending photo ${photo.number} of ${photo.of}`;
   return WAITING_TO_SEND;
+}
+
+/** The small writes among the waiting ones, oldest first. */
+function waitingKept(items: readonly OutboxItem[]): KeptWrite[] {
+  return items.filter((i) => i.entry.kind !== LISTING_WRITE).map((i) => i.entry.payload as KeptWrite);
+}
+
+/**
+ * What the account's waiting hearts ask for, by listing id: the latest one of each room. They
+ * come from the outbox itself, so that taps of an earlier run still show until they are sent.
+ */
+export function waitingSaves(items: readonly OutboxItem[], uid: string): ReadonlyMap<string, boolean> {
+  const saves = new Map<string, boolean>();
+  for (const w of waitingKept(items)) if (w.kind === 'saved' && w.uid === uid) saves.set(w.postId, w.save);
+  return saves;
+}
+
+/** The booking status last asked for of one of the owner's rooms and not sent yet. */
+export function waitingBooking(
+  items: readonly OutboxItem[],
+  ownerId: string,
+  postId: string,
+): BookingStatus | undefined {
+  let status: BookingStatus | undefined;
+  for (const w of waitingKept(items))
+    if (w.kind === 'booking' && w.ownerId === ownerId && w.postId === postId) status = w.status;
+  return status;
 }
 
 /** The listings still waiting to be sent for this owner, as documents My Rooms can show. */
@@ -373,6 +405,10 @@ export function withWaitingRooms(
     const text = listingWaitText(items, w.postId, w.document.location);
     if (text) waiting.set(w.postId, text);
   }
+  // A room whose delete waits is still on the server, and may show from it (after a restart):
+  // it says so, unless its publish or edit already says where that stands.
+  for (const w of waitingKept(items))
+    if (w.kind === 'delete' && w.ownerId === ownerId && !waiting.has(w.postId)) waiting.set(w.postId, WAITING_TO_SEND);
   for (const i of items)
     if (i.stage === 'held' && i.entry.kind === LISTING_WRITE) {
       const w = i.entry.payload as ListingWrite;

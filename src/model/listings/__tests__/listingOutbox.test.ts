@@ -12,6 +12,8 @@ import {
   listingWaitText,
   listingWrite,
   sendListing,
+  waitingBooking,
+  waitingSaves,
   withWaitingRooms,
   WAITING_TO_SEND,
 } from '../listingOutbox';
@@ -193,5 +195,50 @@ describe('a listing through the outbox', () => {
     expect(waiting.get(POST_ID)).toBe(WAITING_TO_SEND);
     // Another owner's waiting room is not this owner's.
     expect(withWaitingRooms(undefined, [item({})], 'someone-else').rooms).toBeUndefined();
+  });
+
+  it('tells what the small writes still waiting ask for, the latest of each room winning', () => {
+    const OTHER = listingId('other');
+    const kept = (seq: number, write: KeptWrite): OutboxItem => ({
+      entry: { id: `e${seq}`, seq, kind: write.kind, key: 'k', payload: write, photos: [], createdAt: 0 },
+      stage: 'waiting',
+      progress: {},
+      failures: 0,
+    });
+    const saved = (seq: number, uid: string, postId: string, save: boolean) =>
+      kept(seq, { kind: 'saved', uid, ownerId: OWNER, postId, save, at: seq });
+    const booking = (seq: number, status: 'booked' | 'null') =>
+      kept(seq, { kind: 'booking', ownerId: OWNER, postId: POST_ID, status });
+    const items = [
+      saved(1, 'sita', POST_ID, true),
+      saved(2, 'sita', POST_ID, false),
+      saved(3, 'sita', OTHER, true),
+      saved(4, 'hari', POST_ID, true),
+      booking(5, 'booked'),
+      booking(6, 'null'),
+    ];
+    expect([...waitingSaves(items, 'sita')]).toEqual([
+      [POST_ID, false],
+      [OTHER, true],
+    ]);
+    expect(waitingBooking(items, OWNER, POST_ID)).toBe('null');
+    expect(waitingBooking(items, OWNER, OTHER)).toBeUndefined();
+    expect(waitingBooking(items, 'someone-else', POST_ID)).toBeUndefined();
+
+    // A waiting delete marks the owner's room; a publish of it waiting too says where it stands.
+    const deleting = (seq: number, postId: string, ownerId = OWNER) => kept(seq, { kind: 'delete', ownerId, postId });
+    const made = listingWrite('publish', values(['file:///pick/1.jpg']));
+    const publishing: OutboxItem = {
+      entry: { id: 'p', seq: 7, kind: 'listing', key: 'k', payload: made.write, photos: [], createdAt: 0 },
+      stage: 'held',
+      progress: {},
+      failures: 0,
+    };
+    const { waiting } = withWaitingRooms([], [publishing, deleting(8, POST_ID), deleting(9, OTHER)], OWNER);
+    expect([...waiting]).toEqual([
+      [POST_ID, 'A photo of Kathmandu, Maitidevi is missing: pick it again'],
+      [OTHER, WAITING_TO_SEND],
+    ]);
+    expect(withWaitingRooms([], [deleting(10, OTHER, 'someone-else')], OWNER).waiting.size).toBe(0);
   });
 });
