@@ -11,7 +11,8 @@ import { hideSnackBar } from '../../widget/snackBar';
 import { TAB_ANIMATION_MS } from '../addNewRoom';
 import { forgetEditRunMemory, forgetRunMemory } from '../../model/listingDraft';
 import { DRAFT_BACK, DRAFT_SAVE_MS } from '../../model/listings/publish';
-import { installOutbox, sendListing } from '../../model/listings/listingOutbox';
+import { installOutbox, listingWrite, sendListing } from '../../model/listings/listingOutbox';
+import { initialListingState } from '../../model/listingForm';
 import { fileOutboxStore } from '../../model/outbox/fileStore';
 import { Outbox, type Sender } from '../../model/outbox/outbox';
 import { FakeFolder, FakeIndex } from '../../testing/fakeOutboxFiles';
@@ -236,8 +237,9 @@ describe('a refused edit', () => {
     const folder = new FakeFolder();
     folder.anyPhoto = true;
     let n = 0;
-    installOutbox(new Outbox({ store: fileOutboxStore(folder, new FakeIndex()), send, newId: () => `entry-${++n}` }));
-    return refuse;
+    const outbox = new Outbox({ store: fileOutboxStore(folder, new FakeIndex()), send, newId: () => `entry-${++n}` });
+    installOutbox(outbox);
+    return Object.assign(refuse, { outbox });
   }
 
   /** The database refuses the next write of the listing, when the returned function is called. */
@@ -338,5 +340,46 @@ describe('a refused edit', () => {
     expectOwnersValues();
     await saveCorrected(b);
     expect(screen.queryByTestId('add-new-room')).toBeNull();
+  });
+
+  test('an edit kept in an earlier run and refused now comes back at the next edit of the room', async () => {
+    const b = await setUp();
+    const refuse = refusingOutbox();
+    const made = listingWrite('edit', {
+      ownerId: OWNER,
+      state: {
+        ...initialListingState(POST),
+        roomType: 'Apartment',
+        description: 'Kept from before',
+        rent: '16000',
+        phoneNumber: '9841000002',
+        phoneNumber2: '014400001',
+        photo: newPhoto,
+      },
+      location: 'Lalitpur, Jhamsikhel',
+      locationSearch: ['lalitpur,', 'jhamsikhel'],
+      before: undefined,
+    });
+    await refuse.outbox.add('listing', `rooms/${OWNER}/${POST}`, made.write, made.photos);
+    renderApp('MyRooms', { owner }, signedIn);
+    await settle();
+    await act(async () => refuse());
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(`The room was not saved: ${REFUSAL}`, { exact: true });
+    expectRefusalLogged();
+
+    fireEvent.press(await screen.findByTestId('room-tile'));
+    fireEvent.press(await screen.findByText('Edit Listing'));
+    await settle();
+    expect(screen.getByTestId('rent-field').props.defaultValue).toBe('16000');
+    expect(screen.getByDisplayValue('9841000002')).toBeOnTheScreen();
+    // The photos could not be kept on the device: the stored ones stand in.
+    for (const n of [1, 2, 3]) {
+      expect(screen.getByTestId(`photo-slot-${n}-image`).props.source).toEqual([
+        expect.objectContaining({ uri: `file:///stored/${n}.jpg` }),
+      ]);
+    }
+    await saveFromPreview();
+    expect(b.db.dump()[roomPath]).toMatchObject({ rent: '16000', phoneNumber: '9841000002' });
   });
 });
