@@ -172,6 +172,11 @@ export async function takeEditDraft(ownerId: string, postId: string): Promise<Ke
   return listing;
 }
 
+/** Whether this run holds the owner's kept edit of the listing `postId` (it stays until taken). */
+export function hasEditDraft(ownerId: string, postId: string): boolean {
+  return keptEdit?.ownerId === ownerId && keptEdit.state.postId === postId;
+}
+
 /** Forgets the kept edit (it was saved, or the owner started anew). */
 export function forgetEditDraft(): void {
   keptEdit = undefined;

@@ -72,7 +72,16 @@ function NewListingWizard({ navigation, route }: ScreenProps<'AddNewRoom'>) {
 
 function EditListingWizard({ navigation, route, postId }: ScreenProps<'AddNewRoom'> & { postId: string }) {
   const tellers = useWizardTellers();
-  const publish = useEditListing(route.params.owner, postId, { close: () => navigation.goBack() }, tellers);
+  const { owner } = route.params;
+  const publish = useEditListing(
+    owner,
+    postId,
+    {
+      close: () => navigation.goBack(),
+      reopen: () => navigation.push('AddNewRoom', { owner, editPostId: postId }),
+    },
+    tellers,
+  );
   return (
     <ListingWizardFrame
       title="Edit Listing"

@@ -23,6 +23,7 @@ import {
   storedPhotoAddress,
   takeRefusedListing,
   forgetEditDraft,
+  hasEditDraft,
   keepEditDraft,
   takeEditDraft,
   type KeptListing,
@@ -221,6 +222,9 @@ export function watchOutbox(tell: Tell): () => void {
     const draft = refusedDraft(write);
     if (draft && write.mode === 'publish')
       keepRefusedListing({ ...draft, uploaded: { photos: [], mediaUrls: [] }, reason: outcome.reason });
+    // The next edit of that room opens with the owner's values (and the stored photos).
+    if (draft && write.mode === 'edit' && outcome.reason !== LISTING_GONE)
+      keepEditDraft({ ...draft, reason: outcome.reason });
     tell({ text: `The room was not saved: ${outcome.reason}`, duration: 8000 });
   });
 }
@@ -501,6 +505,40 @@ export function usePublishListing(owner: RoomOwner, routes: PublishRoutes, telle
 /** Where an edit of a published listing stands: its stored values being read, or not there. */
 export type EditStage = 'loading' | 'ready' | 'gone' | 'failed';
 
+/** Where the edit wizard goes: closed once a save is under way, or opened anew on a refused edit. */
+export interface EditRoutes {
+  close(): void;
+  /** "Edit" on a refused edit's message: an edit wizard of the same listing opens its kept edit. */
+  reopen(): void;
+}
+
+/** The edit wizards open now, by owner and listing: each takes a refused edit of its listing in place. */
+const openEdits = new Map<string, (listing: KeptListing) => boolean>();
+const editKey = (ownerId: string, postId: string) => `${ownerId}/${postId}`;
+
+/**
+ * Keeps a refused edit and tells the owner, with "Edit" to go back to it: an edit wizard of that
+ * listing already open takes the values in place (a second one over it would only hide it);
+ * otherwise a new one opens them, while they are still kept (a later draft of the same listing
+ * replaces them, "Start anew" forgets them).
+ */
+function keepRefusedEdit(listing: KeptListing & { reason: string }, reopen: () => void, tell: Tell): void {
+  const { ownerId } = listing;
+  const { postId } = listing.state;
+  keepEditDraft(listing);
+  tell({
+    text: `The room was not saved: ${listing.reason}`,
+    duration: 8000,
+    action: {
+      label: 'Edit',
+      onPress: () => {
+        if (openEdits.get(editKey(ownerId, postId))?.(listing)) return;
+        if (hasEditDraft(ownerId, postId)) reopen();
+      },
+    },
+  });
+}
+
 /**
  * The wizard over one of the owner's published listings: it opens filled with the listing as
  * stored, and "Save Room" writes the same document (same postId, its "createdAt" kept, every
@@ -511,7 +549,7 @@ export type EditStage = 'loading' | 'ready' | 'gone' | 'failed';
 export function useEditListing(
   owner: RoomOwner,
   postId: string,
-  routes: Pick<PublishRoutes, 'close'>,
+  routes: EditRoutes,
   tellers: Tellers,
 ): PublishListing & { stage: EditStage } {
   const messages = tellers.screen;
@@ -594,6 +632,27 @@ export function useEditListing(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ownerId, postId]);
 
+  // A refused edit of this listing, told while this wizard is open, fills it in place; a
+  // wizard already saving is on its way out and leaves it to a new one.
+  useEffect(() => {
+    if (stage !== 'ready') return;
+    const key = editKey(ownerId, postId);
+    const take = (listing: KeptListing) => {
+      if (published.current || !mounted.current) return false;
+      before.current = listing.uploaded ?? before.current;
+      setState({ ...listing.state, isUploading: false });
+      setLocation(listing.location);
+      setTouched(true);
+      setGeneration((g) => g + 1);
+      messages.show({ text: DRAFT_BACK, duration: DRAFT_BACK_MS, action: { label: 'Start anew', onPress: startAnew } });
+      return true;
+    };
+    openEdits.set(key, take);
+    return () => {
+      if (openEdits.get(key) === take) openEdits.delete(key);
+    };
+  }, [stage, ownerId, postId, messages, startAnew]);
+
   useEffect(() => {
     if (!touched || published.current) return;
     const listing: KeptListing = { ownerId, state, location, uploaded: before.current };
@@ -624,20 +683,15 @@ export function useEditListing(
   const queueSubmit = async (): Promise<void> => {
     messages.hide();
     const where = locationRef.current;
+    // Refused, the edit comes back as it was handed over: its photos, and the stored ones it kept.
+    const values = { ownerId, state: stateRef.current, location: where, uploaded: before.current };
     const saved = await saveThroughOutbox(
       'edit',
-      {
-        ownerId,
-        state: stateRef.current,
-        location: where,
-        locationSearch: setSearchParam(where.toLowerCase()),
-        before: before.current,
-      },
+      { ...values, locationSearch: setSearchParam(where.toLowerCase()), before: before.current },
       (reason) => {
         console.error(`The room ${postId} could not be saved: ${reason}`);
-        tellers.app(
-          reason === LISTING_GONE ? LISTING_GONE : { text: `The room was not saved: ${reason}`, duration: 8000 },
-        );
+        if (reason === LISTING_GONE) tellers.app(LISTING_GONE);
+        else keepRefusedEdit({ ...values, reason }, routes.reopen, tellers.app);
       },
       tellers.app,
     );
@@ -672,7 +726,12 @@ export function useEditListing(
     forgetEditDraft();
     const fail = (e: unknown) => {
       console.error(`The room ${postId} could not be saved:`, e);
-      tellers.app({ text: `The room was not saved: ${reasonOf(e)}`, duration: 8000 });
+      // Its photos are stored by now: a corrected save sends only what changes.
+      keepRefusedEdit(
+        { ownerId, state: current, location: where, uploaded, reason: reasonOf(e) },
+        routes.reopen,
+        tellers.app,
+      );
     };
     try {
       const document = buildListingDocument(current, {

@@ -11,6 +11,11 @@ import { hideSnackBar } from '../../widget/snackBar';
 import { TAB_ANIMATION_MS } from '../addNewRoom';
 import { forgetEditRunMemory, forgetRunMemory } from '../../model/listingDraft';
 import { DRAFT_BACK, DRAFT_SAVE_MS } from '../../model/listings/publish';
+import { installOutbox, listingWrite, sendListing } from '../../model/listings/listingOutbox';
+import { initialListingState } from '../../model/listingForm';
+import { fileOutboxStore } from '../../model/outbox/fileStore';
+import { Outbox, type Sender } from '../../model/outbox/outbox';
+import { FakeFolder, FakeIndex } from '../../testing/fakeOutboxFiles';
 
 jest.mock('../../platform/photoPicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../platform/imageManipulator', () => ({
@@ -213,4 +218,168 @@ test("an edit's draft is kept apart from a new room's, and comes back after a re
   expect(screen.getByText(DRAFT_BACK)).toBeOnTheScreen();
   // Its photos are the stored ones.
   for (const n of [1, 2, 3]) expect(screen.getByTestId(`photo-slot-${n}-image`)).toBeOnTheScreen();
+});
+
+describe('a refused edit', () => {
+  const REFUSAL = 'Missing or insufficient permissions.';
+
+  /** A link whose first listing write is refused once `refuse()` is called; later ones go through. */
+  function refusingOutbox() {
+    let refuse!: () => void;
+    const gate = new Promise<void>((r) => (refuse = r));
+    let refused = false;
+    const send: Sender = async (entry, context) => {
+      if (refused) return sendListing(entry, context);
+      await gate;
+      refused = true;
+      return { kind: 'refused', reason: REFUSAL };
+    };
+    const folder = new FakeFolder();
+    folder.anyPhoto = true;
+    let n = 0;
+    const outbox = new Outbox({ store: fileOutboxStore(folder, new FakeIndex()), send, newId: () => `entry-${++n}` });
+    installOutbox(outbox);
+    return Object.assign(refuse, { outbox });
+  }
+
+  /** The database refuses the next write of the listing, when the returned function is called. */
+  function refusingDatabase(b: Backend) {
+    let reject!: (e: Error) => void;
+    jest.spyOn(b.db, 'setDoc').mockImplementationOnce(() => new Promise<void>((_, r) => (reject = r)));
+    return () => reject(new Error(REFUSAL));
+  }
+
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => installOutbox(undefined));
+
+  /** The refusal went to the console, with its reason. */
+  const expectRefusalLogged = () => expect(errors.mock.calls.flat().map(String).join(' ')).toContain(REFUSAL);
+
+  /** The owner's edit, saved: a new rent and a new photo in the second slot. */
+  async function saveEdit() {
+    await openEditor();
+    fireEvent.changeText(screen.getByTestId('rent-field'), '15000');
+    mockedPick.mockResolvedValueOnce(newPhoto);
+    fireEvent.press(screen.getByTestId('photo-slot-2'));
+    await settle();
+    await saveFromPreview();
+    await settle(TAB_ANIMATION_MS);
+    expect(screen.queryByTestId('add-new-room')).toBeNull();
+  }
+
+  function expectOwnersValues() {
+    expect(screen.getAllByTestId('add-new-room')).toHaveLength(1);
+    expect(screen.getByTestId('rent-field').props.defaultValue).toBe('15000');
+    expect(screen.getByDisplayValue('014400001')).toBeOnTheScreen();
+    expect(screen.getByTestId('photo-slot-2-image').props.source).toEqual([
+      expect.objectContaining({ uri: shrunkUri(newPhoto.uri) }),
+    ]);
+    for (const n of [1, 3]) {
+      expect(screen.getByTestId(`photo-slot-${n}-image`).props.source).toEqual([
+        expect.objectContaining({ uri: `file:///stored/${n}.jpg` }),
+      ]);
+    }
+  }
+
+  async function saveCorrected(b: Backend) {
+    fireEvent.changeText(screen.getByTestId('mobile-number-field'), '9841000002');
+    await saveFromPreview();
+    await settle(TAB_ANIMATION_MS);
+    expect(screen.queryByTestId('add-new-room')).toBeNull();
+    expect(b.db.dump()[roomPath]).toMatchObject({
+      rent: '15000',
+      phoneNumber: '9841000002',
+      mediaUrls: [1, 2, 3].map(address),
+    });
+    expect(b.blobs.files.get(photoName(3))?.file.uri).toBe('file:///stored/3.jpg');
+  }
+
+  // Written at once, the photo went up before the refusal and stays; from the device, it goes with the corrected save.
+  test.each([
+    ['written at once', refusingDatabase, 0],
+    ['sent from the device', () => refusingOutbox(), 1],
+  ])(
+    'when %s, "Edit" opens the owner\'s values and photos; the corrected save writes them',
+    async (_, make, uploads) => {
+      const b = await setUp();
+      const refuse = make(b);
+      await saveEdit();
+      await act(async () => refuse());
+      await settle();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(`The room was not saved: ${REFUSAL}`, { exact: true });
+      expectRefusalLogged();
+
+      fireEvent.press(screen.getByText('Edit'));
+      await screen.findByTestId('add-new-room');
+      await settle();
+      expectOwnersValues();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(DRAFT_BACK, { exact: true });
+      const save = jest.spyOn(b.files, 'save');
+      await saveCorrected(b);
+      expect(save).toHaveBeenCalledTimes(uploads);
+    },
+  );
+
+  test('with the room\'s edit wizard open again, "Edit" fills that one instead of opening another', async () => {
+    const b = await setUp();
+    const refuse = refusingDatabase(b);
+    await saveEdit();
+    // The owner goes back into the room before the database has answered.
+    fireEvent.press(await screen.findByText('Edit Listing'));
+    await settle();
+    expect(screen.getByTestId('rent-field').props.defaultValue).toBe('9000');
+    await act(async () => refuse());
+    await settle();
+    expectRefusalLogged();
+
+    fireEvent.press(screen.getByText('Edit'));
+    await settle();
+    expectOwnersValues();
+    await saveCorrected(b);
+    expect(screen.queryByTestId('add-new-room')).toBeNull();
+  });
+
+  test('an edit kept in an earlier run and refused now comes back at the next edit of the room', async () => {
+    const b = await setUp();
+    const refuse = refusingOutbox();
+    const made = listingWrite('edit', {
+      ownerId: OWNER,
+      state: {
+        ...initialListingState(POST),
+        roomType: 'Apartment',
+        description: 'Kept from before',
+        rent: '16000',
+        phoneNumber: '9841000002',
+        phoneNumber2: '014400001',
+        photo: newPhoto,
+      },
+      location: 'Lalitpur, Jhamsikhel',
+      locationSearch: ['lalitpur,', 'jhamsikhel'],
+      before: undefined,
+    });
+    await refuse.outbox.add('listing', `rooms/${OWNER}/${POST}`, made.write, made.photos);
+    renderApp('MyRooms', { owner }, signedIn);
+    await settle();
+    await act(async () => refuse());
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(`The room was not saved: ${REFUSAL}`, { exact: true });
+    expectRefusalLogged();
+
+    fireEvent.press(await screen.findByTestId('room-tile'));
+    fireEvent.press(await screen.findByText('Edit Listing'));
+    await settle();
+    expect(screen.getByTestId('rent-field').props.defaultValue).toBe('16000');
+    expect(screen.getByDisplayValue('9841000002')).toBeOnTheScreen();
+    // The photos could not be kept on the device: the stored ones stand in.
+    for (const n of [1, 2, 3]) {
+      expect(screen.getByTestId(`photo-slot-${n}-image`).props.source).toEqual([
+        expect.objectContaining({ uri: `file:///stored/${n}.jpg` }),
+      ]);
+    }
+    await saveFromPreview();
+    expect(b.db.dump()[roomPath]).toMatchObject({ rent: '16000', phoneNumber: '9841000002' });
+  });
 });
