@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { exportWeb } from '../scripts/exportWeb.mjs';
 import { requireChromium } from './chromium.mjs';
-import { serve } from './server.mjs';
+import { closeAndExit, serve } from './server.mjs';
 import { TEST_BUILD } from './testBuild.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist';
@@ -17,5 +17,4 @@ const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process
 // The server lives in this process, so the runner must not block it.
 const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, BASE_URL: url, CHROMIUM_PATH: chromium } });
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
-server.close();
-process.exit(code);
+await closeAndExit(server, code);

@@ -63,3 +63,17 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.argv[3] ?? 8090);
   serve(root, port).then(({ url }) => console.log(`Serving ${root} at ${url}`));
 }
+
+/**
+ * Closes the server and ends the process with `code` once nothing is left running. Exiting at
+ * once, while a gzip stream of a request the browser dropped is still being compressed on
+ * Node's worker threads, can crash Node at exit (a segmentation fault, seen after a green run);
+ * so the connections are closed and the event loop is let run out. A handle that keeps it
+ * alive ends with a hard exit a few seconds on.
+ */
+export async function closeAndExit(server, code) {
+  server.closeAllConnections();
+  await new Promise((done) => server.close(() => done()));
+  process.exitCode = code;
+  setTimeout(() => process.exit(code), 10_000).unref();
+}

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { DEMO_WEB_SETTINGS } from '../../scripts/emulators/lib.mjs';
 import { exportWeb } from '../../scripts/exportWeb.mjs';
 import { requireChromium } from '../chromium.mjs';
-import { serve } from '../server.mjs';
+import { closeAndExit, serve } from '../server.mjs';
 
 const dist = process.env.E2E_DIST ?? 'dist-emulator';
 const chromium = requireChromium();
@@ -23,5 +23,4 @@ console.log(`Emulator web build served at ${url}`);
 const args = ['playwright', 'test', '-c', 'e2e/testsEmulator/playwright.config.ts', ...process.argv.slice(2)];
 const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, BASE_URL: url, CHROMIUM_PATH: chromium } });
 const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
-server.close();
-process.exit(code);
+await closeAndExit(server, code);
