@@ -3,7 +3,7 @@
 // with every photo, when the link returns; an upload cut off by a Storage server that stops
 // in the middle goes on when it is back, and the room still lands once; a booking change made
 // offline still says it is not sent yet after a reload, until it is.
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, test } from '../fixture';
 import { Resvg } from '@resvg/resvg-js';
 import firebaseJson from '../../firebase.json';
@@ -128,6 +128,17 @@ async function theOneListing(location: string, photos: number): Promise<string[]
   return urls;
 }
 
+/**
+ * Signs the owner in on a fresh page, with Google's loader stubbed, and waits for the service
+ * worker, which keeps the app's files for an offline start.
+ */
+async function signInWithShell(context: BrowserContext, page: Page, email: string, name: string): Promise<void> {
+  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
+  await enterApp(page);
+  await signIn(page, email, name);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
 test.beforeEach(reset);
 
 test('a room published offline waits through a reload and lands once, with both photos, when the link returns', async ({
@@ -135,11 +146,7 @@ test('a room published offline waits through a reload and lands once, with both 
   page,
 }) => {
   test.setTimeout(180_000);
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
-  await enterApp(page);
-  await signIn(page, 'maya.gurung@example.com', 'Maya');
-  // The app's files are kept for an offline start once its service worker is running.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await signInWithShell(context, page, 'maya.gurung@example.com', 'Maya');
   const location = 'Bandipur, Tundikhel';
   await fillRoom(page, location, [grainyPng(1), grainyPng(2)]);
 
@@ -226,11 +233,7 @@ test('a booking change made offline still says it is not sent yet after a reload
   page,
 }) => {
   test.setTimeout(180_000);
-  await context.route(GAPI_URL, (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STUB }));
-  await enterApp(page);
-  await signIn(page, 'nima.sherpa@example.com', 'Nima');
-  // The app's files are kept for an offline start once its service worker is running.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await signInWithShell(context, page, 'nima.sherpa@example.com', 'Nima');
   const location = 'Gorkha, Bazaar';
   await fillRoom(page, location, [grainyPng(4)]);
   await saveRoom(page);
