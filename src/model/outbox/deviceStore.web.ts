@@ -1,6 +1,7 @@
 // The outbox's store in the browser: one IndexedDB database, each entry with its photos' bytes
 // written in one transaction, so an entry is there whole or not at all.
 import type { PickedFile } from '../../platform/backend';
+import { openIndexedDb } from '../../platform/indexedDb';
 import { decodeEntry, type OutboxStore, type StoredRead } from './outbox';
 
 const DB_NAME = 'nestora-outbox';
@@ -10,18 +11,7 @@ const PHOTOS = 'photos';
 let opening: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available in this browser'));
-      return;
-    }
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      for (const s of [ENTRIES, PHOTOS]) if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-  });
+  opening ??= openIndexedDb(DB_NAME, [ENTRIES, PHOTOS]);
   // A failed opening is tried again by the next call.
   opening.catch(() => (opening = undefined));
   return opening;

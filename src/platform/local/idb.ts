@@ -1,4 +1,6 @@
 // Minimal promise wrappers over IndexedDB for the web build of the local backend.
+import { openIndexedDb } from '../indexedDb';
+
 const DB_NAME = 'nestora-local';
 const STORES = ['docs', 'files', 'meta'] as const;
 export type StoreName = (typeof STORES)[number];
@@ -6,19 +8,7 @@ export type StoreName = (typeof STORES)[number];
 let opening: Promise<IDBDatabase> | undefined;
 
 export function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available in this browser'));
-      return;
-    }
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      for (const s of STORES) if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
-  });
+  opening ??= openIndexedDb(DB_NAME, STORES);
   return opening;
 }
 
